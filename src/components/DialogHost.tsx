@@ -1,0 +1,76 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { dialogStore, type PendingAlert } from '../platform/dialogStore';
+
+const TOAST_MS = 3500;
+
+function AlertDialog({ alert }: { alert: PendingAlert }) {
+  const titleOnly = alert.message === undefined;
+  return (
+    <Modal transparent animationType="fade" visible onRequestClose={() => dialogStore.dismissAlert(alert.key)}>
+      <View style={styles.backdrop}>
+        <View style={styles.dialog} accessibilityRole="alert" aria-modal accessibilityLabel={alert.title}>
+          <Text style={titleOnly ? styles.message : styles.title}>{alert.title}</Text>
+          {titleOnly ? null : <Text style={styles.message}>{alert.message}</Text>}
+          <View style={styles.buttons}>
+            {alert.buttons.map((button) => (
+              <Pressable
+                key={button.text}
+                accessibilityRole="button"
+                style={styles.button}
+                onPress={() => {
+                  dialogStore.dismissAlert(alert.key);
+                  button.onPress?.();
+                }}
+              >
+                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** Draws the alerts and toasts that the platform has no dialogs of its own for. */
+export function DialogHost() {
+  const { alerts, toast } = useSyncExternalStore(dialogStore.subscribe, dialogStore.getState, dialogStore.getState);
+
+  useEffect(() => {
+    if (!toast) return undefined;
+    const timer = setTimeout(() => dialogStore.clearToast(toast.key), TOAST_MS);
+    return () => clearTimeout(timer);
+  }, [toast]);
+
+  const top = alerts[0];
+  return (
+    <>
+      {toast ? (
+        <View style={styles.toastLayer} pointerEvents="none">
+          <View style={styles.toast} accessibilityLiveRegion="polite" role="status">
+            <Text style={styles.toastText}>{toast.message}</Text>
+          </View>
+        </View>
+      ) : null}
+      {top ? <AlertDialog alert={top} /> : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  dialog: { backgroundColor: '#fff', borderRadius: 8, padding: 20, minWidth: 280, maxWidth: 420 },
+  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 8, color: '#111' },
+  message: { fontSize: 15, color: '#333', marginBottom: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8, flexWrap: 'wrap' },
+  button: { paddingHorizontal: 12, paddingVertical: 8 },
+  buttonText: { color: '#0b57d0', fontWeight: 'bold', fontSize: 15 },
+  destructive: { color: '#b3261e' },
+  toastLayer: { position: 'absolute', left: 0, right: 0, bottom: 50, alignItems: 'center' },
+  toast: { backgroundColor: '#323232', borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10, marginHorizontal: 25 },
+  toastText: { color: '#fff', fontSize: 14 },
+});

@@ -1,0 +1,149 @@
+/**
+ * Settings are baked in at build time from EXPO_PUBLIC_* variables. This module holds the pure
+ * parsing so that app.config.ts can refuse a malformed value before a build starts.
+ */
+
+export type Settings = {
+  serviceOrigin: string;
+  imageHost: string;
+  defaultAvatarUrl: string;
+  webCompanionAddress: string;
+  appLinkHosts: readonly [string, string];
+  webLoginQrPrefix: string;
+  botLink: string;
+  updatesChannelLink: string;
+  channelLink: string;
+  supportGroupLink: string;
+  makerLink: string;
+  contactLink: string;
+  bannerAdUnits: readonly [string, string, string];
+  rewardedAdUnits: readonly [string, string, string];
+  reviewAccountEmail: string;
+  reviewAccountPassword: string;
+  reviewAccountToken: string;
+  appVersion: string;
+};
+
+/** The raw variables, by setting name. Undefined or empty means "use the default". */
+export type SettingsEnv = Partial<Record<Exclude<keyof Settings, 'appVersion'>, string | undefined>>;
+
+export const APP_VERSION = '5.5.1';
+
+export const LOCAL_SERVICE_ORIGIN = 'http://127.0.0.1:8080';
+
+// The ads SDK's own test units (Android).
+const TEST_BANNER_UNIT = 'ca-app-pub-3940256099942544/6300978111';
+const TEST_REWARDED_INTERSTITIAL_UNIT = 'ca-app-pub-3940256099942544/5354046379';
+
+export const VARIABLE_NAMES: Record<keyof SettingsEnv, string> = {
+  serviceOrigin: 'EXPO_PUBLIC_SERVICE_ORIGIN',
+  imageHost: 'EXPO_PUBLIC_IMAGE_HOST',
+  defaultAvatarUrl: 'EXPO_PUBLIC_DEFAULT_AVATAR_URL',
+  webCompanionAddress: 'EXPO_PUBLIC_WEB_COMPANION_ADDRESS',
+  appLinkHosts: 'EXPO_PUBLIC_APP_LINK_HOSTS',
+  webLoginQrPrefix: 'EXPO_PUBLIC_WEB_LOGIN_QR_PREFIX',
+  botLink: 'EXPO_PUBLIC_BOT_LINK',
+  updatesChannelLink: 'EXPO_PUBLIC_UPDATES_CHANNEL_LINK',
+  channelLink: 'EXPO_PUBLIC_CHANNEL_LINK',
+  supportGroupLink: 'EXPO_PUBLIC_SUPPORT_GROUP_LINK',
+  makerLink: 'EXPO_PUBLIC_MAKER_LINK',
+  contactLink: 'EXPO_PUBLIC_CONTACT_LINK',
+  bannerAdUnits: 'EXPO_PUBLIC_BANNER_AD_UNITS',
+  rewardedAdUnits: 'EXPO_PUBLIC_REWARDED_AD_UNITS',
+  reviewAccountEmail: 'EXPO_PUBLIC_REVIEW_ACCOUNT_EMAIL',
+  reviewAccountPassword: 'EXPO_PUBLIC_REVIEW_ACCOUNT_PASSWORD',
+  reviewAccountToken: 'EXPO_PUBLIC_REVIEW_ACCOUNT_TOKEN',
+};
+
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+function present(value: string | undefined): value is string {
+  return value !== undefined && value.trim() !== '';
+}
+
+function origin(name: keyof SettingsEnv, value: string | undefined, fallback: string): string {
+  if (!present(value)) return fallback;
+  const text = value.trim().replace(/\/+$/, '');
+  let parsed: URL;
+  try {
+    parsed = new URL(text);
+  } catch {
+    throw new SettingsError(`${VARIABLE_NAMES[name]} must be an http or https address, got "${value}"`);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new SettingsError(`${VARIABLE_NAMES[name]} must be an http or https address, got "${value}"`);
+  }
+  return text;
+}
+
+function list<N extends number>(
+  name: keyof SettingsEnv,
+  value: string | undefined,
+  count: N,
+  fallback: readonly string[],
+): string[] {
+  if (!present(value)) return [...fallback];
+  const items = value.split(',').map((item) => item.trim());
+  if (items.length !== count || items.some((item) => item === '')) {
+    throw new SettingsError(`${VARIABLE_NAMES[name]} must hold exactly ${count} comma-separated values, got "${value}"`);
+  }
+  return items;
+}
+
+function text(value: string | undefined, fallback: string): string {
+  return present(value) ? value.trim() : fallback;
+}
+
+/**
+ * Builds the settings from the variables. `localOrigin` is where the local file service is
+ * reached when nothing else is set: on the web that is the page's own origin, since the local
+ * service serves the web app itself.
+ */
+export function parseSettings(env: SettingsEnv, localOrigin: string = LOCAL_SERVICE_ORIGIN): Settings {
+  const serviceOrigin = origin('serviceOrigin', env.serviceOrigin, localOrigin);
+  const imageHost = origin('imageHost', env.imageHost, serviceOrigin);
+  const webCompanionAddress = origin('webCompanionAddress', env.webCompanionAddress, serviceOrigin);
+  const localLink = (name: string) => `${webCompanionAddress}/app/t/${name}`;
+  const [primaryHost, alternateHost] = list('appLinkHosts', env.appLinkHosts, 2, ['localhost', '127.0.0.1']);
+  const [banner0, banner1, banner2] = list('bannerAdUnits', env.bannerAdUnits, 3, [
+    TEST_BANNER_UNIT,
+    TEST_BANNER_UNIT,
+    TEST_BANNER_UNIT,
+  ]);
+  const [rewarded0, rewarded1, rewarded2] = list('rewardedAdUnits', env.rewardedAdUnits, 3, [
+    TEST_REWARDED_INTERSTITIAL_UNIT,
+    TEST_REWARDED_INTERSTITIAL_UNIT,
+    TEST_REWARDED_INTERSTITIAL_UNIT,
+  ]);
+  return {
+    serviceOrigin,
+    imageHost,
+    defaultAvatarUrl: origin('defaultAvatarUrl', env.defaultAvatarUrl, `${imageHost}/img/avatar.jpeg`),
+    webCompanionAddress,
+    appLinkHosts: [primaryHost, alternateHost],
+    webLoginQrPrefix: text(env.webLoginQrPrefix, `${webCompanionAddress}/web-login`),
+    botLink: text(env.botLink, localLink('ParceloBot')),
+    updatesChannelLink: text(env.updatesChannelLink, localLink('skyloft')),
+    channelLink: text(env.channelLink, localLink('skyloft_channel')),
+    supportGroupLink: text(env.supportGroupLink, localLink('skyloft_support')),
+    makerLink: text(env.makerLink, localLink('tinkerfolk')),
+    contactLink: text(env.contactLink, localLink('skyloft_contact')),
+    bannerAdUnits: [banner0, banner1, banner2],
+    rewardedAdUnits: [rewarded0, rewarded1, rewarded2],
+    reviewAccountEmail: env.reviewAccountEmail ?? '',
+    reviewAccountPassword: env.reviewAccountPassword ?? '',
+    reviewAccountToken: env.reviewAccountToken ?? '',
+    appVersion: APP_VERSION,
+  };
+}
+
+/** Reads the variables by their EXPO_PUBLIC_* names from a plain environment record (Node side). */
+export function envFromProcess(vars: Record<string, string | undefined>): SettingsEnv {
+  const env: SettingsEnv = {};
+  for (const [key, variable] of Object.entries(VARIABLE_NAMES) as [keyof SettingsEnv, string][]) {
+    env[key] = vars[variable];
+  }
+  return env;
+}

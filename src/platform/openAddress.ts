@@ -1,0 +1,42 @@
+import * as Linking from 'expo-linking';
+import * as WebBrowser from 'expo-web-browser';
+
+import { debugLog } from '../common/debugLog';
+
+const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'tg:']);
+
+/** Only web and Telegram addresses leave the app; a `javascript:` or `file:` address never does. */
+export function isOpenableAddress(address: unknown): address is string {
+  if (typeof address !== 'string') return false;
+  let parsed: URL;
+  try {
+    parsed = new URL(address);
+  } catch {
+    return false;
+  }
+  if (!OPENABLE_SCHEMES.has(parsed.protocol)) return false;
+  return parsed.protocol === 'tg:' || parsed.hostname !== '';
+}
+
+function refuse(address: unknown): void {
+  const scheme = typeof address === 'string' ? (address.match(/^[a-z][a-z0-9+.-]*:/i)?.[0] ?? 'no scheme') : typeof address;
+  debugLog(`refused to open an address (${scheme})`);
+}
+
+/** Opens an address outside the app (browser, Telegram). */
+export function openExternal(address: unknown): void {
+  if (!isOpenableAddress(address)) {
+    refuse(address);
+    return;
+  }
+  Linking.openURL(address).catch(() => debugLog('could not open an address outside the app'));
+}
+
+/** Opens an address in the in-app browser over the app. */
+export function openInAppBrowser(address: unknown): void {
+  if (!isOpenableAddress(address)) {
+    refuse(address);
+    return;
+  }
+  WebBrowser.openBrowserAsync(address).catch(() => debugLog('could not open the in-app browser'));
+}

@@ -1,0 +1,24 @@
+import { isAxiosError } from 'axios';
+
+import { UnsafePathValue } from './paths';
+
+/** An answer that arrived but cannot be used: not an envelope, or a field of the wrong kind. */
+export class BadAnswer extends Error {
+  override name = 'BadAnswer';
+}
+
+/**
+ * A failure as one safe log line: method, path and status or error code. Queries are cut off
+ * (they can carry web tokens), and headers and configs are never touched.
+ */
+export function describeFailure(error: unknown): string {
+  if (isAxiosError(error)) {
+    const method = (error.config?.method ?? 'request').toUpperCase();
+    const path = (error.config?.url ?? '').split('?')[0];
+    const outcome = error.response?.status ?? error.code ?? 'no answer';
+    return `${method} ${path} ${outcome}`;
+  }
+  if (error instanceof BadAnswer || error instanceof UnsafePathValue) return `${error.name}: ${error.message}`;
+  if (error instanceof Error) return error.name;
+  return 'unknown failure';
+}

@@ -1,0 +1,21 @@
+import { logAnalyticsEvent, type EventParams } from '../platform/analytics';
+
+export type UsageEvent =
+  | 'user_profile'
+  | 'cloud_file_open'
+  | 'prcl_file_open'
+  | 'button_download_link'
+  | 'button_copy_link'
+  | 'button_download_via_prcl'
+  | 'button_save_to_cloud'
+  | 'url_open'
+  | 'button_login_using_tg';
+
+/** Records one usage event; nobody waits for it or hears of its failure. */
+export function trackEvent(name: UsageEvent, params: EventParams = {}): void {
+  try {
+    logAnalyticsEvent(name, params);
+  } catch {
+    // An analytics failure must never reach the screen that recorded the event.
+  }
+}
