@@ -32,11 +32,15 @@ export function openExternal(address: unknown): void {
   Linking.openURL(address).catch(() => debugLog('could not open an address outside the app'));
 }
 
-/** Opens an address in the in-app browser over the app. */
-export function openInAppBrowser(address: unknown): void {
+/** Opens an address in the in-app browser over the app; settles when the browser call returns, never rejects. */
+export async function openInAppBrowser(address: unknown): Promise<void> {
   if (!isOpenableAddress(address)) {
     refuse(address);
     return;
   }
-  WebBrowser.openBrowserAsync(address).catch(() => debugLog('could not open the in-app browser'));
+  try {
+    await WebBrowser.openBrowserAsync(address);
+  } catch {
+    debugLog('could not open the in-app browser');
+  }
 }
