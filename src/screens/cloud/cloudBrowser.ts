@@ -1,0 +1,185 @@
+import type { CloudFile, SortKey } from '../../service/records';
+
+export const SORT_ORDERS: readonly SortKey[] = ['Type', 'Name', 'File_Size', 'Timestamp'];
+
+/** The listing the screen wants shown; a new `generation` asks for the same folder again. */
+export type Listing = { folder: string; sortBy: SortKey; generation: number };
+
+export type CloudBrowserState = {
+  /** Id of the folder shown; "" is the root. */
+  toFolder: string;
+  sortBy: SortKey;
+  files: CloudFile[];
+  /** "/" and the name of each folder entered from the root, joined; "" at the root. */
+  currentPath: string;
+  /** Ids of the folders from the root (entry 0, "") down to `toFolder`. */
+  folderStack: string[];
+  /** The names of the folders in `folderStack`, so that a "/" inside a name stays one crumb. */
+  folderNames: string[];
+  selectionMode: boolean;
+  /** Selected entries by id, in the order they were added. */
+  selection: ReadonlyMap<string, CloudFile>;
+  cutMode: boolean;
+  fromSource: string | undefined;
+  cutSourcePath: string;
+  showFolderModal: boolean;
+  showRenameModal: boolean;
+  listing: Listing;
+};
+
+export type CloudBrowserEvent =
+  | { type: 'listingAnswered'; files: CloudFile[] }
+  | { type: 'rowPressed'; file: CloudFile }
+  | { type: 'checkboxPressed'; file: CloudFile }
+  | { type: 'rowLongPressed'; file: CloudFile }
+  /** 0 is the home button, i the crumb of the i-th folder below the root. */
+  | { type: 'crumbPressed'; index: number }
+  | { type: 'sortPressed' }
+  | { type: 'renamePressed' }
+  | { type: 'renameConfirmed' }
+  | { type: 'createFolderPressed' }
+  | { type: 'createFolderConfirmed' }
+  | { type: 'dialogCancelled'; dialog: 'folder' | 'rename' }
+  | { type: 'cutPressed' }
+  | { type: 'pasteAnswered' }
+  | { type: 'cancelPressed' }
+  | { type: 'deleteAnswered' }
+  | { type: 'folderCreated' };
+
+export const initialCloudBrowserState: CloudBrowserState = {
+  toFolder: '',
+  sortBy: 'Type',
+  files: [],
+  currentPath: '',
+  folderStack: [''],
+  folderNames: [''],
+  selectionMode: false,
+  selection: new Map(),
+  cutMode: false,
+  fromSource: undefined,
+  cutSourcePath: '',
+  showFolderModal: false,
+  showRenameModal: false,
+  listing: { folder: '', sortBy: 'Type', generation: 0 },
+};
+
+export function nextSortOrder(sortBy: string): SortKey {
+  const index = SORT_ORDERS.findIndex((order) => order.toLowerCase() === sortBy.toLowerCase());
+  return SORT_ORDERS[(index + 1) % SORT_ORDERS.length];
+}
+
+export function sortOrderTitle(sortBy: string): string {
+  return sortBy.toLowerCase() === 'timestamp' ? 'Date Time' : sortBy;
+}
+
+function pathOf(folderNames: string[]): string {
+  return folderNames
+    .slice(1)
+    .map((name) => `/${name}`)
+    .join('');
+}
+
+/** Rename works on exactly one entry. */
+export function renameRefused(state: CloudBrowserState): boolean {
+  return state.selection.size !== 1;
+}
+
+/** Entries cannot be pasted back into the folder they were cut from. Told by id: names repeat. */
+export function pasteRefused(state: CloudBrowserState): boolean {
+  return state.toFolder === state.fromSource;
+}
+
+function relist(state: CloudBrowserState): CloudBrowserState {
+  return {
+    ...state,
+    listing: { folder: state.toFolder, sortBy: state.sortBy, generation: state.listing.generation + 1 },
+  };
+}
+
+function toggled(selection: ReadonlyMap<string, CloudFile>, file: CloudFile): ReadonlyMap<string, CloudFile> {
+  const next = new Map(selection);
+  if (next.has(file.id)) next.delete(file.id);
+  else next.set(file.id, file);
+  return next;
+}
+
+/** Stops selecting and shows the last folder of the given chain, with an empty list until it is listed. */
+function showFolder(state: CloudBrowserState, folderStack: string[], folderNames: string[]): CloudBrowserState {
+  return relist({
+    ...state,
+    selectionMode: false,
+    files: [],
+    toFolder: folderStack[folderStack.length - 1],
+    folderStack,
+    folderNames,
+    currentPath: pathOf(folderNames),
+  });
+}
+
+const EMPTY_SELECTION: ReadonlyMap<string, CloudFile> = new Map();
+
+export function cloudBrowser(state: CloudBrowserState, event: CloudBrowserEvent): CloudBrowserState {
+  switch (event.type) {
+    case 'listingAnswered':
+      return { ...state, files: event.files };
+
+    case 'rowPressed':
+      if (state.selectionMode) return { ...state, selection: toggled(state.selection, event.file) };
+      // A file opens in the file view, which leaves this state alone.
+      if (event.file.type !== 'folder') return state;
+      // Entries marked for a move stay marked while the user walks to the target folder.
+      return showFolder(state, [...state.folderStack, event.file.id], [...state.folderNames, event.file.name]);
+
+    case 'checkboxPressed':
+      return state.selectionMode ? { ...state, selection: toggled(state.selection, event.file) } : state;
+
+    case 'rowLongPressed':
+      if (state.selectionMode) return state;
+      return { ...state, selection: new Map([[event.file.id, event.file]]), selectionMode: true };
+
+    case 'crumbPressed': {
+      const { index } = event;
+      if (!Number.isInteger(index) || index < 0 || index >= state.folderStack.length) return state;
+      return showFolder(state, state.folderStack.slice(0, index + 1), state.folderNames.slice(0, index + 1));
+    }
+
+    case 'sortPressed':
+      return relist({ ...state, sortBy: nextSortOrder(state.sortBy) });
+
+    case 'renamePressed':
+      return renameRefused(state) ? state : { ...state, showRenameModal: true };
+
+    case 'renameConfirmed':
+      if (renameRefused(state)) return state;
+      return { ...state, showRenameModal: false, selectionMode: false, selection: EMPTY_SELECTION };
+
+    case 'createFolderPressed':
+      return { ...state, showFolderModal: true };
+
+    case 'createFolderConfirmed':
+      return { ...state, showFolderModal: false };
+
+    case 'dialogCancelled':
+      return event.dialog === 'folder' ? { ...state, showFolderModal: false } : { ...state, showRenameModal: false };
+
+    case 'cutPressed':
+      if (state.selection.size === 0) return state;
+      return {
+        ...state,
+        cutMode: true,
+        fromSource: state.toFolder,
+        cutSourcePath: state.currentPath,
+        selectionMode: false,
+      };
+
+    case 'pasteAnswered':
+      return relist({ ...state, selection: EMPTY_SELECTION, cutMode: false, selectionMode: false });
+
+    case 'cancelPressed':
+      return { ...state, cutMode: false, selection: EMPTY_SELECTION, selectionMode: false };
+
+    case 'deleteAnswered':
+    case 'folderCreated':
+      return relist(state);
+  }
+}
