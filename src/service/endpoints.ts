@@ -40,17 +40,17 @@ function requireCloudFile(value: unknown): CloudFile {
 }
 
 /** 1. GET /users/profile. The result stays raw: the session records it as received. */
-export function getProfile(): Promise<ResponseEnvelope> {
+export async function getProfile(): Promise<ResponseEnvelope> {
   return get('/users/profile');
 }
 
 /** 2. POST /users/profile */
-export function postAppVersion(appVersion: string): Promise<ResponseEnvelope> {
+export async function postAppVersion(appVersion: string): Promise<ResponseEnvelope> {
   return post('/users/profile', { app_version: appVersion });
 }
 
 /** 3. POST /login-with-telegram */
-export function loginWithTelegramParams(params: Record<string, string>): Promise<ResponseEnvelope> {
+export async function loginWithTelegramParams(params: Record<string, string>): Promise<ResponseEnvelope> {
   return post('/login-with-telegram', params);
 }
 
@@ -61,7 +61,7 @@ export async function getLinkedFile(fileId: string | undefined): Promise<Respons
 }
 
 /** 5. GET /users/web-login/?web_token={web_token} */
-export function approveWebLogin(webToken: string | undefined): Promise<ResponseEnvelope> {
+export async function approveWebLogin(webToken: string | undefined): Promise<ResponseEnvelope> {
   return get(`/users/web-login/?web_token=${queryValue(webToken)}`);
 }
 
@@ -71,12 +71,12 @@ export async function getInboxPage(page: number, search: string): Promise<Respon
 }
 
 /** 7. POST /users/files/delete */
-export function deleteInboxFiles(ids: string[]): Promise<ResponseEnvelope> {
+export async function deleteInboxFiles(ids: string[]): Promise<ResponseEnvelope> {
   return post('/users/files/delete', { ids });
 }
 
 /** 8. POST /users/save-multi-to-cloud */
-export function saveInboxFilesToCloud(userFileIds: string[]): Promise<ResponseEnvelope> {
+export async function saveInboxFilesToCloud(userFileIds: string[]): Promise<ResponseEnvelope> {
   return post('/users/save-multi-to-cloud', { user_file_ids: userFileIds });
 }
 
@@ -99,12 +99,12 @@ export async function getCloudFile(uuid: string): Promise<ResponseEnvelope<Cloud
 }
 
 /** 12. GET /users/send-link-to-tg/{user_file_id} */
-export function sendLinkToTelegram(userFileId: RecordId): Promise<ResponseEnvelope> {
+export async function sendLinkToTelegram(userFileId: RecordId): Promise<ResponseEnvelope> {
   return get(`/users/send-link-to-tg/${segment(userFileId)}`);
 }
 
 /** 13. POST /users/save-to-cloud */
-export function saveFileToCloud(userFileId: RecordId): Promise<ResponseEnvelope> {
+export async function saveFileToCloud(userFileId: RecordId): Promise<ResponseEnvelope> {
   return post('/users/save-to-cloud', { user_file_id: userFileId });
 }
 
@@ -117,22 +117,22 @@ export async function getCloudFolder(folder: string, sortBy: SortKey): Promise<R
 }
 
 /** 15. POST /users/move-cloud-files */
-export function moveCloudFiles(uuids: string[], toFolder: string, fromSource: string): Promise<ResponseEnvelope> {
+export async function moveCloudFiles(uuids: string[], toFolder: string, fromSource: string): Promise<ResponseEnvelope> {
   return post('/users/move-cloud-files', { uuids, toFolder, fromSource });
 }
 
 /** 16. POST /users/delete-cloud-files */
-export function deleteCloudFiles(uuids: string[], currentFolder: string): Promise<ResponseEnvelope> {
+export async function deleteCloudFiles(uuids: string[], currentFolder: string): Promise<ResponseEnvelope> {
   return post('/users/delete-cloud-files', { uuids, currentFolder });
 }
 
 /** 17. POST /users/rename-cloud-file */
-export function renameCloudFile(uuid: string, name: string): Promise<ResponseEnvelope> {
+export async function renameCloudFile(uuid: string, name: string): Promise<ResponseEnvelope> {
   return post('/users/rename-cloud-file', { uuid, name });
 }
 
 /** 18. POST /users/cloud-folder/{folder} */
-export function createCloudFolder(folder: string, name: string): Promise<ResponseEnvelope> {
+export async function createCloudFolder(folder: string, name: string): Promise<ResponseEnvelope> {
   return post(`/users/cloud-folder/${segment(folder)}`, { type: 'folder', name });
 }
 

@@ -1,0 +1,4 @@
+// The debug log is console.log; tests read it through this spy instead of the terminal.
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});

@@ -1,0 +1,125 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { showAlert } from '../platform/dialogs';
+import { readSecret } from '../platform/secureStore';
+import { fakeAuth, loggedLines, renderWithProviders, testUser } from '../test/render';
+import { LOGOUT_TEXT } from './DrawerHeader';
+import { Root, WEB_LOGIN_QUESTION } from './Root';
+import { ROUTE_TITLES } from './routes';
+
+jest.mock('../platform/secureStore', () => ({
+  readSecret: jest.fn(),
+  writeSecret: jest.fn(() => Promise.resolve()),
+  deleteSecret: jest.fn(() => Promise.resolve()),
+}));
+jest.mock('../platform/dialogs', () => ({ showAlert: jest.fn(), showMessage: jest.fn(), showToast: jest.fn() }));
+
+let setLink: (link: string) => void = () => undefined;
+jest.mock('../platform/incomingLink', () => {
+  const { useState } = jest.requireActual('react');
+  return {
+    useIncomingLink: () => {
+      const [link, set] = useState('');
+      setLink = set;
+      return link;
+    },
+  };
+});
+
+const read = readSecret as jest.Mock;
+
+/** Lets the stored-token read finish inside act. */
+const settle = () => act(async () => {});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  read.mockResolvedValue(null);
+});
+
+describe('start-up', () => {
+  it('restores a stored token and shows the login screen until the user arrives', async () => {
+    read.mockResolvedValue('1:abc');
+    const auth = fakeAuth({ user: null });
+    renderWithProviders(<Root />, { auth });
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await waitFor(() => expect(auth.login).toHaveBeenCalledWith('1:abc'));
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it.each([[null], ['']])('with a stored token of %j makes no sign-in', async (stored) => {
+    read.mockResolvedValue(stored);
+    const auth = fakeAuth({ user: null });
+    renderWithProviders(<Root />, { auth });
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    expect(auth.login).not.toHaveBeenCalled();
+  });
+
+  it('ends the loading view even when the store cannot be read', async () => {
+    read.mockRejectedValue(new Error('keychain locked'));
+    renderWithProviders(<Root />, { auth: fakeAuth({ user: null }) });
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+  });
+});
+
+describe('incoming links', () => {
+  it('routes each new link once, signed in or not', async () => {
+    const auth = fakeAuth({ user: null });
+    renderWithProviders(<Root />, { auth });
+    await settle();
+    act(() => setLink('skyloft://login?token=9:zz'));
+    act(() => setLink('skyloft://login?token=9:zz'));
+    act(() => setLink('skyloft://open-file?file_id=f1'));
+    act(() => setLink('http://127.0.0.1/login-redirect?id=1&hash=h'));
+    expect(auth.login).toHaveBeenCalledTimes(1);
+    expect(auth.login).toHaveBeenCalledWith('9:zz');
+    expect(auth.openFileLink).toHaveBeenCalledWith('f1');
+    expect(auth.loginWithTelegram).toHaveBeenCalledWith({ id: '1', hash: 'h' });
+  });
+
+  it('asks before approving a web login from a link; Cancel sends nothing', async () => {
+    const auth = fakeAuth();
+    renderWithProviders(<Root />, { auth });
+    await settle();
+    act(() => setLink('skyloft://web-login?web_token=w1'));
+    expect(auth.openWebLogin).not.toHaveBeenCalled();
+    const [title, message, buttons] = (showAlert as jest.Mock).mock.calls[0];
+    expect([title, message]).toEqual([WEB_LOGIN_QUESTION.title, WEB_LOGIN_QUESTION.message]);
+    buttons.find((button: { text: string }) => button.text === 'Cancel').onPress?.();
+    expect(auth.openWebLogin).not.toHaveBeenCalled();
+    buttons.find((button: { text: string }) => button.text === WEB_LOGIN_QUESTION.approve).onPress();
+    expect(auth.openWebLogin).toHaveBeenCalledWith('w1');
+  });
+
+  it('logs an unroutable link with its query values masked', async () => {
+    renderWithProviders(<Root />, { auth: fakeAuth() });
+    await settle();
+    act(() => setLink('skyloft://somewhere?token=1:topsecret'));
+    expect(loggedLines().join('\n')).toContain('host=somewhere');
+    expect(loggedLines().join('\n')).not.toContain('topsecret');
+  });
+});
+
+describe('signed in', () => {
+  it('shows the drawer with the six routes in order and logs out at once', async () => {
+    const auth = fakeAuth();
+    renderWithProviders(<Root />, { auth });
+    await waitFor(() => expect(screen.getAllByText(ROUTE_TITLES.FilesList).length).toBeGreaterThan(0));
+    const titles = [
+      ROUTE_TITLES.FilesList,
+      ROUTE_TITLES.FileView,
+      ROUTE_TITLES.CloudFiles,
+      ROUTE_TITLES.Rewards,
+      ROUTE_TITLES.WebLogin,
+      ROUTE_TITLES.About,
+    ];
+    const positions = titles.map((title) => {
+      const items = screen.getAllByText(title);
+      return screen.toJSON() ? JSON.stringify(screen.toJSON()).indexOf(`"${title}"`) : items.length;
+    });
+    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+    expect(screen.getByText(testUser.name)).toBeTruthy();
+    expect(screen.getByText('🔥v5.5.1')).toBeTruthy();
+    fireEvent.press(screen.getByText(LOGOUT_TEXT));
+    expect(auth.logout).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,290 @@
+import { act, render } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+import { useEffect, type ComponentProps } from 'react';
+
+import { settings } from '../config';
+import { showAlert } from '../platform/dialogs';
+import { openExternal } from '../platform/openAddress';
+import { deleteSecret, writeSecret } from '../platform/secureStore';
+import { serviceClient, sessionHeader, setSessionHeader } from '../service/client';
+import { loggedLines } from '../test/render';
+import { AuthProvider, useAuth, type AuthContextValue } from './AuthContext';
+
+jest.mock('../platform/secureStore', () => ({
+  readSecret: jest.fn(() => Promise.resolve(null)),
+  writeSecret: jest.fn(() => Promise.resolve()),
+  deleteSecret: jest.fn(() => Promise.resolve()),
+}));
+jest.mock('../platform/dialogs', () => ({ showAlert: jest.fn(), showMessage: jest.fn(), showToast: jest.fn() }));
+jest.mock('../platform/openAddress', () => ({ openExternal: jest.fn(), openInAppBrowser: jest.fn() }));
+
+const TOKEN = '100:aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa';
+const OTHER = '200:bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb';
+const profile = { chat_id: 100, username: 'neo', first_name: 'Thomas', avatar: null, plan: 'free' };
+
+const http = new MockAdapter(serviceClient, { delayResponse: 0 });
+
+type Navigation = ComponentProps<typeof AuthProvider>['navigation'];
+
+function fakeNavigation(routeNames: string[]) {
+  const navigate = jest.fn();
+  const navigation = {
+    isReady: () => true,
+    getRootState: () => ({ routeNames }),
+    navigate,
+  } as unknown as Navigation;
+  return { navigation, navigate };
+}
+
+let session: AuthContextValue;
+function Probe({ onSession }: { onSession: (value: AuthContextValue) => void }) {
+  const value = useAuth();
+  useEffect(() => onSession(value));
+  return null;
+}
+
+function renderSession(routeNames = ['FilesList', 'FileView', 'WebLogin']) {
+  const { navigation, navigate } = fakeNavigation(routeNames);
+  render(
+    <AuthProvider navigation={navigation}>
+      <Probe
+        onSession={(value) => {
+          session = value;
+        }}
+      />
+    </AuthProvider>,
+  );
+  return { navigate };
+}
+
+/** Lets pending request completions run. */
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+function profileRequests() {
+  return http.history.get.filter((request) => request.url === '/users/profile');
+}
+
+function analyticsLines() {
+  return loggedLines().filter((line) => line.startsWith('analytics '));
+}
+
+beforeEach(() => {
+  http.reset();
+  http.resetHistory();
+  setSessionHeader(null);
+  jest.clearAllMocks();
+});
+
+describe('login', () => {
+  it('asks for a pasted token and opens the bot for the empty text, without a request', async () => {
+    renderSession();
+    act(() => session.login(''));
+    await settle();
+    expect(showAlert).toHaveBeenCalledWith('Redirecting.. To telegram', 'Please Copy Paste the token in the box provided');
+    expect(openExternal).toHaveBeenCalledWith(`${settings.botLink}?start=AppLogin`);
+    expect(http.history.get).toHaveLength(0);
+    expect(sessionHeader()).toBeNull();
+  });
+
+  it('signs in: header, profile event, user, stored token, app version', async () => {
+    http.onGet('/users/profile').reply(200, { status: 'success', result: profile });
+    http.onPost('/users/profile').reply(200, { status: 'success' });
+    renderSession();
+    act(() => session.login(TOKEN));
+    expect(sessionHeader()).toBe(TOKEN);
+    await settle();
+    expect(session.user).toEqual({
+      id: 100,
+      name: 'neo',
+      token: TOKEN,
+      token_head: 'aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa',
+      picture: settings.defaultAvatarUrl,
+    });
+    expect(analyticsLines()).toEqual([`analytics user_profile ${JSON.stringify(profile)}`]);
+    expect(writeSecret).toHaveBeenCalledWith('token', TOKEN);
+    expect(JSON.parse(http.history.post[0].data)).toEqual({ app_version: '5.5.1' });
+    expect(http.history.post[0].headers?.['x-token']).toBe(TOKEN);
+  });
+
+  it.each([
+    ['the request fails', (h: MockAdapter) => h.onGet('/users/profile').reply(401, { status: 'error' })],
+    ['the answer has no result', (h: MockAdapter) => h.onGet('/users/profile').reply(200, { status: 'error' })],
+    ['the profile has wrong types', (h: MockAdapter) => h.onGet('/users/profile').reply(200, { result: { chat_id: {} } })],
+    ['the body is not JSON', (h: MockAdapter) => h.onGet('/users/profile').reply(200, '<html>')],
+    ['the body is empty', (h: MockAdapter) => h.onGet('/users/profile').reply(200, '')],
+  ])('when %s: nobody is signed in, nothing stored, the header removed, the token never logged', async (_label, answer) => {
+    answer(http);
+    renderSession();
+    act(() => session.login(TOKEN));
+    await settle();
+    expect(session.user).toBeNull();
+    expect(writeSecret).not.toHaveBeenCalled();
+    expect(sessionHeader()).toBeNull();
+    expect(loggedLines().some((line) => line.startsWith('sign-in failed'))).toBe(true);
+    expect(loggedLines().join('\n')).not.toContain(TOKEN);
+  });
+
+  it('a failed sign-in while signed in keeps the user and puts their token back on the header', async () => {
+    http.onGet('/users/profile').replyOnce(200, { result: profile });
+    http.onGet('/users/profile').replyOnce(401, {});
+    http.onPost('/users/profile').reply(200, {});
+    renderSession();
+    act(() => session.login(TOKEN));
+    await settle();
+    act(() => session.login(OTHER));
+    expect(sessionHeader()).toBe(OTHER);
+    await settle();
+    expect(session.user?.token).toBe(TOKEN);
+    expect(sessionHeader()).toBe(TOKEN);
+  });
+
+  it('a login link without a token sends no usable token and fails quietly', async () => {
+    http.onGet('/users/profile').reply(401, {});
+    renderSession();
+    act(() => session.login(undefined));
+    await settle();
+    expect(profileRequests()).toHaveLength(1);
+    expect(profileRequests()[0].headers?.['x-token']).toBe('');
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(session.user).toBeNull();
+  });
+
+  it('only the latest of two overlapping sign-ins sets the user, header and stored token', async () => {
+    let releaseFirst: (value: [number, unknown]) => void = () => undefined;
+    http.onGet('/users/profile').replyOnce(() => new Promise((resolve) => (releaseFirst = resolve)));
+    http.onGet('/users/profile').replyOnce(200, { result: { ...profile, chat_id: 200, username: 'other' } });
+    http.onPost('/users/profile').reply(200, {});
+    renderSession();
+    act(() => session.login(TOKEN));
+    act(() => session.login(OTHER));
+    await settle();
+    releaseFirst([200, { result: profile }]);
+    await settle();
+    expect(session.user).toMatchObject({ id: 200, token: OTHER });
+    expect(sessionHeader()).toBe(OTHER);
+    expect(writeSecret).toHaveBeenCalledTimes(1);
+    expect(writeSecret).toHaveBeenCalledWith('token', OTHER);
+  });
+});
+
+describe('logout', () => {
+  it('clears the user, the stored token and the header; a late sign-in answer does not sign back in', async () => {
+    let release: (value: [number, unknown]) => void = () => undefined;
+    http.onGet('/users/profile').replyOnce(200, { result: profile });
+    http.onGet('/users/profile').replyOnce(() => new Promise((resolve) => (release = resolve)));
+    http.onPost('/users/profile').reply(200, {});
+    renderSession();
+    act(() => session.login(TOKEN));
+    await settle();
+    act(() => session.login(TOKEN));
+    act(() => session.logout());
+    expect(session.user).toBeNull();
+    expect(deleteSecret).toHaveBeenCalledWith('token');
+    expect(sessionHeader()).toBeNull();
+    release([200, { result: profile }]);
+    await settle();
+    expect(session.user).toBeNull();
+    expect(sessionHeader()).toBeNull();
+  });
+});
+
+describe('loginWithTelegram', () => {
+  const params = { id: '100', hash: 'ff', auth_date: '1' };
+
+  it('trades the parameters for a token and signs in without the profile event', async () => {
+    http.onPost('/login-with-telegram').reply(200, { status: 'success', result: { token: TOKEN } });
+    http.onGet('/users/profile').reply(200, { result: profile });
+    http.onPost('/users/profile').reply(200, {});
+    renderSession();
+    act(() => session.loginWithTelegram(params));
+    await settle();
+    expect(JSON.parse(http.history.post[0].data)).toEqual(params);
+    expect(profileRequests()[0].headers?.['x-token']).toBe(TOKEN);
+    expect(session.user?.token).toBe(TOKEN);
+    expect(writeSecret).toHaveBeenCalledWith('token', TOKEN);
+    expect(analyticsLines()).toEqual([]);
+  });
+
+  it.each([
+    ['an error status', { status: 'error', message: 'bad hash' }],
+    ['another status', { status: 'pending', result: { token: TOKEN } }],
+    ['success without a token', { status: 'success', result: {} }],
+  ])('changes nothing and shows nothing for %s', async (_label, body) => {
+    http.onPost('/login-with-telegram').reply(200, body);
+    renderSession();
+    act(() => session.loginWithTelegram(params));
+    await settle();
+    expect(profileRequests()).toHaveLength(0);
+    expect(session.user).toBeNull();
+    expect(sessionHeader()).toBeNull();
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+});
+
+describe('openFileLink', () => {
+  const file = { id: 1, user_file_id: 'u1', name: 'a.pdf' };
+
+  it('opens the file view with the linked file', async () => {
+    http.onGet('/users/files/u1').reply(200, { status: 'success', result: file });
+    const { navigate } = renderSession();
+    act(() => session.openFileLink('u1'));
+    await settle();
+    expect(navigate).toHaveBeenCalledWith('FileView', { openFile: expect.objectContaining(file), isCloud: false });
+  });
+
+  it.each([
+    ['the request fails', 404, { status: 'error' }, ['FilesList', 'FileView']],
+    ['the file view is not reachable (signed out)', 200, { status: 'success', result: file }, ['login', 'fileView']],
+  ])('asks to log in when %s', async (_label, code, body, routes) => {
+    http.onGet('/users/files/u1').reply(code, body);
+    const { navigate } = renderSession(routes);
+    act(() => session.openFileLink('u1'));
+    await settle();
+    expect(navigate).not.toHaveBeenCalled();
+    expect(showAlert).toHaveBeenCalledWith('Error', 'Please Login to continue');
+  });
+
+  it('does nothing for an answer that is not a success', async () => {
+    http.onGet('/users/files/u1').reply(200, { status: 'error', message: 'gone' });
+    const { navigate } = renderSession();
+    act(() => session.openFileLink('u1'));
+    await settle();
+    expect(navigate).not.toHaveBeenCalled();
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+});
+
+describe('openWebLogin', () => {
+  it.each([
+    ['success', 200, { status: 'success', result: 'web-1' }, ['Success', 'Login Successfull'], true],
+    ['an error status', 200, { status: 'error', message: 'No points left' }, ['Error', 'No points left'], false],
+    ['a failed request', 500, {}, ['Error', 'Please Login to continue'], false],
+  ])('on %s', async (_label, code, body, alert, navigates) => {
+    http.onGet(/web-login/).reply(code, body);
+    const { navigate } = renderSession();
+    act(() => session.openWebLogin('w1'));
+    await settle();
+    expect(showAlert).toHaveBeenCalledWith(...alert);
+    expect(navigate.mock.calls).toEqual(navigates ? [['WebLogin', { token: 'web-1' }]] : []);
+  });
+
+  it('shows nothing for another status', async () => {
+    http.onGet(/web-login/).reply(200, { status: 'maybe' });
+    renderSession();
+    act(() => session.openWebLogin('w1'));
+    await settle();
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('asks to log in instead of the success alert when the web login screen is not reachable', async () => {
+    http.onGet(/web-login/).reply(200, { status: 'success', result: 'web-1' });
+    renderSession(['login', 'fileView']);
+    act(() => session.openWebLogin('w1'));
+    await settle();
+    expect((showAlert as jest.Mock).mock.calls).toEqual([['Error', 'Please Login to continue']]);
+  });
+});
