@@ -1,10 +1,52 @@
-import { Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Stands until the screen is built.
-export function RewardsScreen() {
+import type { DrawerScreen } from '../../app/routes';
+import { FooterText } from '../../components/FooterText';
+import { useAuth } from '../../session/AuthContext';
+import { HeartBeatText } from './HeartBeatText';
+import { changeText, showsChange, useRewards } from './rewardsState';
+import { SupportPointsButton } from './SupportPointsButton';
+
+export function RewardsScreen(_props: Partial<DrawerScreen<'Rewards'>>) {
+  const { user } = useAuth();
+  const rewards = useRewards();
+  const { points, delta, getRewards } = rewards;
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Rewards</Text>
-    </View>
+    <ScrollView contentContainerStyle={styles.content}>
+      <View style={styles.headingRow}>
+        <Text style={styles.heading} accessibilityRole="header">
+          🏆 Reward Points
+        </Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Refresh points" hitSlop={8} onPress={getRewards}>
+          <MaterialIcons name="refresh" size={25} color="#333" />
+        </Pressable>
+      </View>
+      <View style={styles.totalRow}>
+        <Text style={styles.points}>{points}</Text>
+        <Text style={styles.unit}>Points</Text>
+        {showsChange(rewards) ? <HeartBeatText text={changeText(delta)} style={styles.change} /> : null}
+      </View>
+      <Text style={styles.explanation}>
+        You earn reward points when you click on green 🏆 icons, when they appear when you use this app. Look for the
+        icon on the bottom.
+      </Text>
+      <SupportPointsButton user={user} />
+      <View style={styles.space} />
+      <FooterText counter={2} />
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, padding: 16 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  heading: { fontWeight: 'bold', fontSize: 30 },
+  totalRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'center', marginVertical: 20 },
+  points: { fontWeight: 'bold', fontSize: 50 },
+  unit: { fontWeight: 'bold', fontSize: 15, marginLeft: 6, marginBottom: 10 },
+  change: { color: 'green', fontWeight: 'bold', fontSize: 15, marginLeft: 12, marginBottom: 10 },
+  explanation: { fontWeight: 'bold', fontSize: 15, marginVertical: 10 },
+  space: { flex: 1, minHeight: 40 },
+});

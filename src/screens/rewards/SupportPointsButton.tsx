@@ -1,0 +1,107 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { debugLog } from '../../common/debugLog';
+import { settings } from '../../config';
+import { showAlert } from '../../platform/dialogs';
+import { createRewardedAd, type RewardedAd, type RewardedAdOptions } from '../../platform/rewardedAds';
+import type { SessionUser } from '../../session/types';
+import { StandInAdHost } from './StandInAdHost';
+
+const DEFAULT_USER = { id: 1 };
+
+type Props = {
+  /** Absent: the default user 1. */
+  user?: Pick<SessionUser, 'id'> | null;
+};
+
+export function adRequestOptions(user: Pick<SessionUser, 'id'> | null): RewardedAdOptions {
+  const userId = user ? String(user.id) : '1';
+  return {
+    requestNonPersonalizedAdsOnly: true,
+    serverSideVerificationOptions: { userId, customData: `uid:${userId}` },
+  };
+}
+
+export function celebrate(amount: number): void {
+  showAlert('Congratulations!', `You have earned ${amount} points`, [{ text: 'ok' }]);
+}
+
+/** Adds the four listeners of one offer and starts its load; returns their removal. */
+function loadOffer(ad: RewardedAd, setAvailable: (available: boolean) => void): () => void {
+  const removers = [
+    ad.addAdEventListener('loaded', () => setAvailable(true)),
+    ad.addAdEventListener('earnedReward', (reward) => {
+      setAvailable(false);
+      ad.load();
+      celebrate(reward.amount);
+    }),
+    ad.addAdEventListener('closed', () => {
+      setAvailable(false);
+      ad.load();
+    }),
+    ad.addAdEventListener('error', () => setAvailable(false)),
+  ];
+  ad.load();
+  return () => removers.forEach((remove) => remove());
+}
+
+function showOffer(ad: RewardedAd): void {
+  ad.show().catch((error: unknown) => {
+    debugLog('rewarded ad could not be shown:', error instanceof Error ? error.message : 'unknown failure');
+  });
+}
+
+type Ads = { rewardedAd1: RewardedAd; rewardedAd2: RewardedAd; rewardedAd3: RewardedAd };
+
+function createAds(user: Pick<SessionUser, 'id'> | null): Ads {
+  const options = adRequestOptions(user);
+  const [unit1, unit2, unit3] = settings.rewardedAdUnits;
+  return {
+    rewardedAd1: createRewardedAd(unit1, options),
+    rewardedAd2: createRewardedAd(unit2, options),
+    rewardedAd3: createRewardedAd(unit3, options),
+  };
+}
+
+function OfferButton({ title, radius, onPress }: { title: string; radius: number; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" style={[styles.offer, { borderRadius: radius }]} onPress={onPress}>
+      <Text style={styles.offerText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+/** The rewarded ad offers: one green button per ad that has loaded. */
+export function SupportPointsButton({ user = DEFAULT_USER }: Props) {
+  // Made once for the life of the row; the user cannot change while it lives.
+  const [{ rewardedAd1, rewardedAd2, rewardedAd3 }] = useState(() => createAds(user));
+  const [adAvailable1, setAdAvailable1] = useState(false);
+  const [adAvailable2, setAdAvailable2] = useState(false);
+  const [adAvailable3, setAdAvailable3] = useState(false);
+
+  useEffect(() => {
+    const loadRwInt1 = () => loadOffer(rewardedAd1, setAdAvailable1);
+    const loadRwInt2 = () => loadOffer(rewardedAd2, setAdAvailable2);
+    const loadRwInt3 = () => loadOffer(rewardedAd3, setAdAvailable3);
+    const removals = [loadRwInt1(), loadRwInt2(), loadRwInt3()];
+    return () => removals.forEach((remove) => remove());
+  }, [rewardedAd1, rewardedAd2, rewardedAd3]);
+
+  return (
+    <>
+      <View style={styles.row}>
+        {adAvailable1 ? <OfferButton title="+1 Pts 🏆" radius={10} onPress={() => showOffer(rewardedAd1)} /> : null}
+        {adAvailable2 ? <OfferButton title="+2 Pts 🏆" radius={10} onPress={() => showOffer(rewardedAd2)} /> : null}
+        {adAvailable3 ? <OfferButton title="+3 Pts 🏆" radius={20} onPress={() => showOffer(rewardedAd3)} /> : null}
+      </View>
+      <StandInAdHost />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: 10 },
+  offer: { width: 90, backgroundColor: 'green', paddingVertical: 10, alignItems: 'center' },
+  offerText: { color: 'white', fontWeight: 'bold' },
+});
