@@ -17,6 +17,11 @@ export type ServiceSettings = {
   webLoginQrPrefix: string;
   /** Origin used in links that the service hands out; empty means the origin of each request. */
   publicOrigin: string;
+  /**
+   * Where the Telegram login stand-in sends the signed data: the app's "login-redirect" link. Empty means
+   * "<origin>/login-redirect", which the web app on the same origin reads; a phone build uses its own scheme.
+   */
+  loginRedirectBase: string;
   /** Keys the download links so that a file's link cannot be guessed from its id. */
   linkSecret: string;
   /** When set, rewarded-ad callbacks must carry a matching HMAC signature. */
@@ -39,6 +44,7 @@ export const DEFAULT_SETTINGS: ServiceSettings = {
   telegramBotToken: '123456:local-parcelo-bot-token',
   webLoginQrPrefix: '',
   publicOrigin: '',
+  loginRedirectBase: '',
   linkSecret: 'local-download-link-key',
   ssvSecret: '',
   inboxPageSize: 20,
@@ -64,6 +70,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
   s.telegramBotToken = pick('TELEGRAM_BOT_TOKEN') ?? s.telegramBotToken;
   s.webLoginQrPrefix = pick('WEB_LOGIN_QR_PREFIX') ?? s.webLoginQrPrefix;
   s.publicOrigin = pick('PUBLIC_ORIGIN') ?? s.publicOrigin;
+  s.loginRedirectBase = pick('LOGIN_REDIRECT_BASE') ?? s.loginRedirectBase;
   s.linkSecret = pick('LINK_SECRET') ?? s.linkSecret;
   s.ssvSecret = pick('SSV_SECRET') ?? s.ssvSecret;
   checkSettings(s);
@@ -77,5 +84,8 @@ export function checkSettings(s: ServiceSettings): void {
   if (!s.telegramBotToken) throw new Error('TELEGRAM_BOT_TOKEN must not be empty');
   if (s.publicOrigin && !/^https?:\/\/[^/]+$/.test(s.publicOrigin)) {
     throw new Error('PUBLIC_ORIGIN must be a scheme and host without a path, e.g. http://192.168.1.5:8080');
+  }
+  if (s.loginRedirectBase && !/^[a-z][a-z0-9+.-]*:\/\/[^?#\s]+$/.test(s.loginRedirectBase)) {
+    throw new Error('LOGIN_REDIRECT_BASE must be an address without a query, e.g. skyloft://login-redirect');
   }
 }

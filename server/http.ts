@@ -1,0 +1,46 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Store, UserRow } from './db';
+import type { LinkContext } from './records';
+import type { ServiceSettings } from './settings';
+
+export type Envelope = { status: 'success' | 'error'; result: unknown; message: string };
+
+export type ServiceContext = { store: Store; settings: ServiceSettings };
+
+export function success(result: unknown, message = 'OK'): Envelope {
+  return { status: 'success', result, message };
+}
+
+export function failure(message: string): Envelope {
+  return { status: 'error', result: null, message };
+}
+
+export function sendError(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
+  return reply.code(statusCode).type('application/json; charset=utf-8').send(failure(message));
+}
+
+/** The origin links are built on: the configured one, else the one the request came in on. */
+export function requestOrigin(settings: ServiceSettings, request: FastifyRequest): string {
+  return settings.publicOrigin || `${request.protocol}://${request.host}`;
+}
+
+export function linkContext(ctx: ServiceContext, request: FastifyRequest): LinkContext {
+  return { origin: requestOrigin(ctx.settings, request), linkSecret: ctx.settings.linkSecret };
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user: UserRow | null;
+  }
+}
+
+export function signedInUser(request: FastifyRequest): UserRow {
+  if (!request.user) throw new Error('route registered outside the signed-in scope');
+  return request.user;
+}
+
+/** "dl=1" asks for the record with its download links. */
+export function wantsLinks(request: FastifyRequest): boolean {
+  return (request.query as Record<string, unknown> | undefined)?.dl === '1';
+}

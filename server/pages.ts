@@ -1,0 +1,127 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import QRCode from 'qrcode';
+
+import type { UserRow, WebLoginRow } from './db';
+import { failure, requestOrigin, success, type ServiceContext } from './http';
+import { absolute } from './records';
+import { signTelegramLogin } from './telegram';
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function page(title: string, body: string, extraHead = ''): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>${extraHead}
+<style>
+body{font-family:system-ui,sans-serif;max-width:36rem;margin:2rem auto;padding:0 1rem;color:#222}
+a.button{display:inline-block;background:#2a9df4;color:#fff;padding:.6rem 1rem;border-radius:8px;text-decoration:none}
+code{word-break:break-all;background:#f3f3f3;padding:.1rem .3rem}
+img.avatar{width:64px;height:64px;border-radius:50%;vertical-align:middle}
+</style></head><body><main>${body}</main></body></html>`;
+}
+
+function sendPage(reply: FastifyReply, html: string, code = 200): FastifyReply {
+  return reply.code(code).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html);
+}
+
+const displayName = (u: UserRow) => (u.username ? `@${u.username}` : u.first_name);
+
+/** Pages of the web companion and the Telegram stand-ins, under /app/. */
+export function pageRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { store, settings } = ctx;
+  const demoUser = () => store.userByToken(settings.demoToken);
+
+  // Plays Telegram's login for the demo user: signs the widget data with the bot token and redirects to
+  // the app's "login-redirect" link. Only the demo user: a page that signed in anyone would open every account.
+  app.get('/app/tg-login', async (request, reply) => {
+    const origin = requestOrigin(settings, request);
+    const user = demoUser();
+    if (!user) return sendPage(reply, page('Telegram login', '<h1>There is no demo user on this service</h1>'), 404);
+    const fields: Record<string, string> = {
+      id: String(user.chat_id),
+      first_name: user.first_name,
+      auth_date: String(Math.floor(Date.now() / 1000)),
+    };
+    if (user.username) fields.username = user.username;
+    const avatar = absolute(origin, user.avatar);
+    if (avatar) fields.photo_url = avatar;
+    const base = settings.loginRedirectBase || `${origin}/login-redirect`;
+    return reply
+      .header('cache-control', 'no-store')
+      .redirect(`${base}?${new URLSearchParams(signTelegramLogin(fields, settings.telegramBotToken))}`);
+  });
+
+  const qrPrefix = (request: FastifyRequest) => settings.webLoginQrPrefix || `${requestOrigin(settings, request)}/web-login`;
+  const loginState = (login: WebLoginRow, now = Date.now()) => {
+    if (login.user_id !== null) return login.expires_at > now ? 'signed-in' : 'ended';
+    return login.expires_at > now ? 'waiting' : 'expired';
+  };
+
+  app.get<{ Querystring: { web_token?: string } }>('/app/web-login', async (request, reply) => {
+    const token = request.query.web_token;
+    if (!token) {
+      const login = store.createWebLogin(settings.webLoginTtlSeconds * 1000);
+      return reply.redirect(`/app/web-login?web_token=${login.token}`);
+    }
+    const login = store.webLogin(token);
+    if (!login) {
+      return sendPage(reply, page('Web login', '<h1>Unknown login code</h1><p><a href="/app/web-login">Get a new code</a></p>'), 404);
+    }
+    const state = loginState(login);
+    const qrText = `${qrPrefix(request)}?web_token=${login.token}`;
+    let status: string;
+    let extra = '';
+    if (state === 'signed-in' || state === 'ended') {
+      const user = store.userById(login.user_id!)!;
+      status =
+        state === 'signed-in'
+          ? `Signed in as <strong>${escapeHtml(user.first_name)}</strong> (${escapeHtml(displayName(user))}) until ${new Date(login.expires_at).toLocaleTimeString('en-GB')}`
+          : `The web session of ${escapeHtml(displayName(user))} has ended. <a href="/app/web-login">Log in again</a>`;
+    } else if (state === 'waiting') {
+      status = 'Waiting for the app: open Skyloft, go to 🖥 Web Login and scan this code. A web login costs 🏆 1 reward point.';
+      extra = '<meta http-equiv="refresh" content="2">';
+    } else {
+      status = 'This code has expired. <a href="/app/web-login">Get a new code</a>';
+    }
+    const qr = state === 'waiting' ? await QRCode.toString(qrText, { type: 'svg', margin: 2, width: 256 }) : '';
+    return sendPage(
+      reply,
+      page(
+        'Skyloft web login',
+        `<h1>Skyloft web login</h1>
+<div data-testid="qr-code" aria-label="QR code">${qr}</div>
+<p>Code text: <code data-testid="qr-text">${escapeHtml(qrText)}</code></p>
+<p data-testid="web-login-status" data-state="${state}">${status}</p>`,
+        extra,
+      ),
+    );
+  });
+
+  app.get<{ Querystring: { web_token?: string } }>('/app/web-login/status', async (request, reply) => {
+    const login = request.query.web_token ? store.webLogin(request.query.web_token) : undefined;
+    if (!login) return reply.code(404).send(failure('Unknown login code'));
+    const user = login.user_id === null ? undefined : store.userById(login.user_id);
+    return success({
+      state: loginState(login),
+      name: user ? displayName(user) : null,
+      session_id: login.session_id,
+    });
+  });
+
+  // Local stand-ins for the Telegram links, so that nothing leaves this machine.
+  app.get<{ Params: { name: string }; Querystring: { start?: string } }>('/app/t/:name', async (request, reply) => {
+    const name = request.params.name;
+    if (!/^[A-Za-z0-9_]{1,64}$/.test(name)) return sendPage(reply, page('Telegram', '<h1>No such chat</h1>'), 404);
+    let body = `<h1>@${escapeHtml(name)}</h1><p>This stands in for the Telegram chat t.me/${escapeHtml(name)}.</p>`;
+    if (name === 'ParceloBot') {
+      body += `<p>Send files to the bot and they show up in Skyloft.</p>`;
+      if (request.query.start === 'AppLogin') {
+        // The bot answers /start with the session token to paste into the app.
+        body += `<p>Your session token for the app:</p><p><code data-testid="bot-token">${escapeHtml(settings.demoToken)}</code></p>`;
+      }
+    }
+    return sendPage(reply, page(`@${name}`, body));
+  });
+}

@@ -1,0 +1,82 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { SORT_KEYS, type SortKey } from '../db';
+import { badRequest, Refusal } from '../errors';
+import { linkContext, signedInUser, success, wantsLinks, type ServiceContext } from '../http';
+import { cloudRecord } from '../records';
+import { folderValue, idList, idValue, nameValue, objectBody, queryText, textField } from '../validate';
+
+function sortKey(raw: string | undefined): SortKey {
+  if (raw === undefined || raw === '') return 'Type';
+  if (!(SORT_KEYS as readonly string[]).includes(raw)) throw badRequest(`"sortBy" must be one of ${SORT_KEYS.join(', ')}`);
+  return raw as SortKey;
+}
+
+type FolderParams = { Params: { folder?: string } };
+
+export function cloudRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { store } = ctx;
+
+  const list = async (request: FastifyRequest<FolderParams>) => {
+    const user = signedInUser(request);
+    const folder = folderValue(request.params.folder ?? '', 'The folder id');
+    const rows = store.cloudList(user.id, folder, sortKey(queryText(request.query, 'sortBy', 16)));
+    const links = linkContext(ctx, request);
+    // Keyed by position so that the order survives any JSON consumer.
+    const result: Record<string, unknown> = {};
+    rows.forEach((row, i) => (result[String(i)] = cloudRecord(links, row, false)));
+    return success(result, `${rows.length} entries`);
+  };
+  app.get<FolderParams>('/get-cloud-files/', list);
+  app.get<FolderParams>('/get-cloud-files/:folder', list);
+
+  app.get<{ Params: { uuid: string } }>('/get-cloud-file/:uuid', async (request) => {
+    const user = signedInUser(request);
+    const entry = store.cloudEntry(user.id, idValue(request.params.uuid, 'The cloud entry id'));
+    return success(cloudRecord(linkContext(ctx, request), entry, wantsLinks(request)), entry.name);
+  });
+
+  app.post('/move-cloud-files', async (request) => {
+    const user = signedInUser(request);
+    const body = objectBody(request.body);
+    const uuids = idList(body, 'uuids');
+    const toFolder = folderValue(textField(body, 'toFolder'), '"toFolder"');
+    const fromSource = folderValue(textField(body, 'fromSource'), '"fromSource"');
+    const moved = store.moveCloud(user.id, uuids, toFolder, fromSource);
+    return success({ moved }, `Moved ${moved} entr${moved === 1 ? 'y' : 'ies'}`);
+  });
+
+  app.post('/delete-cloud-files', async (request) => {
+    const user = signedInUser(request);
+    const body = objectBody(request.body);
+    const uuids = idList(body, 'uuids');
+    const currentFolder = folderValue(textField(body, 'currentFolder'), '"currentFolder"');
+    const deleted = store.deleteCloud(user.id, uuids, currentFolder);
+    return success({ deleted }, `Deleted ${deleted} entr${deleted === 1 ? 'y' : 'ies'}`);
+  });
+
+  app.post('/rename-cloud-file', async (request) => {
+    const user = signedInUser(request);
+    const body = objectBody(request.body);
+    const uuid = idValue(textField(body, 'uuid'), '"uuid"');
+    const name = nameValue(body);
+    store.cloudEntry(user.id, uuid);
+    if (name === '') throw new Refusal('The name must not be empty');
+    const entry = store.renameCloud(user.id, uuid, name);
+    return success(cloudRecord(linkContext(ctx, request), entry, false), `Renamed to "${name}"`);
+  });
+
+  const create = async (request: FastifyRequest<FolderParams>) => {
+    const user = signedInUser(request);
+    const folder = folderValue(request.params.folder ?? '', 'The folder id');
+    const body = objectBody(request.body);
+    if (textField(body, 'type', 16) !== 'folder') throw badRequest('"type" must be "folder"');
+    const name = nameValue(body);
+    store.folderId(user.id, folder);
+    if (name === '') throw new Refusal('The folder name must not be empty');
+    const entry = store.createFolder(user.id, folder, name);
+    return success(cloudRecord(linkContext(ctx, request), entry, false), `Created the folder "${name}"`);
+  };
+  app.post<FolderParams>('/cloud-folder/', create);
+  app.post<FolderParams>('/cloud-folder/:folder', create);
+}

@@ -1,0 +1,116 @@
+/**
+ * `npm start`: builds the web app when it is missing or stale, then runs the local file service with
+ * demo data on HOST:PORT (127.0.0.1:8080), serving the web app from the same origin.
+ */
+import { execSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startService } from './service';
+import { REPO_ROOT, settingsFromEnv } from './settings';
+
+// What goes into the web build; a change to any of these makes `dist/` stale.
+const BUILD_INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json', 'package-lock.json'];
+const STAMP_FILE = '.skyloft-build.json';
+
+function newestMtime(entry: string): number {
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(entry);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const child of fs.readdirSync(entry)) newest = Math.max(newest, newestMtime(path.join(entry, child)));
+  return newest;
+}
+
+/** The EXPO_PUBLIC_* settings are baked into the bundle, so a build made with other values is stale too. */
+function buildEnvHash(): string {
+  const vars = Object.keys(process.env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => `${name}=${process.env[name]}`);
+  return createHash('sha256').update(vars.join('\n')).digest('hex');
+}
+
+export function webBuildIsStale(webRoot: string): string | undefined {
+  const index = path.join(webRoot, 'index.html');
+  if (!fs.existsSync(index)) return 'there is no web build yet';
+  const built = fs.statSync(index).mtimeMs;
+  const changed = BUILD_INPUTS.find((input) => newestMtime(path.join(REPO_ROOT, input)) > built);
+  if (changed) return `${changed} changed since the last web build`;
+  let stamp: { env?: string } = {};
+  try {
+    stamp = JSON.parse(fs.readFileSync(path.join(webRoot, STAMP_FILE), 'utf8')) as { env?: string };
+  } catch {
+    // No stamp: built by hand with `npm run build:web`; take it as it is.
+    return undefined;
+  }
+  return stamp.env === buildEnvHash() ? undefined : 'the EXPO_PUBLIC_* settings differ from the last web build';
+}
+
+function buildWeb(webRoot: string): void {
+  execSync('npm run build:web', { cwd: REPO_ROOT, stdio: 'inherit' });
+  fs.writeFileSync(path.join(webRoot, STAMP_FILE), JSON.stringify({ env: buildEnvHash() }));
+}
+
+function lanAddresses(): string[] {
+  return Object.values(os.networkInterfaces())
+    .flat()
+    .filter((a): a is os.NetworkInterfaceInfo => !!a && a.family === 'IPv4' && !a.internal)
+    .map((a) => a.address);
+}
+
+async function main(): Promise<void> {
+  const settings = settingsFromEnv();
+  const defaultWebRoot = path.join(REPO_ROOT, 'dist');
+  if (settings.webRoot === defaultWebRoot) {
+    const reason = webBuildIsStale(settings.webRoot);
+    if (reason) {
+      console.log(`Building the web app (${reason})...`);
+      buildWeb(settings.webRoot);
+    }
+  }
+
+  const service = await startService({ ...settings, seed: true });
+  const origin = settings.publicOrigin || service.url;
+  // The token is digits, ":" and hex: safe in a query as it is.
+  const token = service.demoToken;
+  const lan = settings.host === '0.0.0.0' ? lanAddresses() : [];
+
+  console.log(`
+Skyloft local file service on ${service.url} (database ${settings.dbPath})
+
+  Open the app, signed in as the demo user:
+    ${origin}/login?token=${token}
+
+  Companion pages: ${origin}/app/web-login (web login QR), ${origin}/app/tg-login (Telegram login), ${origin}/app/t/ParceloBot
+
+  On a phone (a development build or a simulator), the app reads the service address at build time:
+    - emulator on this machine:  EXPO_PUBLIC_SERVICE_ORIGIN=http://10.0.2.2:${service.port} npx expo run:android
+    - device on the same network: HOST=0.0.0.0 PUBLIC_ORIGIN=http://<this machine's address>:${service.port} npm start,
+      then EXPO_PUBLIC_SERVICE_ORIGIN=http://<this machine's address>:${service.port} npx expo run:android${
+        lan.length ? `\n      (this machine: ${lan.join(', ')})` : ''
+      }
+    - sign in on the phone with the link skyloft://login?token=${token} (or paste the token on the login screen);
+      LOGIN_REDIRECT_BASE=skyloft://login-redirect sends the Telegram login back to the app.
+`);
+
+  const stop = () => {
+    service.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
