@@ -1,10 +1,33 @@
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-// Stands until the login screen's button is built.
-export function Button({ title = 'Save', onPress }: { title?: string; onPress?: () => void }) {
+type Props = {
+  title?: string;
+  onPress: () => void;
+};
+
+export function Button({ title = 'Save', onPress }: Props) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress}>
-      <Text>{title}</Text>
+    <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
+      <Text style={styles.title}>{title}</Text>
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  button: {
+    backgroundColor: '#1a3a8a',
+    borderRadius: 4,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    marginVertical: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 3,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  pressed: { opacity: 0.8 },
+  title: { color: '#fff', fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
+});

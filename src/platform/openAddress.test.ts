@@ -71,7 +71,7 @@ describe.each([
   });
 
   it('keeps a failing platform call to a debug line', async () => {
-    platformCall.mockImplementationOnce(() => Promise.reject(new Error('no activity')));
+    (platformCall as jest.Mock).mockImplementationOnce(() => Promise.reject(new Error('no activity')));
     await expect(Promise.resolve(open('https://t.me/skyloft'))).resolves.toBeUndefined();
     await new Promise((resolve) => setImmediate(resolve));
     expect(loggedLines()).toEqual([expect.stringMatching(/^could not open/)]);

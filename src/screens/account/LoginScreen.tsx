@@ -1,16 +1,107 @@
-import { useState } from 'react';
-import { Button, TextInput, View } from 'react-native';
+import { useReducer } from 'react';
+import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Button } from '../../components/Button';
+import { settings } from '../../config';
+import { showMessage } from '../../platform/dialogs';
+import { openInAppBrowser } from '../../platform/openAddress';
+import { trackEvent } from '../../service/trackEvent';
 import { useAuth } from '../../session/AuthContext';
+import { initialLoginForm, loginFormReducer, loginStepFor, reviewAccountTokenFor, type Credentials } from './loginForm';
 
-// Stands until the screen is built.
+async function _handlePressButtonAsync(url: string): Promise<void> {
+  trackEvent('url_open', { url });
+  await openInAppBrowser(url);
+}
+
 export function LoginScreen() {
   const { login } = useAuth();
-  const [token, setToken] = useState('');
+  const [form, dispatch] = useReducer(loginFormReducer, initialLoginForm);
+
+  const handelLoginUsingEmail = (credentials: Credentials) => {
+    const token = reviewAccountTokenFor(credentials, settings);
+    if (token !== null) login(token);
+  };
+
+  const onLoginPress = () => {
+    const step = loginStepFor(form);
+    switch (step.kind) {
+      case 'alert':
+        showMessage(step.message);
+        break;
+      case 'checkCredentials':
+        handelLoginUsingEmail(step.credentials);
+        break;
+      case 'fetchToken':
+        void _handlePressButtonAsync(`${settings.botLink}?start=AppLogin`);
+        break;
+      case 'login':
+        login(step.token);
+        break;
+    }
+  };
+
+  const onTelegramPress = () => {
+    trackEvent('button_login_using_tg', {});
+    void _handlePressButtonAsync(`${settings.webCompanionAddress}/app/tg-login`);
+  };
+
   return (
-    <View style={{ flex: 1, justifyContent: 'center', padding: 24 }}>
-      <TextInput value={token} onChangeText={setToken} placeholder="Token" />
-      <Button title="Login" onPress={() => login(token)} />
-    </View>
+    <KeyboardAvoidingView style={styles.screen} behavior="padding">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <Image source={require('../../../assets/icon.png')} style={styles.icon} accessibilityIgnoresInvertColors />
+          <Text style={styles.title}>Skyloft</Text>
+          <Text style={styles.poweredBy}>powered by @ParceloBot</Text>
+          <View style={styles.controls}>
+            {form.emailMode ? (
+              <>
+                <TextInput
+                  style={[styles.field, styles.boxedField]}
+                  placeholder="Email"
+                  value={form.email}
+                  onChangeText={(text) => dispatch({ type: 'emailTyped', text })}
+                />
+                <TextInput
+                  style={[styles.field, styles.boxedField]}
+                  placeholder="Password"
+                  secureTextEntry
+                  value={form.password}
+                  onChangeText={(text) => dispatch({ type: 'passwordTyped', text })}
+                />
+              </>
+            ) : (
+              <TextInput
+                style={[styles.field, styles.tokenField]}
+                placeholder="Please copy paste the token here"
+                value={form.tokenText}
+                onChangeText={(text) => dispatch({ type: 'tokenTyped', text })}
+                returnKeyType="go"
+                onSubmitEditing={onLoginPress}
+              />
+            )}
+            <Button title="Login" onPress={onLoginPress} />
+            <Button title="Login Using Telegram" onPress={onTelegramPress} />
+            <Button title="Login Using Email" onPress={() => dispatch({ type: 'useEmailPressed' })} />
+          </View>
+        </View>
+        <Text style={styles.version}>V{settings.appVersion}</Text>
+      </ScrollView>
+    </KeyboardAvoidingView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  // Grows to the screen so the column centres and the version line sits at the bottom; scrolls once the keyboard takes room.
+  content: { flexGrow: 1 },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 16 },
+  icon: { width: 200, height: 200 },
+  title: { fontSize: 20, textAlign: 'center' },
+  poweredBy: { fontSize: 10, textAlign: 'center', marginBottom: 16 },
+  controls: { alignSelf: 'stretch' },
+  field: { width: '100%', height: 40, marginBottom: 8 },
+  tokenField: { textAlign: 'center', borderBottomWidth: 1, borderBottomColor: '#000' },
+  boxedField: { borderWidth: 1, borderColor: 'grey', paddingHorizontal: 8 },
+  version: { width: '100%', textAlign: 'center', paddingVertical: 8 },
+});
