@@ -7,6 +7,18 @@ export function isObject(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * A record's own members for copying. On the phone the bundler turns object spread into
+ * Object.assign, where a member named "__proto__" from the service would replace the prototype.
+ */
+function ownFields(value: Json): Json {
+  const fields: Json = {};
+  for (const [name, field] of Object.entries(value)) {
+    if (name !== '__proto__') fields[name] = field;
+  }
+  return fields;
+}
+
 function isId(value: unknown): value is RecordId {
   return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
 }
@@ -45,7 +57,7 @@ export function readProfile(value: unknown): UserProfile | undefined {
 export function readInboxFile(value: unknown): InboxFile | undefined {
   if (!isObject(value) || !isId(value.user_file_id)) return undefined;
   return {
-    ...value,
+    ...ownFields(value),
     id: isId(value.id) ? value.id : value.user_file_id,
     user_file_id: value.user_file_id,
     name: optionalText(value.name),
@@ -77,7 +89,7 @@ export function readCloudFile(value: unknown): CloudFile | undefined {
   if (!isObject(value) || !isId(value.uuid)) return undefined;
   const uuid = String(value.uuid);
   return {
-    ...value,
+    ...ownFields(value),
     uuid,
     id: uuid,
     name: typeof value.name === 'string' ? value.name : '',
