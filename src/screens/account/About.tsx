@@ -1,10 +1,35 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-// Stands until the screen is built.
+import { settings } from '../../config';
+import { openExternal } from '../../platform/openAddress';
+import { CompanionLinks, LinkText, companion } from './CompanionLinks';
+
 export function About() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>About</Text>
+    <View style={about.page}>
+      <View style={[about.band, about.titleBand]}>
+        <Text style={about.title}>About</Text>
+      </View>
+      <View style={[about.band, about.textBand]}>
+        <Text style={companion.line}>
+          {'This is Skyloft App app, Save your files for free. You can manage your telegram files sent to '}
+          {/* The bot alone: the start parameter belongs to the login screen's link. */}
+          <LinkText onPress={() => openExternal(settings.botLink)}>{' @parceloBot '}</LinkText>
+        </Text>
+        <CompanionLinks.Lines />
+      </View>
+      <View style={[about.band, about.buttonBand]}>
+        <CompanionLinks.Buttons />
+      </View>
     </View>
   );
 }
+
+const about = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  band: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
+  titleBand: { flex: 1 },
+  textBand: { flex: 2 },
+  buttonBand: { flex: 1 },
+  title: { fontWeight: 'bold', fontSize: 30, textAlign: 'center' },
+});

@@ -1,10 +1,48 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-// Stands until the screen is built.
-export function WebLoginScreen() {
+import type { DrawerScreen } from '../../app/routes';
+import { settings } from '../../config';
+import { BarcodeScanner } from './BarcodeScanner';
+import { CompanionLinks, LinkText, companion } from './CompanionLinks';
+
+const NOTE =
+  'NOTE: You will need 🏆 1 Reward point to login every time, each web login session will end in 10 minutes, due to limited server resources.';
+
+// The route's token parameter, set after a web login, changes nothing on view.
+export function WebLoginScreen({ navigation }: DrawerScreen<'WebLogin'>) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Web Login</Text>
+    <View style={screen.page}>
+      <View style={screen.band}>
+        <BarcodeScanner />
+      </View>
+      <View style={screen.band}>
+        <Text style={companion.line}>
+          {'Open'}
+          <Text style={screen.address}>{` ${settings.webCompanionAddress} `}</Text>
+          {'and scan the QR code using camera, and Login to manage your cloud files on web browser.'}
+        </Text>
+        <View style={screen.note}>
+          <Text style={[companion.line, screen.noteText]}>
+            {NOTE}
+          </Text>
+        </View>
+        <Text style={companion.line}>
+          {'Collect 🏆 Reward points from '}
+          <LinkText onPress={() => navigation.navigate('Rewards')}>{' 🏆 Rewards Page '}</LinkText>
+        </Text>
+        <CompanionLinks.Lines />
+      </View>
+      <View style={screen.band}>
+        <CompanionLinks.Buttons />
+      </View>
     </View>
   );
 }
+
+const screen = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  band: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
+  address: { fontWeight: 'bold', color: 'red' },
+  note: { borderWidth: 1, borderColor: 'black', padding: 5, marginVertical: 5 },
+  noteText: { color: 'green' },
+});
