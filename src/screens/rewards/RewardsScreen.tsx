@@ -24,7 +24,9 @@ export function RewardsScreen(_props: Partial<DrawerScreen<'Rewards'>>) {
         </Pressable>
       </View>
       <View style={styles.totalRow}>
-        <Text style={styles.points}>{points}</Text>
+        <Text style={styles.points} testID="reward-total">
+          {points}
+        </Text>
         <Text style={styles.unit}>Points</Text>
         {showsChange(rewards) ? <HeartBeatText text={changeText(delta)} style={styles.change} /> : null}
       </View>
