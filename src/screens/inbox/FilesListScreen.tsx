@@ -1,10 +1,156 @@
-import { Text, View } from 'react-native';
+import AntDesign from '@expo/vector-icons/AntDesign';
+import Entypo from '@expo/vector-icons/Entypo';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { useCallback, useEffect, useReducer } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-// Stands until the screen is built.
-export function FilesListScreen() {
+import type { DrawerScreen } from '../../app/routes';
+import { debugLog } from '../../common/debugLog';
+import { FooterText } from '../../components/FooterText';
+import { deleteInboxFiles, getInboxPage, saveInboxFilesToCloud } from '../../service/endpoints';
+import { describeFailure } from '../../service/failure';
+import type { InboxFile, RecordId, ResponseEnvelope } from '../../service/records';
+import { FileListItemX } from './FileListItemX';
+import { bulkIds, inboxListReducer, initialInboxList, isSelected, type Selection } from './inboxList';
+import { SearchBox } from './SearchBox';
+import { SummaryLine } from './SummaryLine';
+
+const SPINNER_COLOR = '#0000ff';
+
+type BulkRequest = (ids: string[]) => Promise<ResponseEnvelope>;
+
+function SelectionBar({
+  selection,
+  onBulk,
+  onClose,
+}: {
+  selection: Selection;
+  onBulk: (send: BulkRequest) => void;
+  onClose: () => void;
+}) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Parcelo Files</Text>
+    <View style={local.bar}>
+      <Text style={local.count}>{`${selection.size} items selected`}</Text>
+      <View style={local.barButtons}>
+        <Pressable style={[local.barButton, local.red]} onPress={() => onBulk(deleteInboxFiles)} accessibilityRole="button" accessibilityLabel="Delete selected">
+          <Entypo name="trash" size={24} color="white" />
+        </Pressable>
+        <Pressable
+          style={[local.barButton, local.green]}
+          onPress={() => onBulk(saveInboxFilesToCloud)}
+          accessibilityRole="button"
+          accessibilityLabel="Save selected to cloud"
+        >
+          <MaterialIcons name="cloud-upload" size={24} color="white" />
+        </Pressable>
+        <Pressable style={[local.barButton, local.blue]} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close selection">
+          <AntDesign name="close" size={24} color="white" />
+        </Pressable>
+      </View>
     </View>
   );
 }
+
+export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
+  const [state, dispatch] = useReducer(inboxListReducer, undefined, initialInboxList);
+  const { request, selection, selectionMode } = state;
+
+  // Every request the reducer asks for is sent; it alone decides which replies still count.
+  useEffect(() => {
+    getInboxPage(request.page, request.searchText).then(
+      (envelope) => dispatch({ type: 'pageAnswered', request, files: envelope.result ?? [] }),
+      (error: unknown) => {
+        debugLog(`inbox page ${request.page} failed: ${describeFailure(error)}`);
+        dispatch({ type: 'pageFailed', request });
+      },
+    );
+  }, [request]);
+
+  const handelSearch = useCallback((text: string) => dispatch({ type: 'searched', text }), []);
+  const handelCheckBoxPress = useCallback((id: RecordId) => dispatch({ type: 'checkBoxPressed', id }), []);
+  const handelEndReached = useCallback(() => dispatch({ type: 'endReached' }), []);
+  const onRefresh = useCallback(() => dispatch({ type: 'pulledToRefresh' }), []);
+  const onLongPress = useCallback(() => dispatch({ type: 'rowLongPressed' }), []);
+  const onClose = useCallback(() => dispatch({ type: 'selectionClosed' }), []);
+
+  const onOpen = useCallback(
+    (file: InboxFile) => {
+      if (file.type === 'folder') {
+        // No screen opens an inbox folder.
+        debugLog('inbox folder pressed; folders do not open');
+        return;
+      }
+      navigation.navigate('FileView', { openFile: file });
+    },
+    [navigation],
+  );
+
+  const onBulk = useCallback(
+    (send: BulkRequest) => {
+      send(bulkIds(selection)).then(
+        () => dispatch({ type: 'bulkSucceeded' }),
+        (error: unknown) => debugLog(`bulk action failed: ${describeFailure(error)}`),
+      );
+    },
+    [selection],
+  );
+
+  const renderItem = useCallback<ListRenderItem<InboxFile>>(
+    ({ item }) => (
+      <FileListItemX
+        id={item.user_file_id}
+        file={item}
+        selectionMode={selectionMode}
+        selected={isSelected(selection, item.user_file_id)}
+        onOpen={onOpen}
+        onToggle={handelCheckBoxPress}
+        onLongPress={onLongPress}
+      />
+    ),
+    [selection, selectionMode, onOpen, handelCheckBoxPress, onLongPress],
+  );
+
+  return (
+    <View style={local.screen}>
+      {selectionMode ? <SelectionBar selection={selection} onBulk={onBulk} onClose={onClose} /> : <SearchBox onSearch={handelSearch} />}
+      {state.loading && <ActivityIndicator size="large" color={SPINNER_COLOR} style={local.topSpinner} accessibilityLabel="Loading files" />}
+      <SummaryLine />
+      <View style={local.list}>
+        <FlashList
+          testID="inbox-list"
+          data={state.inboxFiles}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          extraData={selection}
+          refreshing={state.refreshing}
+          onRefresh={onRefresh}
+          onEndReached={handelEndReached}
+          onEndReachedThreshold={0}
+          ListFooterComponent={
+            state.noMore ? null : <ActivityIndicator size="large" color={SPINNER_COLOR} style={local.footerSpinner} accessibilityLabel="Loading more files" />
+          }
+        />
+      </View>
+      <FooterText counter={0} />
+    </View>
+  );
+}
+
+function keyOf(file: InboxFile): string {
+  return String(file.id);
+}
+
+const local = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', backgroundColor: '#fff' },
+  list: { flex: 1, width: '100%', paddingHorizontal: 10 },
+  topSpinner: { marginTop: 8 },
+  footerSpinner: { marginTop: 8 },
+  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', width: '100%', padding: 8 },
+  count: { fontSize: 20, fontWeight: 'bold' },
+  barButtons: { flexDirection: 'row', columnGap: 8 },
+  barButton: { borderRadius: 8, padding: 8 },
+  red: { backgroundColor: 'red' },
+  green: { backgroundColor: 'green' },
+  blue: { backgroundColor: '#007AFF' },
+});

@@ -1,0 +1,67 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Checkbox } from 'expo-checkbox';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { styles } from '../../common/styles';
+import type { InboxFile, RecordId } from '../../service/records';
+
+type GlyphName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+/** Drawn for a type word that names no glyph of the font. */
+export const UNKNOWN_TYPE_GLYPH: GlyphName = 'file-question-outline';
+
+export function rowGlyph(type: string | undefined): GlyphName {
+  return type !== undefined && Object.hasOwn(MaterialCommunityIcons.glyphMap, type) ? (type as GlyphName) : UNKNOWN_TYPE_GLYPH;
+}
+
+export function secondLine(file: InboxFile): string {
+  const count = file.file_count ? `${file.file_count} items | ` : '';
+  return `${count}${file.file_size ?? ''}  `;
+}
+
+type Props = {
+  /** The record's `user_file_id`. */
+  id: RecordId;
+  file: InboxFile;
+  selectionMode: boolean;
+  selected: boolean;
+  onOpen: (file: InboxFile) => void;
+  onToggle: (id: RecordId) => void;
+  onLongPress: () => void;
+};
+
+// Memoised with stable handlers, so a tick redraws only the row that changed.
+export const FileListItemX = memo(function FileListItemX({ id, file, selectionMode, selected, onOpen, onToggle, onLongPress }: Props) {
+  const isFolder = file.type === 'folder';
+  return (
+    <Pressable
+      style={styles.file_list_item}
+      onPress={() => (selectionMode ? onToggle(id) : onOpen(file))}
+      onLongPress={onLongPress}
+      accessibilityRole="button"
+      accessibilityLabel={file.name}
+    >
+      {selectionMode ? (
+        <Checkbox style={local.checkbox} value={selected} onValueChange={() => onToggle(id)} accessibilityLabel={`Select ${file.name ?? ''}`} />
+      ) : (
+        <MaterialCommunityIcons
+          name={rowGlyph(file.type)}
+          size={50}
+          style={isFolder ? styles.file_list_item_icon_folder : styles.file_list_item_icon}
+          testID="row-glyph"
+        />
+      )}
+      <View style={styles.file_list_item_text}>
+        <Text style={local.name}>{file.name}</Text>
+        <Text style={local.detail}>{secondLine(file)}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const local = StyleSheet.create({
+  checkbox: { width: 40, height: 40, margin: 5 },
+  name: { fontSize: 15 },
+  detail: { fontSize: 10, marginTop: 5 },
+});

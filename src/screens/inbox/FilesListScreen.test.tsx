@@ -1,0 +1,270 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { DrawerScreen } from '../../app/routes';
+import { deleteInboxFiles, getInboxPage, getUsageSummary, saveInboxFilesToCloud } from '../../service/endpoints';
+import type { InboxFile } from '../../service/records';
+import { loggedLines, renderWithProviders } from '../../test/render';
+import { UNKNOWN_TYPE_GLYPH } from './FileListItemX';
+import { FilesListScreen } from './FilesListScreen';
+
+jest.mock('../../service/endpoints', () => ({
+  getInboxPage: jest.fn(),
+  getUsageSummary: jest.fn(),
+  deleteInboxFiles: jest.fn(),
+  saveInboxFilesToCloud: jest.fn(),
+}));
+
+// Unmeasured under Jest, FlashList reports end reached at once; FlatList takes the same props and
+// waits for the test to fire it.
+jest.mock('@shopify/flash-list', () => ({ FlashList: jest.requireActual('react-native').FlatList }));
+
+// Counts checkbox draws per row, to see which rows a tick redraws.
+const mockCheckboxDraws = new Map<string, number>();
+jest.mock('expo-checkbox', () => {
+  const { Pressable } = jest.requireActual('react-native');
+  type Props = { value: boolean; onValueChange: (v: boolean) => void; accessibilityLabel: string };
+  function Checkbox(props: Props) {
+    mockCheckboxDraws.set(props.accessibilityLabel, (mockCheckboxDraws.get(props.accessibilityLabel) ?? 0) + 1);
+    return (
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityLabel={props.accessibilityLabel}
+        accessibilityState={{ checked: props.value }}
+        onPress={() => props.onValueChange(!props.value)}
+      />
+    );
+  }
+  return { Checkbox };
+});
+
+const pages = getInboxPage as jest.Mock;
+const summary = getUsageSummary as jest.Mock;
+
+const file = (id: number | string, extra: Partial<InboxFile> = {}): InboxFile => ({
+  id,
+  user_file_id: id,
+  name: `file${id}.pdf`,
+  type: 'file',
+  file_size: `${id} KB`,
+  ...extra,
+});
+
+async function renderScreen(first: InboxFile[] = [file(1), file(2)]) {
+  pages.mockResolvedValueOnce({ result: first });
+  const navigation = { navigate: jest.fn() };
+  const props = { navigation, route: { key: 'FilesList', name: 'FilesList' } } as unknown as DrawerScreen<'FilesList'>;
+  renderWithProviders(<FilesListScreen {...props} />);
+  await act(async () => undefined);
+  return navigation;
+}
+
+/** A reply the test hands over when it chooses. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const list = () => screen.getByTestId('inbox-list');
+const rowNames = () => screen.queryAllByText(/^file.*\.pdf$/).map((node) => node.props.children);
+const checkbox = (name: string) => screen.getByLabelText(`Select ${name}`);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockCheckboxDraws.clear();
+  summary.mockResolvedValue({ status: 'success', result: { file_count: 12, file_size: '3.4 MB' } });
+  pages.mockResolvedValue({ result: [] });
+  (deleteInboxFiles as jest.Mock).mockResolvedValue({});
+  (saveInboxFilesToCloud as jest.Mock).mockResolvedValue({});
+});
+
+describe('list and summary', () => {
+  it('fetches page 1 with an empty search and shows the rows and the summary', async () => {
+    await renderScreen();
+    expect(pages.mock.calls).toEqual([[1, '']]);
+    expect(rowNames()).toEqual(['file1.pdf', 'file2.pdf']);
+    expect(screen.getByText(' 12 files & 3.4 MB used of Unlimited')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading files')).toBeNull();
+  });
+
+  it('keeps the zeros and logs when the summary fails', async () => {
+    summary.mockRejectedValue(new Error('offline'));
+    await renderScreen();
+    expect(screen.getByText(' 0 files & 0 used of Unlimited')).toBeTruthy();
+    expect(loggedLines().some((line) => line.startsWith('summary failed'))).toBe(true);
+  });
+
+  it('shows the top spinner until the first page ends, also when it fails', async () => {
+    const reply = deferred<unknown>();
+    pages.mockReturnValueOnce(reply.promise);
+    const props = { navigation: { navigate: jest.fn() }, route: { key: 'k', name: 'FilesList' } } as unknown as DrawerScreen<'FilesList'>;
+    renderWithProviders(<FilesListScreen {...props} />);
+    expect(screen.getByLabelText('Loading files')).toBeTruthy();
+    await act(async () => reply.reject(new Error('offline')));
+    expect(screen.queryByLabelText('Loading files')).toBeNull();
+    expect(screen.getByLabelText('Loading more files')).toBeTruthy();
+  });
+
+  it.each<[string, Partial<InboxFile>, string]>([
+    ['with a file count', { file_count: 3, file_size: '9 MB' }, '3 items | 9 MB  '],
+    ['with a file count of 0', { file_count: 0, file_size: '9 MB' }, '9 MB  '],
+    ['without a file count', { file_size: '9 MB' }, '9 MB  '],
+  ])('second line %s', async (_name, extra, expected) => {
+    await renderScreen([file(1, extra)]);
+    expect(screen.getByText(expected)).toBeTruthy();
+  });
+
+  it.each<[string | undefined, string, string]>([
+    ['folder', 'folder', 'orange'],
+    ['video', 'video', 'grey'],
+    ['voice-note-x', UNKNOWN_TYPE_GLYPH, 'grey'],
+    [undefined, UNKNOWN_TYPE_GLYPH, 'grey'],
+  ])('type %s draws glyph %s in %s', async (type, glyph, colour) => {
+    await renderScreen([file(1, { type })]);
+    expect(screen.UNSAFE_getByProps({ testID: 'row-glyph', name: glyph }).props.style).toMatchObject({ color: colour });
+  });
+});
+
+describe('paging, search and refresh', () => {
+  it('end reached asks for the next page and appends it; an empty page hides the footer spinner', async () => {
+    await renderScreen();
+    pages.mockResolvedValueOnce({ result: [file(3)] });
+    await act(async () => fireEvent(list(), 'endReached'));
+    expect(pages).toHaveBeenLastCalledWith(2, '');
+    expect(rowNames()).toEqual(['file1.pdf', 'file2.pdf', 'file3.pdf']);
+    expect(screen.getByLabelText('Loading more files')).toBeTruthy();
+    await act(async () => fireEvent(list(), 'endReached'));
+    expect(pages).toHaveBeenLastCalledWith(3, '');
+    expect(screen.queryByLabelText('Loading more files')).toBeNull();
+    expect(rowNames()).toHaveLength(3);
+  });
+
+  it('searches with the text as typed, clears at once and drops the older search reply', async () => {
+    await renderScreen();
+    const first = deferred<unknown>();
+    const second = deferred<unknown>();
+    pages.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    fireEvent.changeText(screen.getByLabelText('Search text'), ' a&b=#');
+    fireEvent(screen.getByLabelText('Search text'), 'submitEditing');
+    expect(rowNames()).toEqual([]);
+    fireEvent.changeText(screen.getByLabelText('Search text'), 'file2');
+    fireEvent.press(screen.getByLabelText('Search'));
+    expect(pages.mock.calls.slice(1)).toEqual([
+      [1, ' a&b=#'],
+      [1, 'file2'],
+    ]);
+    await act(async () => second.resolve({ result: [file(2)] }));
+    await act(async () => first.resolve({ result: [file(1)] }));
+    expect(rowNames()).toEqual(['file2.pdf']);
+    expect(screen.getByLabelText('Search text').props.value).toBe('file2');
+  });
+
+  it('pull to refresh replaces the list with page 1 and keeps the footer spinner hidden', async () => {
+    await renderScreen();
+    pages.mockResolvedValueOnce({ result: [file(7)] });
+    await act(async () => fireEvent(list(), 'refresh'));
+    expect(pages).toHaveBeenLastCalledWith(1, '');
+    expect(rowNames()).toEqual(['file7.pdf']);
+    expect(screen.queryByLabelText('Loading more files')).toBeNull();
+  });
+});
+
+describe('rows and selection', () => {
+  it('a press opens the file view with the record; a folder opens nothing and logs one line', async () => {
+    const folder = file(9, { type: 'folder', name: 'fileBox.pdf', path: '/Box' });
+    const navigation = await renderScreen([file(1), folder]);
+    fireEvent.press(screen.getByText('file1.pdf'));
+    expect(navigation.navigate).toHaveBeenCalledWith('FileView', { openFile: file(1) });
+    const before = loggedLines().length;
+    fireEvent.press(screen.getByText('fileBox.pdf'));
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
+    expect(loggedLines().slice(before)).toEqual(['inbox folder pressed; folders do not open']);
+  });
+
+  it('a long press shows the bar with 0; ticks count; a second tick unselects; presses toggle too', async () => {
+    const navigation = await renderScreen([file(1), file(2), file(3)]);
+    fireEvent(screen.getByText('file1.pdf'), 'longPress');
+    expect(screen.getByText('0 items selected')).toBeTruthy();
+    expect(screen.queryByLabelText('Search text')).toBeNull();
+    fireEvent.press(checkbox('file1.pdf'));
+    fireEvent.press(screen.getByText('file2.pdf'));
+    expect(screen.getByText('2 items selected')).toBeTruthy();
+    fireEvent.press(checkbox('file2.pdf'));
+    expect(screen.getByText('1 items selected')).toBeTruthy();
+    expect(checkbox('file1.pdf').props.accessibilityState).toEqual({ checked: true });
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it('a tick redraws only the row it changes', async () => {
+    await renderScreen([file(1), file(2), file(3)]);
+    fireEvent(screen.getByText('file1.pdf'), 'longPress');
+    const before = new Map(mockCheckboxDraws);
+    fireEvent.press(checkbox('file2.pdf'));
+    const redrawn = [...mockCheckboxDraws].filter(([label, n]) => n !== before.get(label)).map(([label]) => label);
+    expect(redrawn).toEqual(['Select file2.pdf']);
+  });
+
+  it('rows with the same user_file_id share one key', async () => {
+    await renderScreen([file(1), { ...file(2), user_file_id: 1 }]);
+    fireEvent(screen.getByText('file1.pdf'), 'longPress');
+    fireEvent.press(checkbox('file1.pdf'));
+    expect(checkbox('file2.pdf').props.accessibilityState).toEqual({ checked: true });
+    expect(screen.getByText('1 items selected')).toBeTruthy();
+  });
+
+  it('close leaves selection mode with an empty search field and the last search in force', async () => {
+    await renderScreen();
+    pages.mockResolvedValueOnce({ result: [file(2)] });
+    fireEvent.changeText(screen.getByLabelText('Search text'), 'file2');
+    await act(async () => fireEvent.press(screen.getByLabelText('Search')));
+    fireEvent(screen.getByText('file2.pdf'), 'longPress');
+    fireEvent.press(checkbox('file2.pdf'));
+    fireEvent.press(screen.getByLabelText('Close selection'));
+    expect(screen.getByLabelText('Search text').props.value).toBe('');
+    expect(rowNames()).toEqual(['file2.pdf']);
+    fireEvent(screen.getByText('file2.pdf'), 'longPress');
+    expect(screen.getByText('0 items selected')).toBeTruthy();
+    expect(pages).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('bulk actions', () => {
+  const buttons = [
+    ['Delete selected', deleteInboxFiles],
+    ['Save selected to cloud', saveInboxFilesToCloud],
+  ] as const;
+
+  it.each(buttons)('%s sends whole-number ids in rising order, then others as ticked, and reloads page 1', async (label, endpoint) => {
+    await renderScreen([file(30), file('b'), file(4), file('a')]);
+    pages.mockResolvedValueOnce({ result: [file(5)] });
+    fireEvent(screen.getByText('file30.pdf'), 'longPress');
+    for (const name of ['filea.pdf', 'file30.pdf', 'fileb.pdf', 'file4.pdf']) fireEvent.press(checkbox(name));
+    await act(async () => fireEvent.press(screen.getByLabelText(label)));
+    expect((endpoint as jest.Mock).mock.calls).toEqual([[['4', '30', 'a', 'b']]]);
+    expect(screen.queryByText(/items selected/)).toBeNull();
+    expect(pages).toHaveBeenLastCalledWith(1, '');
+    expect(rowNames()).toEqual(['file5.pdf']);
+  });
+
+  it.each(buttons)('%s with nothing ticked still sends an empty list', async (label, endpoint) => {
+    await renderScreen();
+    fireEvent(screen.getByText('file1.pdf'), 'longPress');
+    await act(async () => fireEvent.press(screen.getByLabelText(label)));
+    expect((endpoint as jest.Mock).mock.calls).toEqual([[[]]]);
+  });
+
+  it.each(buttons)('%s failing keeps the bar and the selection, and only logs', async (label, endpoint) => {
+    (endpoint as jest.Mock).mockRejectedValue(new Error('offline'));
+    await renderScreen();
+    fireEvent(screen.getByText('file1.pdf'), 'longPress');
+    fireEvent.press(checkbox('file1.pdf'));
+    await act(async () => fireEvent.press(screen.getByLabelText(label)));
+    expect(screen.getByText('1 items selected')).toBeTruthy();
+    expect(pages).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(loggedLines().some((line) => line.startsWith('bulk action failed'))).toBe(true));
+  });
+});

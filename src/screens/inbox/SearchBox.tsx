@@ -1,0 +1,34 @@
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+export function SearchBox({ onSearch }: { onSearch: (text: string) => void }) {
+  const [typedText, setTypedText] = useState('');
+  // The text goes as typed: untrimmed, and also when empty, which brings the whole inbox back.
+  const handleSearch = () => onSearch(typedText);
+  return (
+    <View style={local.row}>
+      <TextInput
+        style={local.field}
+        value={typedText}
+        onChangeText={setTypedText}
+        onSubmitEditing={handleSearch}
+        placeholder="Search..."
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="search"
+        accessibilityLabel="Search text"
+      />
+      <Pressable style={local.button} onPress={handleSearch} accessibilityRole="button" accessibilityLabel="Search">
+        {/* The font's former "search1" is called "search" now. */}
+        <AntDesign name="search" size={24} color="white" />
+      </Pressable>
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', width: '100%', padding: 8, columnGap: 8 },
+  field: { flex: 1, borderWidth: 1, borderColor: '#ddd', borderRadius: 8, paddingHorizontal: 10, paddingVertical: 8 },
+  button: { backgroundColor: '#007AFF', borderRadius: 8, padding: 8 },
+});
