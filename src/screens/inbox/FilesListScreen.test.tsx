@@ -20,10 +20,10 @@ jest.mock('@shopify/flash-list', () => ({ FlashList: jest.requireActual('react-n
 
 // Counts checkbox draws per row, to see which rows a tick redraws.
 const mockCheckboxDraws = new Map<string, number>();
+type MockCheckboxProps = { value: boolean; onValueChange: (v: boolean) => void; accessibilityLabel: string };
 jest.mock('expo-checkbox', () => {
   const { Pressable } = jest.requireActual('react-native');
-  type Props = { value: boolean; onValueChange: (v: boolean) => void; accessibilityLabel: string };
-  function Checkbox(props: Props) {
+  function Checkbox(props: MockCheckboxProps) {
     mockCheckboxDraws.set(props.accessibilityLabel, (mockCheckboxDraws.get(props.accessibilityLabel) ?? 0) + 1);
     return (
       <Pressable
