@@ -41,7 +41,13 @@ function bodyErrorMessage(error: FastifyError): string {
 
 export function buildApp(ctx: ServiceContext, logger = false): FastifyInstance {
   const { store, settings } = ctx;
-  const app = Fastify({ logger, bodyLimit: 256 * 1024, routerOptions: { maxParamLength: 1000 } });
+  const app = Fastify({
+    logger,
+    bodyLimit: 256 * 1024,
+    routerOptions: { maxParamLength: 1000 },
+    // A malformed address never reaches the routes; it still gets the envelope.
+    frameworkErrors: (error, _request, reply) => sendError(reply, 400, bodyErrorMessage(error)),
+  });
   app.decorateRequest('user', null);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

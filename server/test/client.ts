@@ -1,0 +1,76 @@
+/** A started service per test file and a small HTTP client for it. */
+import { after, before } from 'node:test';
+
+import { startService, type RunningService, type StartOptions } from '../service';
+
+export type Answer = {
+  status: number;
+  body: { status?: unknown; result?: unknown; message?: unknown } & Record<string, unknown>;
+  headers: Headers;
+};
+
+export type Call = {
+  token?: string | null;
+  /** A record is sent as JSON; a text is sent as it is, with the JSON content type. */
+  body?: unknown;
+  headers?: Record<string, string>;
+};
+
+export type Harness = {
+  service: RunningService;
+  get(path: string, call?: Call): Promise<Answer>;
+  post(path: string, body: unknown, call?: Call): Promise<Answer>;
+  /** A request outside /api: the raw response. */
+  fetch(path: string, init?: RequestInit): Promise<Response>;
+};
+
+/** Starts a service on a fresh database before the file's tests and stops it after them. */
+export function serviceForFile(options: StartOptions = {}): Harness {
+  let service: RunningService | undefined;
+  before(async () => {
+    service = await startService({ webRoot: '/nonexistent-web-root', ...options });
+  });
+  after(async () => {
+    await service?.close();
+  });
+
+  const running = (): RunningService => {
+    if (!service) throw new Error('the service is not running');
+    return service;
+  };
+
+  const request = async (method: 'GET' | 'POST', path: string, call: Call = {}): Promise<Answer> => {
+    const s = running();
+    const token = call.token === undefined ? s.demoToken : call.token;
+    const headers: Record<string, string> = { accept: 'application/json', ...call.headers };
+    if (token !== null) headers['x-token'] = token;
+    let body: string | undefined;
+    if (method === 'POST') {
+      headers['content-type'] ??= 'application/json';
+      body = typeof call.body === 'string' ? call.body : JSON.stringify(call.body);
+    }
+    const response = await fetch(`${s.url}/api${path}`, { method, headers, body });
+    const text = await response.text();
+    let parsed: Answer['body'];
+    try {
+      parsed = JSON.parse(text) as Answer['body'];
+    } catch {
+      throw new Error(`${method} ${path} answered ${response.status} with a body that is not JSON: ${text.slice(0, 200)}`);
+    }
+    return { status: response.status, body: parsed, headers: response.headers };
+  };
+
+  return {
+    get service() {
+      return running();
+    },
+    get: (path, call) => request('GET', path, call),
+    post: (path, body, call) => request('POST', path, { ...call, body }),
+    fetch: (path, init) => fetch(`${running().url}${path}`, init),
+  };
+}
+
+/** The answer is an error envelope with a message. */
+export function isErrorEnvelope(body: Answer['body']): boolean {
+  return body.status === 'error' && typeof body.message === 'string' && body.message.length > 0;
+}
