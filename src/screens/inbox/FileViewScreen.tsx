@@ -1,10 +1,192 @@
-import { Text, View } from 'react-native';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import * as Clipboard from 'expo-clipboard';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-// Stands until the screen is built.
-export function FileViewScreen() {
+import { LoadingBox } from '../../app/LoadingBox';
+import type { DrawerScreen, SignedOutScreen } from '../../app/routes';
+import { debugLog } from '../../common/debugLog';
+import { useLatestRequest } from '../../common/latestRequest';
+import { styles } from '../../common/styles';
+import { FooterText } from '../../components/FooterText';
+import { settings } from '../../config';
+import { openExternal } from '../../platform/openAddress';
+import { showToast } from '../../platform/dialogs';
+import { getCloudFile, getInboxFile, saveFileToCloud, sendLinkToTelegram } from '../../service/endpoints';
+import { describeFailure } from '../../service/failure';
+import type { RecordId, ResponseEnvelope } from '../../service/records';
+import { trackEvent } from '../../service/trackEvent';
+import { hasDownloadLink, linkLabels, loadPath, pictureAddress, showsDuration, titleOf, type ShownFile } from './fileView';
+
+type Props = Pick<DrawerScreen<'FileView'>, 'route'> | Pick<SignedOutScreen<'fileView'>, 'route'>;
+type Glyph = keyof typeof FontAwesome.glyphMap;
+
+const ACTION_BLUE = '#2E8AD9';
+export const NO_FILE_TEXT = 'Open a file from your inbox or cloud to view it here.';
+
+function logFailure(what: string) {
+  return (error: unknown) => debugLog(`${what} failed: ${describeFailure(error)}`);
+}
+
+function Detail({ label, value }: { label: string; value: string | number | undefined }) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>View File</Text>
+    <View style={styles.view_page_file_description_view}>
+      <Text>{label}</Text>
+      <Text>{value ?? ''}</Text>
     </View>
   );
 }
+
+function Action({ glyph, color, label, onPress, accessibilityLabel }: { glyph: Glyph; color: string; label: string; onPress: () => void; accessibilityLabel?: string }) {
+  return (
+    <Pressable style={local.action} onPress={onPress} accessibilityRole="button" accessibilityLabel={accessibilityLabel ?? label}>
+      <FontAwesome name={glyph} size={50} color={color} />
+      <Text>{label}</Text>
+    </Pressable>
+  );
+}
+
+function BackArrow({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable style={local.back} onPress={onPress} accessibilityRole="button" accessibilityLabel="Back">
+      <MaterialIcons name="arrow-back-ios" size={20} color="blue" />
+    </Pressable>
+  );
+}
+
+/** Acts on the record shown; the cloud and inbox records both carry `user_file_id` for this. */
+function send(userFileId: RecordId | undefined, request: (id: RecordId) => Promise<ResponseEnvelope>, toast: string, what: string) {
+  if (userFileId === undefined) {
+    debugLog(`${what} skipped: the record has no user_file_id`);
+    return;
+  }
+  request(userFileId).then(() => showToast(toast), logFailure(what));
+}
+
+function openedFile(params: Props['route']['params']): ShownFile | null {
+  const path = loadPath(params);
+  return path.kind === 'none' ? null : path.openFile;
+}
+
+export function FileViewScreen({ route }: Props) {
+  const navigation = useNavigation();
+  const isFocused = useIsFocused();
+  const params = route.params;
+  const latest = useLatestRequest();
+
+  // Each load step first shows the record it was handed; set while drawing, so that the handed
+  // record and the fetch for it always belong to the same step.
+  const [step, setStep] = useState({ params, isFocused });
+  const [currentFile, setCurrentFile] = useState<ShownFile | null>(() => openedFile(params));
+  if (step.params !== params || step.isFocused !== isFocused) {
+    setStep({ params, isFocused });
+    const handed = openedFile(params);
+    if (handed) setCurrentFile(handed);
+  }
+
+  useEffect(() => {
+    const path = loadPath(params);
+    if (path.kind === 'none') {
+      // Nothing names a record, so nothing is fetched; whatever is shown stays.
+      debugLog('file view opened without a file');
+      return;
+    }
+    let fetched: Promise<ResponseEnvelope<ShownFile>>;
+    if (path.kind === 'cloud') {
+      fetched = path.uuid === undefined ? Promise.reject(new Error('no uuid')) : getCloudFile(path.uuid);
+      trackEvent('cloud_file_open', { id: path.uuid });
+    } else {
+      fetched = path.userFileId === undefined ? Promise.reject(new Error('no user_file_id')) : getInboxFile(path.userFileId);
+      trackEvent('prcl_file_open', { id: path.userFileId });
+    }
+    const ticket = latest.begin();
+    fetched.then(
+      (envelope) => {
+        // A reply for a record that a later load step no longer shows would replace the right one.
+        if (latest.isCurrent(ticket)) setCurrentFile(envelope.result ?? null);
+      },
+      logFailure('file fetch'),
+    );
+    const target = path.kind === 'cloud' ? 'CloudFiles' : 'FilesList';
+    navigation.setOptions({ headerLeft: () => <BackArrow onPress={() => navigation.navigate(target)} /> });
+  }, [isFocused, params, navigation, latest]);
+
+  if (!currentFile) {
+    // Opened from the drawer before any file: a spinner would wait for a record that never comes.
+    if (!params?.openFile) {
+      return (
+        <View style={local.empty}>
+          <Text>{NO_FILE_TEXT}</Text>
+        </View>
+      );
+    }
+    return <LoadingBox />;
+  }
+
+  const file = currentFile;
+  const labels = linkLabels(file);
+
+  const download = () => {
+    trackEvent('button_download_link', { user_file_id: file.user_file_id });
+    openExternal(file.download_link);
+  };
+  const copy = () => {
+    trackEvent('button_copy_link', { user_file_id: file.user_file_id });
+    Clipboard.setStringAsync(file.download_link ?? '').catch(logFailure('copy'));
+  };
+  const sendToTelegram = () => {
+    trackEvent('button_download_via_prcl', { user_file_id: file.user_file_id });
+    send(file.user_file_id, sendLinkToTelegram, 'Link sent to Telegram', 'send link');
+  };
+  const saveToCloud = () => {
+    trackEvent('button_save_to_cloud', { user_file_id: file.user_file_id });
+    send(file.user_file_id, saveFileToCloud, 'File saved to cloud', 'save to cloud');
+  };
+
+  return (
+    <View style={local.screen}>
+      <Image source={{ uri: pictureAddress(file, settings.imageHost) }} style={local.picture} resizeMode="cover" testID="file-picture" />
+      <View style={local.body}>
+        <View style={local.card}>
+          <Text style={local.title}>{titleOf(file)}</Text>
+        </View>
+        <Detail label="Size:" value={file.file_size} />
+        {file.mime_type ? <Detail label="Type:" value={file.mime_type} /> : null}
+        {showsDuration(file.duration) ? <Detail label="Duration:" value={file.duration} /> : null}
+        <View style={local.banner}>
+          <FooterText counter={1} />
+        </View>
+        <View style={local.actions}>
+          {hasDownloadLink(file) && (
+            <>
+              <Action glyph="download" color="green" label={labels.download} accessibilityLabel="Download Link" onPress={download} />
+              <Action glyph="copy" color="green" label={labels.copy} accessibilityLabel="Copy Download Link" onPress={copy} />
+            </>
+          )}
+          <Action glyph="telegram" color={ACTION_BLUE} label="Send link to Telegram" accessibilityLabel="Download via @parceloBot" onPress={sendToTelegram} />
+        </View>
+        {params?.isCloud !== true && (
+          <View style={local.save}>
+            <Action glyph="save" color={ACTION_BLUE} label="Save To Cloud Folder" onPress={saveToCloud} />
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, backgroundColor: '#fff' },
+  picture: { width: '100%', aspectRatio: 16 / 9 },
+  body: { padding: 16 },
+  card: { backgroundColor: '#F5F5F5', borderWidth: 1, borderColor: '#E8E8E8', borderRadius: 8, padding: 16, marginBottom: 8 },
+  title: { fontWeight: 'bold', fontSize: 18 },
+  banner: { height: 50, marginBottom: 16 },
+  actions: { flexDirection: 'row', justifyContent: 'space-between' },
+  action: { alignItems: 'center' },
+  save: { height: 50, marginTop: 16, alignItems: 'flex-start' },
+  back: { marginLeft: 20 },
+});

@@ -1,0 +1,53 @@
+import type { FileViewParams } from '../../app/routes';
+import { segment } from '../../service/paths';
+import type { CloudFile, InboxFile, RecordId } from '../../service/records';
+
+export type ShownFile = InboxFile | CloudFile;
+
+export type LoadPath =
+  | { kind: 'cloud'; openFile: ShownFile; uuid: string | undefined }
+  | { kind: 'inbox'; openFile: ShownFile; userFileId: RecordId | undefined }
+  | { kind: 'none' };
+
+export function loadPath(params: Partial<FileViewParams> | undefined): LoadPath {
+  const openFile = params?.openFile;
+  if (!openFile) return { kind: 'none' };
+  if (params?.isCloud === true) return { kind: 'cloud', openFile, uuid: 'uuid' in openFile ? openFile.uuid : undefined };
+  return { kind: 'inbox', openFile, userFileId: openFile.user_file_id };
+}
+
+/**
+ * The picture: the record's own, else a placeholder by the name's extension. Placeholders come
+ * over `imageHost`'s own scheme: phones refuse clear-text traffic by default.
+ */
+export function pictureAddress(file: ShownFile, imageHost: string): string {
+  if (typeof file.thumb === 'string' && file.thumb !== '') return file.thumb;
+  const name: unknown = file.name;
+  if (name === undefined || name === null) return `${imageHost}/img/unknown.jpeg`;
+  const text = String(name);
+  const extension = text.slice(text.lastIndexOf('.') + 1);
+  try {
+    return `${imageHost}/img/${segment(extension)}.jpeg`;
+  } catch {
+    return `${imageHost}/img/unknown.jpeg`;
+  }
+}
+
+export function titleOf(file: ShownFile): string {
+  return file.name ? file.name : (file.file_name ?? '');
+}
+
+export function showsDuration(duration: ShownFile['duration']): boolean {
+  return duration !== undefined && duration !== null && duration !== 0 && duration !== '';
+}
+
+export function hasDownloadLink(file: ShownFile): file is ShownFile & { download_link: string } {
+  return typeof file.download_link === 'string' && file.download_link !== '';
+}
+
+export function linkLabels(file: ShownFile): { download: string; copy: string } {
+  const instant = file.download_link === file.instant_file_link;
+  return instant
+    ? { download: '[Download Now]', copy: '[Copy Download Link]' }
+    : { download: 'Download Now', copy: 'Copy Download Link' };
+}
