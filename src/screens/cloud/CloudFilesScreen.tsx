@@ -1,10 +1,205 @@
-import { Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { Pressable, View } from 'react-native';
 
-// Stands until the screen is built.
-export function CloudFilesScreen() {
+import type { DrawerScreen } from '../../app/routes';
+import { debugLog } from '../../common/debugLog';
+import { useLatestRequest } from '../../common/latestRequest';
+import { styles } from '../../common/styles';
+import { FooterText } from '../../components/FooterText';
+import { showAlert } from '../../platform/dialogs';
+import {
+  createCloudFolder,
+  deleteCloudFiles,
+  getCloudFolder,
+  moveCloudFiles,
+  renameCloudFile,
+} from '../../service/endpoints';
+import { describeFailure } from '../../service/failure';
+import type { CloudFile } from '../../service/records';
+import { BottomTab } from './BottomTab';
+import { Breadcrumb } from './Breadcrumb';
+import { FileListItemX } from './CloudFileRow';
+import {
+  cloudBrowser,
+  initialCloudBrowserState,
+  pasteRefused,
+  renameRefused,
+  type Listing,
+} from './cloudBrowser';
+import { FolderModal } from './FolderModal';
+import { installLeaveOnBack } from './leaveOnBack';
+import { RenameModal } from './RenameModal';
+
+const ONLY_ONE_TO_RENAME = 'Please select only one file to rename.';
+
+function logFailure(error: unknown): void {
+  debugLog(describeFailure(error));
+}
+
+const keyOf = (file: CloudFile) => file.id;
+
+export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
+  const [state, dispatch] = useReducer(cloudBrowser, initialCloudBrowserState);
+  const { listing, selection, selectionMode, cutMode, toFolder } = state;
+  const latestListing = useLatestRequest<Listing>();
+
+  useEffect(() => {
+    installLeaveOnBack();
+  }, []);
+
+  useEffect(() => {
+    const ticket = latestListing.begin(listing);
+    getCloudFolder(listing.folder, listing.sortBy).then((envelope) => {
+      // The user has moved on to another folder or order, or asked again: this reply is stale.
+      if (latestListing.isCurrent(ticket)) dispatch({ type: 'listingAnswered', files: envelope.result ?? [] });
+    }, logFailure);
+  }, [listing, latestListing]);
+
+  // Rows keep one set of handlers for the life of the screen; the mode is read at the press.
+  const selectionModeNow = useRef(selectionMode);
+  useEffect(() => {
+    selectionModeNow.current = selectionMode;
+  }, [selectionMode]);
+
+  const onRowPress = useCallback(
+    (file: CloudFile) => {
+      if (!selectionModeNow.current && file.type !== 'folder') {
+        navigation.navigate('FileView', { openFile: file, isCloud: true });
+      } else {
+        dispatch({ type: 'rowPressed', file });
+      }
+    },
+    [navigation],
+  );
+  const onRowLongPress = useCallback((file: CloudFile) => dispatch({ type: 'rowLongPressed', file }), []);
+  const onCheckboxPress = useCallback((file: CloudFile) => dispatch({ type: 'checkboxPressed', file }), []);
+  const _browseFolder = useCallback((index: number) => dispatch({ type: 'crumbPressed', index }), []);
+  const onSortPress = useCallback(() => dispatch({ type: 'sortPressed' }), []);
+
+  const renderItem = useCallback<ListRenderItem<CloudFile>>(
+    ({ item }) => (
+      <FileListItemX
+        id={item.id}
+        file={item}
+        selected={selection.has(item.id)}
+        selectionMode={selectionMode}
+        cutMode={cutMode}
+        onPress={onRowPress}
+        onLongPress={onRowLongPress}
+        onCheckboxPress={onCheckboxPress}
+      />
+    ),
+    [selection, selectionMode, cutMode, onRowPress, onRowLongPress, onCheckboxPress],
+  );
+  const extraData = useMemo(() => ({ selection, selectionMode, cutMode }), [selection, selectionMode, cutMode]);
+
+  // The operations read the state of the press that started them.
+  const selectedIds = [...selection.keys()];
+
+  const onRenamePress = () => {
+    if (renameRefused(state)) showAlert('Error', ONLY_ONE_TO_RENAME);
+    else dispatch({ type: 'renamePressed' });
+  };
+
+  const deleteFiles = async () => {
+    try {
+      const answer = await deleteCloudFiles(selectedIds, toFolder);
+      dispatch({ type: 'deleteAnswered' });
+      debugLog(`POST /users/delete-cloud-files answered ${answer.status ?? 'without a status'}`);
+    } catch (error) {
+      logFailure(error);
+    }
+  };
+
+  const _cutFiles = () => dispatch({ type: 'cutPressed' });
+
+  const pasteFiles = async () => {
+    if (pasteRefused(state)) {
+      showAlert('Error', 'Files can not be moved to source folder itself.');
+      return;
+    }
+    try {
+      const answer = await moveCloudFiles(selectedIds, toFolder, state.fromSource ?? '');
+      if (answer.status === 'success') showAlert('Success', 'Files Moved Successfully.');
+      else showAlert('Error', `Sorry could not move files. ${answer.message ?? ''}`);
+    } catch (error) {
+      logFailure(error);
+      showAlert('Error', 'Sorry could not move files.');
+    }
+    dispatch({ type: 'pasteAnswered' });
+  };
+
+  const _cancelFileOperation = () => dispatch({ type: 'cancelPressed' });
+
+  const createFolder = async (name: string) => {
+    dispatch({ type: 'createFolderConfirmed' });
+    try {
+      await createCloudFolder(toFolder, name);
+      dispatch({ type: 'folderCreated' });
+    } catch (error) {
+      logFailure(error);
+    }
+  };
+
+  const renameFile = async (name: string) => {
+    if (renameRefused(state)) {
+      showAlert('Error', ONLY_ONE_TO_RENAME);
+      return;
+    }
+    const [uuid] = selectedIds;
+    dispatch({ type: 'renameConfirmed' });
+    try {
+      const answer = await renameCloudFile(uuid, name);
+      showAlert('Success', answer.message);
+    } catch (error) {
+      logFailure(error);
+    }
+  };
+
+  const firstSelected: CloudFile | undefined = selection.values().next().value;
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Cloud Files</Text>
+    <View style={styles.container}>
+      <Breadcrumb
+        folderNames={state.folderNames}
+        sortBy={state.sortBy}
+        onBrowseFolder={_browseFolder}
+        onSortPress={onSortPress}
+      />
+      <View style={styles.container}>
+        <FlashList data={state.files} keyExtractor={keyOf} renderItem={renderItem} extraData={extraData} />
+      </View>
+      {selectionMode || cutMode ? (
+        <BottomTab
+          cutMode={cutMode}
+          onRename={onRenamePress}
+          onDelete={deleteFiles}
+          onCut={_cutFiles}
+          onPaste={pasteFiles}
+          onCancel={_cancelFileOperation}
+        />
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Create New Folder"
+        onPress={() => dispatch({ type: 'createFolderPressed' })}
+        style={styles.btn_create_folder}
+      >
+        <MaterialIcons name="create-new-folder" size={40} color="#ffffff" />
+      </Pressable>
+      {state.showFolderModal ? (
+        <FolderModal onCancel={() => dispatch({ type: 'dialogCancelled', dialog: 'folder' })} onCreate={createFolder} />
+      ) : null}
+      {state.showRenameModal ? (
+        <RenameModal
+          currentName={firstSelected?.name ?? ''}
+          onCancel={() => dispatch({ type: 'dialogCancelled', dialog: 'rename' })}
+          onUpdate={renameFile}
+        />
+      ) : null}
+      <FooterText counter={2} />
     </View>
   );
 }

@@ -1,0 +1,40 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { styles } from '../../common/styles';
+
+type Props = {
+  cutMode: boolean;
+  onRename: () => void;
+  onDelete: () => void;
+  onCut: () => void;
+  onPaste: () => void;
+  onCancel: () => void;
+};
+
+function BarButton({ glyph, label, onPress }: { glyph: ComponentProps<typeof MaterialIcons>['name']; label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={8}>
+      <MaterialIcons name={glyph} size={30} />
+    </Pressable>
+  );
+}
+
+/** The action bar over the list while entries are selected or marked for a move. */
+export function BottomTab({ cutMode, onRename, onDelete, onCut, onPaste, onCancel }: Props) {
+  return (
+    <View style={styles.bottom_tab}>
+      {cutMode ? (
+        <BarButton glyph="content-paste" label="Paste File" onPress={onPaste} />
+      ) : (
+        <>
+          <BarButton glyph="mode-edit" label="Rename File" onPress={onRename} />
+          <BarButton glyph="delete" label="Delete" onPress={onDelete} />
+          <BarButton glyph="content-cut" label="Cut File" onPress={onCut} />
+        </>
+      )}
+      <BarButton glyph="cancel" label="Cancel" onPress={onCancel} />
+    </View>
+  );
+}

@@ -1,0 +1,66 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Fragment, useRef } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+
+import { styles } from '../../common/styles';
+import { sortOrderTitle } from './cloudBrowser';
+
+type Props = {
+  /** Names of the folders from the root ("") down to the one shown. */
+  folderNames: string[];
+  sortBy: string;
+  onBrowseFolder: (index: number) => void;
+  onSortPress: () => void;
+};
+
+export function Breadcrumb({ folderNames, sortBy, onBrowseFolder, onSortPress }: Props) {
+  const strip = useRef<ScrollView>(null);
+  const last = folderNames.length - 1;
+  return (
+    <View style={styles.breadcrumb}>
+      <ScrollView
+        ref={strip}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.breadcrumb_path}
+        contentContainerStyle={styles.breadcrumb_path_content}
+        // Keeps the deepest crumb in view as the path grows.
+        onContentSizeChange={() => strip.current?.scrollToEnd({ animated: true })}
+      >
+        <Pressable accessibilityRole="button" accessibilityLabel="Home Folder" onPress={() => onBrowseFolder(0)}>
+          <FontAwesome name="home" size={20} />
+        </Pressable>
+        {folderNames.slice(1, last).map((name, offset) => (
+          <Fragment key={offset}>
+            <FontAwesome name="caret-right" size={20} style={styles.breadcrumb_caret} />
+            <Pressable accessibilityRole="button" onPress={() => onBrowseFolder(offset + 1)}>
+              <Text style={styles.breadcrumb_crumb}>{name}</Text>
+            </Pressable>
+          </Fragment>
+        ))}
+        {last > 0 ? (
+          <>
+            <FontAwesome
+              name="caret-right"
+              size={20}
+              style={[styles.breadcrumb_caret, styles.breadcrumb_current]}
+            />
+            <Text testID="breadcrumb-current" style={[styles.breadcrumb_crumb, styles.breadcrumb_current]}>
+              {folderNames[last]}
+            </Text>
+          </>
+        ) : null}
+      </ScrollView>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Sort By Button"
+        onPress={onSortPress}
+        style={styles.breadcrumb_sort}
+      >
+        <Text>
+          Sort By: <Text style={styles.breadcrumb_sort_order}>{sortOrderTitle(sortBy)}</Text>
+        </Text>
+      </Pressable>
+    </View>
+  );
+}

@@ -1,0 +1,69 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Checkbox } from 'expo-checkbox';
+import { memo } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { formatBytes } from '../../common/formatBytes';
+import { styles } from '../../common/styles';
+import type { CloudFile } from '../../service/records';
+
+/** Count, size and media type under the entry's name, spaced as the service's other clients show it. */
+export function detailLine(file: CloudFile): string {
+  const count = file.file_count ? `${file.file_count} items | ` : '';
+  const size = file.size === 0 ? '' : formatBytes(file.size);
+  const mime = file.mime === 'folder' ? '' : ` | ${file.mime}`;
+  return `${count} ${size} ${mime}  `;
+}
+
+export type FileListItemXProps = {
+  id: string;
+  file: CloudFile;
+  selected: boolean;
+  selectionMode: boolean;
+  cutMode: boolean;
+  onPress: (file: CloudFile) => void;
+  onLongPress: (file: CloudFile) => void;
+  onCheckboxPress: (file: CloudFile) => void;
+};
+
+// Memoised with stable handlers, so a toggle redraws only the row whose `selected` changed.
+export const FileListItemX = memo(function FileListItemX({
+  id,
+  file,
+  selected,
+  selectionMode,
+  cutMode,
+  onPress,
+  onLongPress,
+  onCheckboxPress,
+}: FileListItemXProps) {
+  const isFolder = file.type === 'folder';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={selectionMode ? { selected } : undefined}
+      onPress={() => onPress(file)}
+      onLongPress={() => onLongPress(file)}
+      style={[styles.file_list_item, cutMode && selected && styles.file_list_item_cut]}
+      testID={`cloud-row-${id}`}
+    >
+      <FontAwesome
+        name={isFolder ? 'folder' : 'file'}
+        size={50}
+        style={isFolder ? styles.file_list_item_icon_folder : styles.file_list_item_icon}
+      />
+      <View style={styles.file_list_item_text}>
+        <Text style={styles.file_list_item_name}>{file.name}</Text>
+        <Text style={styles.file_list_item_detail}>{detailLine(file)}</Text>
+      </View>
+      {selectionMode ? (
+        <Checkbox
+          accessibilityLabel={`Select ${file.name}`}
+          value={selected}
+          onValueChange={() => onCheckboxPress(file)}
+          style={styles.file_list_item_checkbox}
+        />
+      ) : null}
+    </Pressable>
+  );
+});

@@ -1,0 +1,348 @@
+import { fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+import { BackHandler } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import type { DrawerScreen } from '../../app/routes';
+import { showAlert } from '../../platform/dialogs';
+import { serviceClient } from '../../service/client';
+import { checkboxDraws } from '../../test/countingCheckbox';
+import { loggedLines, renderWithProviders } from '../../test/render';
+import { CloudFilesScreen } from './CloudFilesScreen';
+
+jest.mock('../../platform/dialogs', () => ({ showAlert: jest.fn(), showMessage: jest.fn(), showToast: jest.fn() }));
+
+// The list measures a phone-sized window, so it draws only the rows that fit.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 800 }),
+  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 800 }),
+  measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 80 }),
+}));
+
+jest.mock('expo-checkbox', () => require('../../test/countingCheckbox'));
+
+const alerts = showAlert as jest.Mock;
+// Set before the first showing: the handler is installed once for the life of the app.
+const backListeners = jest.spyOn(BackHandler, 'addEventListener');
+const http = new MockAdapter(serviceClient);
+
+type Entry = { uuid: string; name: string; type: string; size: number; mime: string; file_count?: number };
+const folder = (uuid: string, name: string, count = 0): Entry => ({ uuid, name, type: 'folder', size: 0, mime: 'folder', file_count: count });
+const file = (uuid: string, name: string, size = 1536): Entry => ({ uuid, name, type: 'file', size, mime: 'text/plain' });
+
+let tree: Record<string, unknown>;
+/** Listings answered only when their gate opens, by request address. */
+let gates: Map<string, Promise<void>>;
+/** Listings that fail with status 500, by request address. */
+let failing: Set<string>;
+
+function listingUrl(folderId: string, sortBy = 'Type') {
+  return `/users/get-cloud-files/${encodeURIComponent(folderId)}?sortBy=${sortBy}`;
+}
+
+function gate(url: string): () => void {
+  let open!: () => void;
+  gates.set(url, new Promise<void>((resolve) => (open = resolve)));
+  return open;
+}
+
+beforeEach(() => {
+  http.reset();
+  alerts.mockClear();
+  checkboxDraws.clear();
+  gates = new Map();
+  failing = new Set();
+  tree = {
+    '': { 0: folder('f-alpha', 'Alpha', 3), 1: folder('f-beta', 'Beta'), 2: file('x', 'x.txt'), 3: file('y', 'y.txt') },
+    'f-alpha': [folder('f-inner', 'a/b'), file('z', 'z.txt')],
+    'f-inner': [folder('f-deep', 'Deep')],
+    'f-deep': [],
+    'f-beta': null,
+  };
+  http.onGet(/^\/users\/get-cloud-files\//).reply(async (config) => {
+    const url = config.url ?? '';
+    await gates.get(url);
+    if (failing.has(url)) return [500, { status: 'error' }];
+    const id = decodeURIComponent(url.slice('/users/get-cloud-files/'.length).split('?')[0]);
+    return [200, { status: 'success', result: tree[id] }];
+  });
+});
+
+function listingsAsked(): string[] {
+  return http.history.get.map((request) => request.url ?? '');
+}
+
+function posted(path: string): unknown[] {
+  return http.history.post.filter((request) => request.url === path).map((request) => JSON.parse(request.data));
+}
+
+async function showScreen() {
+  const navigation = { navigate: jest.fn() };
+  const props = { navigation, route: { key: 'cloud', name: 'CloudFiles' } } as unknown as DrawerScreen<'CloudFiles'>;
+  renderWithProviders(<CloudFilesScreen {...props} />);
+  await screen.findByText('x.txt');
+  return navigation;
+}
+
+const press = (text: string) => fireEvent.press(screen.getByText(text));
+const pressLabel = (label: string) => fireEvent.press(screen.getByLabelText(label));
+const longPress = (target: string | ReactTestInstance) =>
+  fireEvent(typeof target === 'string' ? screen.getByText(target) : target, 'longPress');
+const currentCrumb = () => screen.queryByTestId('breadcrumb-current');
+
+describe('browsing', () => {
+  it('lists the root in the order "Type" when first shown', async () => {
+    await showScreen();
+    expect(listingsAsked()).toEqual(['/users/get-cloud-files/?sortBy=Type']);
+    expect(screen.getByText('Alpha')).toBeTruthy();
+    const exactly = getDefaultNormalizer({ trim: false, collapseWhitespace: false });
+    expect(screen.getByText('3 items |     ', { normalizer: exactly })).toBeTruthy();
+    expect(screen.getAllByText(' 1.5 KB  | text/plain  ', { normalizer: exactly })).toHaveLength(2);
+    expect(currentCrumb()).toBeNull();
+    expect(screen.queryByLabelText('Cut File')).toBeNull();
+    expect(backListeners).toHaveBeenCalledWith('hardwareBackPress', expect.any(Function));
+  });
+
+  it('opens a file row in the file view and leaves the folder as it was', async () => {
+    const navigation = await showScreen();
+    press('y.txt');
+    expect(navigation.navigate).toHaveBeenCalledWith('FileView', {
+      openFile: expect.objectContaining({ uuid: 'y', id: 'y', name: 'y.txt' }),
+      isCloud: true,
+    });
+    expect(screen.getByText('x.txt')).toBeTruthy();
+    expect(listingsAsked()).toHaveLength(1);
+  });
+
+  it('walks down by rows and back by crumbs, a "/" in a name making one crumb', async () => {
+    await showScreen();
+    press('Alpha');
+    expect(screen.queryByText('x.txt')).toBeNull();
+    await screen.findByText('z.txt');
+    expect(currentCrumb()).toHaveTextContent('Alpha');
+    press('a/b');
+    await screen.findByText('Deep');
+    press('Deep');
+    await waitFor(() => expect(currentCrumb()).toHaveTextContent('Deep'));
+    expect(listingsAsked().slice(-1)).toEqual([listingUrl('f-deep')]);
+
+    press('a/b');
+    await screen.findByText('Deep');
+    expect(currentCrumb()).toHaveTextContent('a/b');
+    expect(screen.getByText('Alpha')).toBeTruthy();
+    expect(listingsAsked().slice(-1)).toEqual([listingUrl('f-inner')]);
+
+    pressLabel('Home Folder');
+    await screen.findByText('x.txt');
+    expect(currentCrumb()).toBeNull();
+    expect(listingsAsked().slice(-1)).toEqual([listingUrl('')]);
+  });
+
+  it('shows an empty folder for a null listing and a failed one, logging no more than the request', async () => {
+    failing.add(listingUrl('f-alpha'));
+    await showScreen();
+    press('Beta');
+    await waitFor(() => expect(screen.queryByText('x.txt')).toBeNull());
+    expect(currentCrumb()).toHaveTextContent('Beta');
+    pressLabel('Home Folder');
+    await screen.findByText('x.txt');
+    press('Alpha');
+    await waitFor(() => expect(loggedLines()).toContain('GET /users/get-cloud-files/f-alpha 500'));
+    expect(screen.queryByText('z.txt')).toBeNull();
+  });
+
+  it('cycles the sort order through the four orders, listing the folder each time', async () => {
+    await showScreen();
+    const seen: string[] = [];
+    for (let round = 0; round < 4; round += 1) {
+      pressLabel('Sort By Button');
+      seen.push(within(screen.getByLabelText('Sort By Button')).getByText(/^Sort By: /).props.children[1].props.children);
+    }
+    expect(seen).toEqual(['Name', 'File_Size', 'Date Time', 'Type']);
+    await waitFor(() =>
+      expect(listingsAsked()).toEqual(['Type', 'Name', 'File_Size', 'Timestamp', 'Type'].map((order) => listingUrl('', order))),
+    );
+  });
+
+  it('drops a listing whose folder or order is no longer shown', async () => {
+    await showScreen();
+    const openAlpha = gate(listingUrl('f-alpha'));
+    press('Alpha');
+    pressLabel('Home Folder');
+    await screen.findByText('x.txt');
+    openAlpha();
+    await waitFor(() => expect(http.history.get).toHaveLength(3));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(screen.queryByText('z.txt')).toBeNull();
+
+    const openName = gate(listingUrl('', 'Name'));
+    tree[''] = [file('late', 'late.txt')];
+    pressLabel('Sort By Button');
+    tree[''] = [file('fresh', 'fresh.txt')];
+    pressLabel('Sort By Button');
+    await screen.findByText('fresh.txt');
+    openName();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(screen.queryByText('late.txt')).toBeNull();
+  });
+
+  it('draws a window of a folder of 10,000 entries, not every row', async () => {
+    tree[''] = Array.from({ length: 10_000 }, (_, index) => file(`big-${index}`, `big-${index}.bin`, index + 1));
+    const navigation = { navigate: jest.fn() };
+    const props = { navigation, route: { key: 'cloud', name: 'CloudFiles' } } as unknown as DrawerScreen<'CloudFiles'>;
+    renderWithProviders(<CloudFilesScreen {...props} />);
+    await screen.findByText('big-0.bin');
+    const drawn = screen.queryAllByText(/^big-\d+\.bin$/).length;
+    expect(drawn).toBeGreaterThan(5);
+    expect(drawn).toBeLessThan(100);
+  });
+});
+
+describe('selection', () => {
+  it('toggles rows in selection order and redraws only the row ticked', async () => {
+    http.onPost('/users/delete-cloud-files').reply(200, { status: 'error', result: 'nothing deleted' });
+    await showScreen();
+    longPress('y.txt');
+    expect(screen.getByLabelText('Select y.txt')).toBeChecked();
+    const drawsBefore = new Map(checkboxDraws);
+    fireEvent.press(screen.getByLabelText('Select x.txt'));
+    expect(screen.getByLabelText('Select x.txt')).toBeChecked();
+    const redrawn = [...checkboxDraws].filter(([label, count]) => count !== drawsBefore.get(label)).map(([label]) => label);
+    expect(redrawn).toEqual(['Select x.txt']);
+
+    pressLabel('Delete');
+    await waitFor(() => expect(posted('/users/delete-cloud-files')).toEqual([{ uuids: ['y', 'x'], currentFolder: '' }]));
+    await waitFor(() => expect(listingsAsked()).toHaveLength(2));
+    expect(screen.getByLabelText('Delete')).toBeTruthy();
+  });
+
+  it('refuses Rename unless one entry is selected, and Cut with none', async () => {
+    await showScreen();
+    longPress('x.txt');
+    press('y.txt');
+    pressLabel('Rename File');
+    expect(alerts).toHaveBeenLastCalledWith('Error', 'Please select only one file to rename.');
+    press('x.txt');
+    press('y.txt');
+    pressLabel('Rename File');
+    expect(alerts).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Rename File / Folder')).toBeNull();
+    pressLabel('Cut File');
+    expect(screen.getByLabelText('Cut File')).toBeTruthy();
+    expect(screen.queryByLabelText('Paste File')).toBeNull();
+  });
+
+  it('renames the entry from a dialog that starts with its name, without listing again', async () => {
+    http.onPost('/users/rename-cloud-file').reply(200, { status: 'success', message: 'File renamed.' });
+    await showScreen();
+    longPress('x.txt');
+    pressLabel('Rename File');
+    expect(screen.getByText('Rename File / Folder')).toBeTruthy();
+    const field = screen.getByLabelText('ReName Name');
+    expect(field.props.value).toBe('x.txt');
+    fireEvent.changeText(field, ' notes.txt');
+    pressLabel('Update');
+    expect(screen.queryByText('Rename File / Folder')).toBeNull();
+    expect(screen.queryByLabelText('Cancel')).toBeNull();
+    await waitFor(() => expect(alerts).toHaveBeenCalledWith('Success', 'File renamed.'));
+    expect(posted('/users/rename-cloud-file')).toEqual([{ uuid: 'x', name: ' notes.txt' }]);
+    expect(listingsAsked()).toHaveLength(1);
+  });
+
+  it('cancels a dialog without touching the selection', async () => {
+    await showScreen();
+    longPress('x.txt');
+    pressLabel('Rename File');
+    fireEvent.press(within(screen.getByLabelText('Rename File / Folder')).getByLabelText('Cancel'));
+    expect(screen.queryByText('Rename File / Folder')).toBeNull();
+    expect(screen.getByLabelText('Select x.txt')).toBeChecked();
+    expect(http.history.post).toHaveLength(0);
+  });
+});
+
+describe('new folder', () => {
+  it.each([
+    ['at the root', [] as string[], '/users/cloud-folder/'],
+    ['in a folder', ['Alpha'], '/users/cloud-folder/f-alpha'],
+  ])('is created %s, and the folder listed again', async (_where, path, address) => {
+    http.onPost(address).reply(200, { status: 'error' });
+    await showScreen();
+    for (const name of path) {
+      press(name);
+      await screen.findByText('z.txt');
+    }
+    const asked = listingsAsked().length;
+    pressLabel('Create New Folder');
+    expect(screen.getByLabelText('New Folder Name').props.value).toBe('');
+    fireEvent.changeText(screen.getByLabelText('New Folder Name'), 'Projects');
+    pressLabel('Create');
+    expect(screen.queryByText('New Folder')).toBeNull();
+    await waitFor(() => expect(listingsAsked()).toHaveLength(asked + 1));
+    expect(posted(address)).toEqual([{ type: 'folder', name: 'Projects' }]);
+  });
+});
+
+describe('cut and paste', () => {
+  async function cutAtRoot() {
+    await showScreen();
+    longPress('x.txt');
+    press('y.txt');
+    pressLabel('Cut File');
+  }
+
+  it('refuses a paste into the source folder and keeps the entries marked', async () => {
+    await cutAtRoot();
+    pressLabel('Paste File');
+    expect(alerts).toHaveBeenCalledWith('Error', 'Files can not be moved to source folder itself.');
+    expect(http.history.post).toHaveLength(0);
+    expect(screen.getByTestId('cloud-row-x')).toHaveStyle({ opacity: 0.5 });
+    expect(screen.getByTestId('cloud-row-f-alpha')).not.toHaveStyle({ opacity: 0.5 });
+    pressLabel('Cancel');
+    expect(screen.queryByLabelText('Paste File')).toBeNull();
+    expect(screen.getByTestId('cloud-row-x')).not.toHaveStyle({ opacity: 0.5 });
+  });
+
+  it('moves the marked entries into the folder shown', async () => {
+    http.onPost('/users/move-cloud-files').reply(200, { status: 'success' });
+    await cutAtRoot();
+    press('Alpha');
+    await screen.findByText('z.txt');
+    pressLabel('Paste File');
+    await waitFor(() => expect(alerts).toHaveBeenCalledWith('Success', 'Files Moved Successfully.'));
+    expect(posted('/users/move-cloud-files')).toEqual([{ uuids: ['x', 'y'], toFolder: 'f-alpha', fromSource: '' }]);
+    expect(screen.queryByLabelText('Paste File')).toBeNull();
+    await waitFor(() => expect(listingsAsked().slice(-1)).toEqual([listingUrl('f-alpha')]));
+    expect(listingsAsked()).toHaveLength(3);
+  });
+
+  it('pastes into another folder whose path reads as the source folder does', async () => {
+    tree[''] = [folder('f-alpha', 'Alpha'), folder('f-alpha-2', 'Alpha')];
+    tree['f-alpha-2'] = [];
+    http.onPost('/users/move-cloud-files').reply(200, { status: 'success' });
+    const navigation = { navigate: jest.fn() };
+    renderWithProviders(<CloudFilesScreen {...({ navigation, route: { key: 'c', name: 'CloudFiles' } } as unknown as DrawerScreen<'CloudFiles'>)} />);
+    fireEvent.press((await screen.findAllByText('Alpha'))[0]);
+    longPress(await screen.findByText('z.txt'));
+    pressLabel('Cut File');
+    pressLabel('Home Folder');
+    fireEvent.press((await screen.findAllByText('Alpha'))[1]);
+    await waitFor(() => expect(listingsAsked().slice(-1)).toEqual([listingUrl('f-alpha-2')]));
+    pressLabel('Paste File');
+    await waitFor(() => expect(posted('/users/move-cloud-files')).toEqual([{ uuids: ['z'], toFolder: 'f-alpha-2', fromSource: 'f-alpha' }]));
+  });
+
+  it.each([
+    ['an answer with a message', () => http.onPost('/users/move-cloud-files').reply(200, { status: 'error', message: 'Target is inside source.' }), 'Sorry could not move files. Target is inside source.'],
+    ['an answer without a message', () => http.onPost('/users/move-cloud-files').reply(200, { status: 'error' }), 'Sorry could not move files. '],
+    ['a failed request', () => http.onPost('/users/move-cloud-files').networkError(), 'Sorry could not move files.'],
+  ])('ends the move after %s', async (_case, answer, message) => {
+    answer();
+    await cutAtRoot();
+    press('Beta');
+    pressLabel('Paste File');
+    await waitFor(() => expect(alerts).toHaveBeenCalledWith('Error', message));
+    expect(screen.queryByLabelText('Paste File')).toBeNull();
+    await waitFor(() => expect(listingsAsked().slice(-1)).toEqual([listingUrl('f-beta')]));
+  });
+});
