@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { DrawerScreen } from '../../app/routes';
+import { FooterText } from '../../components/FooterText';
 import { deleteInboxFiles, getInboxPage, getUsageSummary, saveInboxFilesToCloud } from '../../service/endpoints';
 import type { InboxFile } from '../../service/records';
 import { loggedLines, renderWithProviders } from '../../test/render';
@@ -89,6 +90,7 @@ describe('list and summary', () => {
     expect(rowNames()).toEqual(['file1.pdf', 'file2.pdf']);
     expect(screen.getByText(' 12 files & 3.4 MB used of Unlimited')).toBeTruthy();
     expect(screen.queryByLabelText('Loading files')).toBeNull();
+    expect(screen.UNSAFE_getByType(FooterText).props.counter).toBe(0);
   });
 
   it('keeps the zeros and logs when the summary fails', async () => {

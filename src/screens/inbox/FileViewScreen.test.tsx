@@ -1,0 +1,235 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import * as Linking from 'expo-linking';
+import type { ReactElement } from 'react';
+
+import type { FileViewParams } from '../../app/routes';
+import { FooterText } from '../../components/FooterText';
+import { settings } from '../../config';
+import { showToast } from '../../platform/dialogs';
+import { getCloudFile, getInboxFile, saveFileToCloud, sendLinkToTelegram } from '../../service/endpoints';
+import type { CloudFile, InboxFile } from '../../service/records';
+import { trackEvent } from '../../service/trackEvent';
+import { loggedLines, renderWithProviders } from '../../test/render';
+import { FileViewScreen, NO_FILE_TEXT } from './FileViewScreen';
+
+jest.mock('../../service/endpoints', () => ({
+  getInboxFile: jest.fn(),
+  getCloudFile: jest.fn(),
+  sendLinkToTelegram: jest.fn(),
+  saveFileToCloud: jest.fn(),
+}));
+jest.mock('../../service/trackEvent', () => ({ trackEvent: jest.fn() }));
+jest.mock('../../platform/dialogs', () => ({ showToast: jest.fn(), showAlert: jest.fn(), showMessage: jest.fn() }));
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
+jest.mock('expo-linking', () => ({ openURL: jest.fn(() => Promise.resolve(true)) }));
+
+const mockNavigation = { navigate: jest.fn(), setOptions: jest.fn() };
+let mockFocused = true;
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+  useIsFocused: () => mockFocused,
+}));
+
+const inboxFile = getInboxFile as jest.Mock;
+const cloudFile = getCloudFile as jest.Mock;
+
+const handed: InboxFile = { id: 11, user_file_id: 11, name: 'clip.mp4', file_name: 'clip.mp4', file_size: '4 MB', type: 'video' };
+const full: InboxFile = {
+  ...handed,
+  mime_type: 'video/mp4',
+  duration: '0:42',
+  thumb: 'https://cdn.example.org/t/11.jpg',
+  download_link: 'https://dl.example.org/11',
+  instant_file_link: 'https://dl.example.org/11',
+};
+const cloud: CloudFile = { uuid: 'c-7', id: 'c-7', name: 'notes.txt', type: 'file', size: 10, mime: 'text/plain', file_count: 0, user_file_id: 70 };
+
+function view(params: FileViewParams | undefined): ReactElement {
+  return <FileViewScreen route={{ key: 'FileView-1', name: 'FileView', params }} />;
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+async function open(params: FileViewParams | undefined) {
+  const result = renderWithProviders(view(params), { withNavigation: false });
+  await act(async () => undefined);
+  return result;
+}
+
+/** Presses whatever header-left element the last load step set. */
+function pressBack() {
+  const options = mockNavigation.setOptions.mock.calls.at(-1)?.[0];
+  const { getByLabelText } = renderWithProviders(options.headerLeft(), { withNavigation: false });
+  fireEvent.press(getByLabelText('Back'));
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockFocused = true;
+  inboxFile.mockResolvedValue({ status: 'success', result: full });
+  cloudFile.mockResolvedValue({ status: 'success', result: { ...cloud, download_link: 'https://dl.example.org/c7' } });
+  (sendLinkToTelegram as jest.Mock).mockResolvedValue({ status: 'error' });
+  (saveFileToCloud as jest.Mock).mockResolvedValue({});
+});
+
+describe('load step', () => {
+  it.each([
+    ['the inbox list', { openFile: handed }],
+    ['a file link', { openFile: handed, isCloud: false }],
+  ])('from %s: fetches by user_file_id, sends prcl_file_open, back to FilesList, offers Save', async (_name, params) => {
+    await open(params);
+    expect(inboxFile.mock.calls).toEqual([[11]]);
+    expect(trackEvent).toHaveBeenCalledWith('prcl_file_open', { id: 11 });
+    expect(screen.getByLabelText('Save To Cloud Folder')).toBeTruthy();
+    pressBack();
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('FilesList');
+  });
+
+  it('from the cloud browser: fetches by uuid, sends cloud_file_open, back to CloudFiles, no Save', async () => {
+    await open({ openFile: cloud, isCloud: true });
+    expect(cloudFile.mock.calls).toEqual([['c-7']]);
+    expect(inboxFile).not.toHaveBeenCalled();
+    expect(trackEvent).toHaveBeenCalledWith('cloud_file_open', { id: 'c-7' });
+    expect(screen.queryByLabelText('Save To Cloud Folder')).toBeNull();
+    pressBack();
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('CloudFiles');
+  });
+
+  it('without a record: no fetch, no event, no header, and a hint instead of a spinner', async () => {
+    await open(undefined);
+    expect([inboxFile.mock.calls.length, cloudFile.mock.calls.length]).toEqual([0, 0]);
+    expect(trackEvent).not.toHaveBeenCalled();
+    expect(mockNavigation.setOptions).not.toHaveBeenCalled();
+    expect(screen.getByText(NO_FILE_TEXT)).toBeTruthy();
+  });
+
+  it('shows the handed record at once and the fetched one when it arrives', async () => {
+    const reply = deferred<unknown>();
+    inboxFile.mockReturnValueOnce(reply.promise);
+    renderWithProviders(view({ openFile: handed }), { withNavigation: false });
+    expect(screen.getByText('clip.mp4')).toBeTruthy();
+    expect(screen.queryByText('Type:')).toBeNull();
+    await act(async () => reply.resolve({ result: full }));
+    expect(screen.getByText('video/mp4')).toBeTruthy();
+  });
+
+  it('keeps the shown record when the fetch fails', async () => {
+    inboxFile.mockRejectedValueOnce(new Error('offline'));
+    await open({ openFile: handed });
+    expect(screen.getByText('clip.mp4')).toBeTruthy();
+    expect(loggedLines().some((line) => line.startsWith('file fetch failed'))).toBe(true);
+  });
+
+  it('drops the reply for a record that a later opening replaced', async () => {
+    const first = deferred<unknown>();
+    const second = deferred<unknown>();
+    inboxFile.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const other: InboxFile = { id: 12, user_file_id: 12, name: 'song.mp3', file_size: '3 MB' };
+    const { rerender } = renderWithProviders(view({ openFile: handed }), { withNavigation: false });
+    rerender(view({ openFile: other }));
+    expect(inboxFile.mock.calls).toEqual([[11], [12]]);
+    await act(async () => second.resolve({ result: { ...other, mime_type: 'audio/mpeg' } }));
+    await act(async () => first.resolve({ result: full }));
+    expect(screen.getByText('song.mp3')).toBeTruthy();
+    expect(screen.getByText('audio/mpeg')).toBeTruthy();
+    expect(screen.queryByText('clip.mp4')).toBeNull();
+  });
+
+  it('runs again on a change of focus, showing the handed record first', async () => {
+    const { rerender } = await open({ openFile: handed });
+    const params = { openFile: handed };
+    rerender(view(params));
+    await act(async () => undefined);
+    const before = inboxFile.mock.calls.length;
+    mockFocused = false;
+    rerender(view(params));
+    await act(async () => undefined);
+    expect(inboxFile.mock.calls.length).toBe(before + 1);
+  });
+});
+
+describe('what is shown', () => {
+  it.each<[string, Partial<InboxFile>, string[], string[]]>([
+    ['instant link: bracketed labels', { download_link: 'https://d/1', instant_file_link: 'https://d/1' }, ['[Download Now]', '[Copy Download Link]'], []],
+    ['other link: bare labels', { download_link: 'https://d/1', instant_file_link: 'https://i/1' }, ['Download Now', 'Copy Download Link'], []],
+    ['no link: only Send', {}, ['Send link to Telegram'], ['Download Now', '[Download Now]', 'Copy Download Link']],
+    ['type and duration rows', { mime_type: 'audio/mpeg', duration: '3:15' }, ['Type:', 'audio/mpeg', 'Duration:', '3:15'], []],
+    ['no type row for an empty type, no duration row for 0', { mime_type: '', duration: 0 }, ['Size:', '4 MB'], ['Type:', 'Duration:']],
+    ['no duration row for an empty duration', { duration: '' }, [], ['Duration:']],
+    ['title from file_name when the name is empty', { name: '', file_name: 'fallback.bin' }, ['fallback.bin'], []],
+  ])('%s', async (_name, fields, present, absent) => {
+    inboxFile.mockResolvedValue({ result: { ...handed, ...fields } });
+    await open({ openFile: handed });
+    for (const text of present) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of absent) expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('draws the thumb, or the placeholder for the name, and the banner with counter 1', async () => {
+    inboxFile.mockResolvedValueOnce({ result: { ...handed, thumb: '' } });
+    await open({ openFile: handed });
+    expect(screen.getByTestId('file-picture').props.source).toEqual({ uri: `${settings.imageHost}/img/mp4.jpeg` });
+    expect(screen.UNSAFE_getByType(FooterText).props.counter).toBe(1);
+  });
+});
+
+describe('actions', () => {
+  it('download records its event, then opens the shown record link', async () => {
+    await open({ openFile: handed });
+    fireEvent.press(screen.getByLabelText('Download Link'));
+    expect(trackEvent).toHaveBeenLastCalledWith('button_download_link', { user_file_id: 11 });
+    expect(Linking.openURL).toHaveBeenCalledWith('https://dl.example.org/11');
+  });
+
+  it('download does not open an address that fails the address check', async () => {
+    inboxFile.mockResolvedValueOnce({ result: { ...full, download_link: 'javascript:alert(1)' } });
+    await open({ openFile: handed });
+    fireEvent.press(screen.getByLabelText('Download Link'));
+    expect(trackEvent).toHaveBeenLastCalledWith('button_download_link', { user_file_id: 11 });
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+
+  it('copy puts the shown link on the clipboard without a message', async () => {
+    await open({ openFile: handed });
+    await act(async () => fireEvent.press(screen.getByLabelText('Copy Download Link')));
+    expect(trackEvent).toHaveBeenLastCalledWith('button_copy_link', { user_file_id: 11 });
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('https://dl.example.org/11');
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Download via @parceloBot', sendLinkToTelegram, 'button_download_via_prcl', 'Link sent to Telegram'],
+    ['Save To Cloud Folder', saveFileToCloud, 'button_save_to_cloud', 'File saved to cloud'],
+  ] as const)('%s: event, request, a toast per success whatever the status', async (label, endpoint, event, toast) => {
+    await open({ openFile: handed });
+    await act(async () => fireEvent.press(screen.getByLabelText(label)));
+    await act(async () => fireEvent.press(screen.getByLabelText(label)));
+    expect(trackEvent).toHaveBeenLastCalledWith(event, { user_file_id: 11 });
+    expect((endpoint as jest.Mock).mock.calls).toEqual([[11], [11]]);
+    expect((showToast as jest.Mock).mock.calls).toEqual([[toast], [toast]]);
+  });
+
+  it.each([
+    ['Download via @parceloBot', sendLinkToTelegram],
+    ['Save To Cloud Folder', saveFileToCloud],
+  ] as const)('%s failing shows no toast and logs', async (label, endpoint) => {
+    (endpoint as jest.Mock).mockRejectedValue(new Error('offline'));
+    await open({ openFile: handed });
+    await act(async () => fireEvent.press(screen.getByLabelText(label)));
+    expect(showToast).not.toHaveBeenCalled();
+    expect(loggedLines().some((line) => line.includes('failed'))).toBe(true);
+  });
+
+  it('a cloud record sends its user_file_id to Telegram', async () => {
+    await open({ openFile: cloud, isCloud: true });
+    await act(async () => fireEvent.press(screen.getByLabelText('Download via @parceloBot')));
+    expect(sendLinkToTelegram).toHaveBeenCalledWith(70);
+  });
+});
