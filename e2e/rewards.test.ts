@@ -1,0 +1,51 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { e2eHarness, expectAlert, FLOW_TIMEOUT, pressAlertButton, waitForText } from './harness';
+
+const app = e2eHarness();
+
+async function openRewards(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Show navigation menu' }).first().click();
+  await page.getByText('🏆 Rewards', { exact: true }).first().click();
+  await waitForText(page, '🏆 Reward Points');
+}
+
+async function serviceTotal(): Promise<number> {
+  const answer = await app.api('/users/rewards');
+  const result = answer.body.result as { points: number };
+  return result.points;
+}
+
+async function expectTotal(page: Page, points: number): Promise<void> {
+  await page.getByTestId('reward-total').filter({ hasText: new RegExp(`^${points}$`) }).waitFor({ timeout: 10_000 });
+}
+
+describe('rewards', () => {
+  it('a stand-in ad watched to its reward raises the total after a refresh', { timeout: FLOW_TIMEOUT }, async () => {
+    const start = await serviceTotal();
+    const page = await app.openSignedIn();
+    await openRewards(page);
+    await expectTotal(page, start);
+
+    await page.getByRole('button', { name: '+1 Pts 🏆' }).click();
+    await waitForText(page, 'Advertisement');
+    const congratulations = await expectAlert(page, 'Congratulations!');
+    const earned = Number(/You have earned (\d+) points/.exec(await congratulations.innerText())?.[1]);
+    assert.ok(earned >= 1, `the reward amount is ${earned}`);
+    await pressAlertButton(page, 'ok');
+    await page.getByRole('button', { name: 'Close ad' }).click();
+    await page.getByText('Advertisement', { exact: true }).waitFor({ state: 'hidden' });
+
+    assert.equal(await serviceTotal(), start + earned);
+    // Until it fetches again the screen still shows the old total.
+    await expectTotal(page, start);
+    await page.getByRole('button', { name: 'Refresh points' }).click();
+    await waitForText(page, `+${earned} points`);
+    await expectTotal(page, start + earned);
+    assert.equal(await page.getByText(`+${earned} points`, { exact: true }).count(), 0);
+    assert.deepEqual(app.pageErrors, []);
+  });
+});
