@@ -1,0 +1,222 @@
+/**
+ * Browser flows against the web build (`dist/`, made by `npm run build:web`) served by a fresh local
+ * file service on a free loopback port, with its own temporary database.
+ *
+ * In a test file:
+ *
+ *   const app = e2eHarness();                       // before/after hooks: service + Chromium per file
+ *   it('...', { timeout: FLOW_TIMEOUT }, async () => {
+ *     const page = await app.openSignedIn();         // demo user, on the inbox
+ *     await expectAlert(page, 'Error', 'Please Login to continue');
+ *   });
+ *
+ * Exports:
+ * - `e2eHarness(options?)`: registers before/after hooks and returns a `Harness` (read its members only
+ *   inside tests). `startHarness(options?)` does the same without hooks; call `close()` yourself.
+ * - `Harness`:
+ *   - `service`: the running service (`url`, `demoToken`, `otherToken`, `seed` facts, `store` for seeding,
+ *     e.g. `seedBigFolder(app.service.store, chatId, n)` from `server/seed`).
+ *   - `url`: the service's origin, which also serves the app.
+ *   - `newPage()`: a page in a fresh browser context (its own local storage), allowed to reach loopback only.
+ *   - `openSignedIn(page?)`: opens the "login" link with the demo token and waits for the inbox header.
+ *   - `openSignedOut(page?)`: opens the app with nothing stored and waits for the login screen.
+ *   - `openLink(page, action, params)`: opens the app at a link of the app's link host, e.g.
+ *     `openLink(page, 'open-file', { file_id })`; returns when the page has loaded, not when the flow is done.
+ *   - `api(path, { token, body })`: calls `/api<path>` directly (GET, or POST with `body`), for set-up and checks.
+ *   - `pageErrors`: uncaught errors of every page, for a test that wants to assert there were none.
+ *   - `close()`.
+ * - `SIGNED_IN_TEXT`, `SIGNED_OUT_TEXT`: what marks the inbox and the login screen.
+ * - `alert(page)`, `expectAlert(page, title, message?)`, `pressAlertButton(page, text)`: the app's alert
+ *   dialogs, which DialogHost draws on the web as role "alert".
+ * - `FLOW_TIMEOUT`: a per-test timeout that suits one flow.
+ * Chromium is `/usr/bin/chromium` or the CHROMIUM_PATH setting; never a downloaded browser. E2E_WEB_ROOT points
+ * at another web export than `dist/` (e.g. one made with `npx expo export --platform web --output-dir DIR`).
+ */
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before } from 'node:test';
+
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+
+import { startService, type RunningService, type StartOptions } from '../server/service';
+import { REPO_ROOT } from '../server/settings';
+
+export const FLOW_TIMEOUT = 60_000;
+const WAIT_MS = 20_000;
+
+export const SIGNED_IN_TEXT = '📥 Parcelo Files';
+export const SIGNED_OUT_TEXT = 'Login Using Telegram';
+
+export type HarnessOptions = {
+  /** Overrides for the service; its database is always a fresh temporary one. */
+  service?: Omit<StartOptions, 'dbPath' | 'host' | 'port'>;
+  /** Extra Chromium switches, e.g. a fake camera. */
+  chromiumArgs?: string[];
+  /** Browser context settings for every new page. */
+  viewport?: { width: number; height: number };
+};
+
+export type ApiAnswer = { status: number; body: { status?: unknown; result?: unknown; message?: unknown } };
+
+export type Harness = {
+  service: RunningService;
+  url: string;
+  browser: Browser;
+  pageErrors: Error[];
+  newPage(): Promise<Page>;
+  openSignedIn(page?: Page): Promise<Page>;
+  openSignedOut(page?: Page): Promise<Page>;
+  openLink(page: Page, action: string, params?: Record<string, string>): Promise<Page>;
+  api(apiPath: string, options?: { token?: string | null; body?: unknown }): Promise<ApiAnswer>;
+  close(): Promise<void>;
+};
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  if (fs.existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  }
+}
+
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
+  const webRoot = process.env.E2E_WEB_ROOT ? path.resolve(process.env.E2E_WEB_ROOT) : path.join(REPO_ROOT, 'dist');
+  if (!fs.existsSync(path.join(webRoot, 'index.html'))) {
+    throw new Error(`There is no web build in ${webRoot}: run \`npm run build:web\` first (npm run test:e2e does).`);
+  }
+  const service = await startService({ ...options.service, webRoot, host: '127.0.0.1', port: 0 });
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [
+        '--no-sandbox',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        ...(options.chromiumArgs ?? []),
+      ],
+    });
+  } catch (error) {
+    await service.close();
+    throw error;
+  }
+
+  const contexts: BrowserContext[] = [];
+  const pageErrors: Error[] = [];
+
+  const newPage = async (): Promise<Page> => {
+    const context = await browser.newContext({ viewport: options.viewport ?? { width: 420, height: 860 } });
+    contexts.push(context);
+    // The page may talk to this machine only.
+    await context.route('**/*', (route) => {
+      const { protocol, hostname } = new URL(route.request().url());
+      if ((protocol === 'http:' || protocol === 'https:') && !LOOPBACK.has(hostname)) return route.abort('blockedbyclient');
+      return route.continue();
+    });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => pageErrors.push(error));
+    return page;
+  };
+
+  const openLink = async (page: Page, action: string, params: Record<string, string> = {}) => {
+    const query = new URLSearchParams(params).toString();
+    await page.goto(`${service.url}/${action}${query ? `?${query}` : ''}`);
+    return page;
+  };
+
+  return {
+    service,
+    url: service.url,
+    browser,
+    pageErrors,
+    newPage,
+    openLink,
+    async openSignedIn(page) {
+      const target = page ?? (await newPage());
+      await openLink(target, 'login', { token: service.demoToken });
+      await waitForText(target, SIGNED_IN_TEXT);
+      return target;
+    },
+    async openSignedOut(page) {
+      const target = page ?? (await newPage());
+      await target.goto(service.url);
+      await waitForText(target, SIGNED_OUT_TEXT);
+      return target;
+    },
+    async api(apiPath, { token, body } = {}) {
+      const headers: Record<string, string> = { accept: 'application/json' };
+      const sent = token === undefined ? service.demoToken : token;
+      if (sent !== null) headers['x-token'] = sent;
+      if (body !== undefined) headers['content-type'] = 'application/json';
+      const response = await fetch(`${service.url}/api${apiPath}`, {
+        method: body === undefined ? 'GET' : 'POST',
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return { status: response.status, body: (await response.json()) as ApiAnswer['body'] };
+    },
+    async close() {
+      for (const context of contexts) await context.close().catch(() => undefined);
+      await browser.close().catch(() => undefined);
+      await service.close();
+    },
+  };
+}
+
+/** Starts the harness before the file's tests and closes it after them. */
+export function e2eHarness(options: HarnessOptions = {}): Harness {
+  let harness: Harness | undefined;
+  before(async () => {
+    harness = await startHarness(options);
+  });
+  after(async () => {
+    await harness?.close();
+  });
+  const running = (): Harness => {
+    if (!harness) throw new Error('the e2e harness is read before its start; use it inside tests');
+    return harness;
+  };
+  return new Proxy({} as Harness, {
+    get: (_target, key: keyof Harness) => {
+      const value = running()[key];
+      return typeof value === 'function' ? value.bind(running()) : value;
+    },
+  });
+}
+
+/** Waits until `text` is shown somewhere on the page. */
+export async function waitForText(page: Page, text: string, timeout = WAIT_MS): Promise<Locator> {
+  const found = page.getByText(text, { exact: true }).first();
+  await found.waitFor({ state: 'visible', timeout });
+  return found;
+}
+
+/** The alert dialog on top, as DialogHost draws it. */
+export function alert(page: Page): Locator {
+  return page.getByRole('alert');
+}
+
+/** Waits for an alert with this title (and message, when given). */
+export async function expectAlert(page: Page, title: string, message?: string, timeout = WAIT_MS): Promise<Locator> {
+  const dialog = alert(page).filter({ hasText: title });
+  await dialog.first().waitFor({ state: 'visible', timeout });
+  if (message !== undefined) {
+    const texts = await dialog.first().allInnerTexts();
+    assert.ok(texts.join('\n').includes(message), `alert "${title}" says ${JSON.stringify(texts)}, not "${message}"`);
+  }
+  return dialog.first();
+}
+
+export async function pressAlertButton(page: Page, text: string): Promise<void> {
+  await alert(page).getByRole('button', { name: text, exact: true }).click();
+}
