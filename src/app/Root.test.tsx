@@ -28,6 +28,16 @@ jest.mock('../platform/incomingLink', () => {
 
 const read = readSecret as jest.Mock;
 
+type RenderedNode = ReturnType<typeof screen.toJSON>;
+
+/** Every text of the rendered tree, in drawing order. */
+function textsInOrder(node: RenderedNode | string): string[] {
+  if (node === null) return [];
+  if (typeof node === 'string') return [node];
+  if (Array.isArray(node)) return node.flatMap(textsInOrder);
+  return (node.children ?? []).flatMap(textsInOrder);
+}
+
 /** Lets the stored-token read finish inside act. */
 const settle = () => act(async () => {});
 
@@ -112,10 +122,9 @@ describe('signed in', () => {
       ROUTE_TITLES.WebLogin,
       ROUTE_TITLES.About,
     ];
-    const positions = titles.map((title) => {
-      const items = screen.getAllByText(title);
-      return screen.toJSON() ? JSON.stringify(screen.toJSON()).indexOf(`"${title}"`) : items.length;
-    });
+    const shown = textsInOrder(screen.toJSON());
+    const positions = titles.map((title) => shown.indexOf(title));
+    expect(positions).not.toContain(-1);
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
     expect(screen.getByText(testUser.name)).toBeTruthy();
     expect(screen.getByText('🔥v5.5.1')).toBeTruthy();
