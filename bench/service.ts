@@ -1,0 +1,77 @@
+/**
+ * Load on the local file service over loopback: requests per second and latency for the inbox's
+ * first page and for a 10,000-entry cloud listing. Bounded in time; prints figures, never fails on them.
+ * Runs inside `npm run bench` or alone: `npx tsx bench/service.ts [seconds]`.
+ */
+import autocannon from 'autocannon';
+
+import { seedBigFolder } from '../server/seed';
+import { startService } from '../server/service';
+import type { Figure, Row } from './lib';
+
+const SECONDS = 8;
+const CONNECTIONS = 10;
+const BIG_FOLDER = 10_000;
+
+type Target = { label: string; path: string; connections: number };
+
+async function load(url: string, token: string, target: Target, seconds: number) {
+  // A short warm-up so that the first statements' preparation is not timed.
+  await autocannon({ url: `${url}${target.path}`, headers: { 'x-token': token }, connections: 2, amount: 20 });
+  const result = await autocannon({
+    url: `${url}${target.path}`,
+    headers: { 'x-token': token, accept: 'application/json' },
+    connections: target.connections,
+    duration: seconds,
+  });
+  if (result.non2xx > 0 || result.errors > 0) {
+    process.stderr.write(`${target.label}: ${result.non2xx} non-2xx answers, ${result.errors} errors\n`);
+  }
+  return result;
+}
+
+export async function measureService(seconds = SECONDS): Promise<Row[]> {
+  const service = await startService({ webRoot: '/nonexistent' });
+  try {
+    const folder = seedBigFolder(service.store, service.seed.demo.chat_id, BIG_FOLDER);
+    const targets: Target[] = [
+      { label: 'inbox page 1', path: '/api/users/files?page=1&search=', connections: CONNECTIONS },
+      { label: 'inbox search', path: '/api/users/files?page=1&search=report', connections: CONNECTIONS },
+      { label: `cloud listing of ${BIG_FOLDER.toLocaleString('en')} entries`, path: `/api/users/get-cloud-files/${folder}?sortBy=Type`, connections: 2 },
+    ];
+    const rows: Row[] = [];
+    for (const target of targets) {
+      const result = await load(service.url, service.demoToken, target, seconds);
+      const kb = result.throughput.average / 1024;
+      rows.push(
+        { figure: `${target.label}, requests/s (${target.connections} connections, ${seconds} s)`, value: result.requests.average.toFixed(0) },
+        {
+          figure: `${target.label}, latency p50 / p99`,
+          value: `${result.latency.p50} ms / ${result.latency.p99} ms`,
+        },
+        { figure: `${target.label}, throughput`, value: kb > 1024 ? `${(kb / 1024).toFixed(1)} MB/s` : `${kb.toFixed(0)} KB/s` },
+      );
+    }
+    return rows;
+  } finally {
+    await service.close();
+  }
+}
+
+export const serviceFigure: Figure = {
+  title: 'Local file service',
+  measure: () => measureService(),
+};
+
+if (require.main === module) {
+  const seconds = Number(process.argv[2] ?? SECONDS);
+  measureService(Number.isFinite(seconds) && seconds > 0 ? Math.min(seconds, 60) : SECONDS).then(
+    (rows) => {
+      for (const row of rows) console.log(`${row.figure.padEnd(72)} ${row.value}`);
+    },
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
