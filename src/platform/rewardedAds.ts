@@ -1,25 +1,10 @@
-import { debugLog } from '../common/debugLog';
+import { loadAdsSdk, type AdsSdk } from './adsSdk';
 import type { RewardedAd, RewardedAdEvent, RewardedAdOptions } from './rewardedAdTypes';
 import { createStandInRewardedAd } from './standInRewardedAd';
 
 export type { AdReward, RewardedAd, RewardedAdEvent, RewardedAdOptions } from './rewardedAdTypes';
 
-type AdsModule = typeof import('react-native-google-mobile-ads');
-
-let adsModule: AdsModule | null | undefined;
-
-// Required on first use, so only the rewards screen pays for it; Expo Go has no native side and throws.
-function loadAdsModule(): AdsModule | null {
-  if (adsModule === undefined) {
-    try {
-      adsModule = require('react-native-google-mobile-ads') as AdsModule;
-    } catch {
-      debugLog('rewarded ads: no ads module here, using the stand-in network');
-      adsModule = null;
-    }
-  }
-  return adsModule;
-}
+type AdsModule = AdsSdk;
 
 function wrapNativeAd(ads: AdsModule, unit: string, options: RewardedAdOptions): RewardedAd {
   const ad = ads.RewardedInterstitialAd.createForAdRequest(unit, options);
@@ -41,6 +26,7 @@ function wrapNativeAd(ads: AdsModule, unit: string, options: RewardedAdOptions):
 }
 
 export function createRewardedAd(unit: string, options: RewardedAdOptions): RewardedAd {
-  const ads = loadAdsModule();
+  // Looked up on first use, so only the rewards screen pays for the SDK; Expo Go gets the stand-in.
+  const ads = loadAdsSdk();
   return ads ? wrapNativeAd(ads, unit, options) : createStandInRewardedAd(unit, options);
 }

@@ -33,11 +33,14 @@ class MockAd {
   }
 }
 
-jest.mock('react-native-google-mobile-ads', () => ({
-  RewardedInterstitialAd: { createForAdRequest: (unit: string, options: unknown) => new MockAd(unit, options) },
-  RewardedAdEventType: { LOADED: 'rewarded_loaded', EARNED_REWARD: 'rewarded_earned_reward' },
-  AdEventType: { CLOSED: 'closed', ERROR: 'error' },
-}));
+jest.mock('../../platform/adsSdk', () => {
+  const sdk = {
+    RewardedInterstitialAd: { createForAdRequest: (unit: string, options: unknown) => new MockAd(unit, options) },
+    RewardedAdEventType: { LOADED: 'rewarded_loaded', EARNED_REWARD: 'rewarded_earned_reward' },
+    AdEventType: { CLOSED: 'closed', ERROR: 'error' },
+  };
+  return { loadAdsSdk: () => sdk };
+});
 
 const LABELS = ['+1 Pts 🏆', '+2 Pts 🏆', '+3 Pts 🏆'];
 const buttons = () => LABELS.filter((label) => screen.queryByText(label));
