@@ -39,11 +39,16 @@ export const FileListItemX = memo(function FileListItemX({ id, file, selectionMo
       style={styles.file_list_item}
       onPress={() => (selectionMode ? onToggle(id) : onOpen(file))}
       onLongPress={onLongPress}
-      accessibilityRole="button"
+      accessibilityRole={selectionMode ? 'checkbox' : 'button'}
+      accessibilityState={selectionMode ? { checked: selected } : undefined}
       accessibilityLabel={file.name}
     >
       {selectionMode ? (
-        <Checkbox style={local.checkbox} value={selected} onValueChange={() => onToggle(id)} accessibilityLabel={`Select ${file.name ?? ''}`} />
+        // The row takes the tap for its box: on the web a tap on the box would reach the row as
+        // well and toggle twice.
+        <View pointerEvents="none">
+          <Checkbox style={local.checkbox} value={selected} onValueChange={() => onToggle(id)} accessibilityLabel={`Select ${file.name ?? ''}`} />
+        </View>
       ) : (
         <MaterialCommunityIcons
           name={rowGlyph(file.type)}

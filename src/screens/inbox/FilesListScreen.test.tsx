@@ -192,10 +192,10 @@ describe('rows and selection', () => {
     fireEvent(screen.getByText('file1.pdf'), 'longPress');
     expect(screen.getByText('0 items selected')).toBeTruthy();
     expect(screen.queryByLabelText('Search text')).toBeNull();
-    fireEvent.press(checkbox('file1.pdf'));
+    fireEvent.press(screen.getByText('file1.pdf'));
     fireEvent.press(screen.getByText('file2.pdf'));
     expect(screen.getByText('2 items selected')).toBeTruthy();
-    fireEvent.press(checkbox('file2.pdf'));
+    fireEvent.press(screen.getByText('file2.pdf'));
     expect(screen.getByText('1 items selected')).toBeTruthy();
     expect(checkbox('file1.pdf').props.accessibilityState).toEqual({ checked: true });
     expect(navigation.navigate).not.toHaveBeenCalled();
@@ -205,7 +205,7 @@ describe('rows and selection', () => {
     await renderScreen([file(1), file(2), file(3)]);
     fireEvent(screen.getByText('file1.pdf'), 'longPress');
     const before = new Map(mockCheckboxDraws);
-    fireEvent.press(checkbox('file2.pdf'));
+    fireEvent.press(screen.getByText('file2.pdf'));
     const redrawn = [...mockCheckboxDraws].filter(([label, n]) => n !== before.get(label)).map(([label]) => label);
     expect(redrawn).toEqual(['Select file2.pdf']);
   });
@@ -213,7 +213,7 @@ describe('rows and selection', () => {
   it('rows with the same user_file_id share one key', async () => {
     await renderScreen([file(1), { ...file(2), user_file_id: 1 }]);
     fireEvent(screen.getByText('file1.pdf'), 'longPress');
-    fireEvent.press(checkbox('file1.pdf'));
+    fireEvent.press(screen.getByText('file1.pdf'));
     expect(checkbox('file2.pdf').props.accessibilityState).toEqual({ checked: true });
     expect(screen.getByText('1 items selected')).toBeTruthy();
   });
@@ -224,7 +224,7 @@ describe('rows and selection', () => {
     fireEvent.changeText(screen.getByLabelText('Search text'), 'file2');
     await act(async () => fireEvent.press(screen.getByLabelText('Search')));
     fireEvent(screen.getByText('file2.pdf'), 'longPress');
-    fireEvent.press(checkbox('file2.pdf'));
+    fireEvent.press(screen.getByText('file2.pdf'));
     fireEvent.press(screen.getByLabelText('Close selection'));
     expect(screen.getByLabelText('Search text').props.value).toBe('');
     expect(rowNames()).toEqual(['file2.pdf']);
@@ -244,7 +244,7 @@ describe('bulk actions', () => {
     await renderScreen([file(30), file('b'), file(4), file('a')]);
     pages.mockResolvedValueOnce({ result: [file(5)] });
     fireEvent(screen.getByText('file30.pdf'), 'longPress');
-    for (const name of ['filea.pdf', 'file30.pdf', 'fileb.pdf', 'file4.pdf']) fireEvent.press(checkbox(name));
+    for (const name of ['filea.pdf', 'file30.pdf', 'fileb.pdf', 'file4.pdf']) fireEvent.press(screen.getByText(name));
     await act(async () => fireEvent.press(screen.getByLabelText(label)));
     expect((endpoint as jest.Mock).mock.calls).toEqual([[['4', '30', 'a', 'b']]]);
     expect(screen.queryByText(/items selected/)).toBeNull();
@@ -263,7 +263,7 @@ describe('bulk actions', () => {
     (endpoint as jest.Mock).mockRejectedValue(new Error('offline'));
     await renderScreen();
     fireEvent(screen.getByText('file1.pdf'), 'longPress');
-    fireEvent.press(checkbox('file1.pdf'));
+    fireEvent.press(screen.getByText('file1.pdf'));
     await act(async () => fireEvent.press(screen.getByLabelText(label)));
     expect(screen.getByText('1 items selected')).toBeTruthy();
     expect(pages).toHaveBeenCalledTimes(1);

@@ -1,0 +1,171 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page, Request } from 'playwright-core';
+
+import { demoInbox } from '../server/seed';
+import { e2eHarness, FLOW_TIMEOUT, waitForText } from './harness';
+
+const app = e2eHarness();
+
+type Row = { name: string; type: string; user_file_id: string; thumb?: string; download_link?: string };
+
+async function inboxPage(page: number, search = '', token?: string): Promise<Row[]> {
+  const answer = await app.api(`/users/files?page=${page}&search=${encodeURIComponent(search)}`, { token });
+  return answer.body.result as Row[];
+}
+
+function pageOf(request: Request): number | undefined {
+  const url = new URL(request.url());
+  return url.pathname === '/api/users/files' ? Number(url.searchParams.get('page')) : undefined;
+}
+
+const isPageRequest = (page: number) => (request: Request) => pageOf(request) === page;
+
+/** Notes when each inbox page was asked for and when its answer came. */
+function watchPages(page: Page) {
+  const asked = new Set<number>();
+  const answeredAt = new Map<number, number>();
+  page.on('request', (request) => {
+    const n = pageOf(request);
+    if (n !== undefined) asked.add(n);
+  });
+  page.on('response', (response) => {
+    const n = pageOf(response.request());
+    if (n !== undefined) answeredAt.set(n, Date.now());
+  });
+  return { asked, answeredAt };
+}
+
+const row = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Scrolls the inbox list to its end. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.getByTestId('inbox-list').evaluate((list) => {
+    const scroller = [list, ...Array.from(list.querySelectorAll('*'))].find((node) => node.scrollHeight > node.clientHeight + 1) ?? list;
+    scroller.scrollTop = scroller.scrollHeight;
+    scroller.dispatchEvent(new Event('scroll'));
+  });
+}
+
+/** Scrolls to the end until page `n` has been asked for. */
+async function scrollUntilAsked(page: Page, asked: Set<number>, n: number): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  while (!asked.has(n)) {
+    assert.ok(Date.now() < deadline, `page ${n} was never asked for`);
+    await scrollToEnd(page);
+    await page.waitForTimeout(100);
+  }
+}
+
+async function longPress(page: Page, name: string): Promise<void> {
+  const box = await row(page, name).boundingBox();
+  assert.ok(box, `row ${name} is not on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}
+
+describe('inbox', () => {
+  it('lists the seeded inbox and its summary', { timeout: FLOW_TIMEOUT }, async () => {
+    const first = await inboxPage(1);
+    const page = await app.openSignedIn();
+    await waitForText(page, first[0].name);
+    await waitForText(page, first[3].name);
+    await page.getByText(/^ \d+ files & .+ used of Unlimited$/).waitFor();
+  });
+
+  it('searching with "&", "=" and "#" sends the whole text and narrows the list', { timeout: FLOW_TIMEOUT }, async () => {
+    const { name } = app.service.seed.demo.notable.qa;
+    const other = app.service.seed.demo.notable.tomAndJerry.name;
+    const page = await app.openSignedIn();
+    await waitForText(page, other);
+    const text = 'Q&A = notes #1';
+    const sent = page.waitForRequest((request) => isPageRequest(1)(request) && new URL(request.url()).searchParams.get('search') === text);
+    await page.getByLabel('Search text').fill(text);
+    await page.getByLabel('Search text').press('Enter');
+    await sent;
+    await waitForText(page, name);
+    await row(page, other).waitFor({ state: 'detached' });
+  });
+
+  it('scrolling to the end loads page 2 after page 1', { timeout: FLOW_TIMEOUT }, async () => {
+    const second = await inboxPage(2);
+    const page = await app.newPage();
+    const { asked } = watchPages(page);
+    await app.openSignedIn(page);
+    await waitForText(page, (await inboxPage(1))[0].name);
+    await scrollUntilAsked(page, asked, 2);
+    await scrollToEnd(page);
+    await row(page, second[0].name).waitFor({ state: 'attached' });
+    assert.deepEqual([...asked].sort((a, b) => a - b).slice(0, 2), [1, 2]);
+  });
+
+  it('a file opens in the file view with its picture, sends its link to Telegram and copies it', { timeout: FLOW_TIMEOUT }, async () => {
+    const page = await app.openSignedIn();
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
+    const target = (await inboxPage(1)).find((file) => file.type !== 'folder' && file.thumb);
+    assert.ok(target, 'page 1 holds a file with a picture');
+    const [full] = [(await app.api(`/users/files/${target.user_file_id}?dl=1`)).body.result as Row];
+    await row(page, target.name).click();
+    await waitForText(page, 'Size:');
+    await waitForText(page, 'Save To Cloud Folder');
+    const picture = page.getByTestId('file-picture').locator('img');
+    assert.equal(await picture.getAttribute('src'), full.thumb);
+    await page.getByRole('button', { name: 'Download via @parceloBot' }).click();
+    await page.getByRole('status').filter({ hasText: 'Link sent to Telegram' }).waitFor();
+    await page.getByRole('button', { name: 'Copy Download Link' }).click();
+    await page.waitForFunction(async (link) => (await navigator.clipboard.readText()) === link, full.download_link);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await waitForText(page, target.name);
+  });
+
+  it('a long press, two ticks and save to the cloud put both files in the cloud', { timeout: FLOW_TIMEOUT }, async () => {
+    const files = (await inboxPage(1)).filter((file) => file.type !== 'folder').slice(4, 6);
+    const page = await app.openSignedIn();
+    await waitForText(page, files[0].name);
+    await longPress(page, files[0].name);
+    await waitForText(page, '0 items selected');
+    // One tick on the box itself, one on the row: each toggles once.
+    await page.getByLabel(`Select ${files[0].name}`).click({ force: true });
+    await waitForText(page, '1 items selected');
+    await page.getByText(files[1].name, { exact: true }).click();
+    await waitForText(page, '2 items selected');
+    const saved = page.waitForRequest((request) => new URL(request.url()).pathname === '/api/users/save-multi-to-cloud');
+    await page.getByRole('button', { name: 'Save selected to cloud' }).click();
+    const body = (await saved).postDataJSON() as { user_file_ids: string[] };
+    assert.deepEqual([...body.user_file_ids].sort(), files.map((file) => file.user_file_id).sort());
+    await page.getByLabel('Search text').waitFor();
+    const listing = (await app.api('/users/get-cloud-files/?sortBy=Name')).body.result as Record<string, { name: string }> | { name: string }[];
+    const names = Object.values(listing).map((entry) => entry.name);
+    for (const file of files) assert.ok(names.includes(file.name), `${file.name} is in the cloud root`);
+  });
+
+  it('scrolling through 50 pages keeps the mounted rows bounded (figures printed)', { timeout: 240_000 }, async () => {
+    const user = app.service.store.createUser({ chat_id: 900100200, username: 'pager', first_name: 'Pager', avatar: null });
+    app.service.store.addInboxFiles(user.id, demoInbox(user.chat_id, 1000));
+    const token = app.service.store.createSession(user);
+    const page = await app.newPage();
+    const { asked, answeredAt } = watchPages(page);
+    await app.openLink(page, 'login', { token });
+    await waitForText(page, (await inboxPage(1, '', token))[0].name);
+    const mountedRows = () => page.getByTestId('inbox-list').getByRole('button').count();
+    const timings: Record<number, number> = {};
+    let most = 0;
+    for (let n = 2; n <= 50; n++) {
+      const last = (await inboxPage(n, '', token)).at(-1);
+      assert.ok(last, `page ${n} has records`);
+      await scrollUntilAsked(page, asked, n);
+      await scrollToEnd(page);
+      await row(page, last.name).waitFor({ state: 'attached' });
+      timings[n] = Date.now() - (answeredAt.get(n) ?? Date.now());
+      most = Math.max(most, await mountedRows());
+    }
+    console.log(
+      `inbox paging: at most ${most} rows mounted for 1000 records; ` +
+        `answer to last row on screen: page 2 ${timings[2]} ms, page 50 ${timings[50]} ms`,
+    );
+    assert.ok(most < 200, `${most} rows mounted for 1000 records`);
+  });
+});
