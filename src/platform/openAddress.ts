@@ -1,7 +1,7 @@
-import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
 
 import { debugLog } from '../common/debugLog';
+import { openOutside } from './openOutside';
 
 const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'tg:']);
 
@@ -29,7 +29,7 @@ export function openExternal(address: unknown): void {
     refuse(address);
     return;
   }
-  Linking.openURL(address).catch(() => debugLog('could not open an address outside the app'));
+  openOutside(address).catch(() => debugLog('could not open an address outside the app'));
 }
 
 /** Opens an address in the in-app browser over the app; settles when the browser call returns, never rejects. */
