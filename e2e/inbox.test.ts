@@ -88,6 +88,13 @@ describe('inbox', () => {
     await sent;
     await waitForText(page, name);
     await row(page, other).waitFor({ state: 'detached' });
+    // The inbox stays as it was left while the file view is shown and after coming back.
+    await row(page, name).click();
+    await waitForText(page, 'Size:');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await waitForText(page, name);
+    assert.equal(await page.getByLabel('Search text').inputValue(), text);
+    assert.equal(await row(page, other).count(), 0);
   });
 
   it('scrolling to the end loads page 2 after page 1', { timeout: FLOW_TIMEOUT }, async () => {
