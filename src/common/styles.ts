@@ -32,6 +32,7 @@ export const styles = StyleSheet.create({
 
   // --- cloud browser ---
   container: { flex: 1, justifyContent: 'flex-start' },
+  cloud_list_content: { paddingHorizontal: 10, paddingBottom: 60 },
   file_list_item_cut: { opacity: 0.5 },
   file_list_item_name: { fontSize: 15 },
   file_list_item_detail: { fontSize: 10, marginTop: 5 },

@@ -1,11 +1,11 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { Checkbox } from 'expo-checkbox';
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { formatBytes } from '../../common/formatBytes';
 import { styles } from '../../common/styles';
 import type { CloudFile } from '../../service/records';
+import { RowCheckbox } from './RowCheckbox';
 
 /** Count, size and media type under the entry's name, spaced as the service's other clients show it. */
 export function detailLine(file: CloudFile): string {
@@ -57,12 +57,7 @@ export const FileListItemX = memo(function FileListItemX({
         <Text style={styles.file_list_item_detail}>{detailLine(file)}</Text>
       </View>
       {selectionMode ? (
-        <Checkbox
-          accessibilityLabel={`Select ${file.name}`}
-          value={selected}
-          onValueChange={() => onCheckboxPress(file)}
-          style={styles.file_list_item_checkbox}
-        />
+        <RowCheckbox label={`Select ${file.name}`} value={selected} onToggle={() => onCheckboxPress(file)} />
       ) : null}
     </Pressable>
   );

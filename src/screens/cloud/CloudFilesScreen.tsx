@@ -169,7 +169,13 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
         onSortPress={onSortPress}
       />
       <View style={styles.container}>
-        <FlashList data={state.files} keyExtractor={keyOf} renderItem={renderItem} extraData={extraData} />
+        <FlashList
+          data={state.files}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          extraData={extraData}
+          contentContainerStyle={styles.cloud_list_content}
+        />
       </View>
       {selectionMode || cutMode ? (
         <BottomTab

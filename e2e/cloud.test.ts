@@ -1,0 +1,151 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { LONG_NAME, seedBigFolder } from '../server/seed';
+import { e2eHarness, expectAlert, FLOW_TIMEOUT, pressAlertButton, waitForText } from './harness';
+
+const app = e2eHarness();
+
+const ROWS = '[data-testid^="cloud-row-"]';
+
+function row(page: Page, name: string): Locator {
+  return page.locator(ROWS).filter({ has: page.getByText(name, { exact: true }) });
+}
+
+const currentCrumb = (page: Page) => page.getByTestId('breadcrumb-current');
+
+async function openCloud(): Promise<Page> {
+  const page = await app.openSignedIn();
+  await page.getByRole('button', { name: 'Show navigation menu' }).first().click();
+  await page.getByText('☁️ Cloud Files', { exact: true }).click();
+  await row(page, 'Documents').waitFor();
+  return page;
+}
+
+/** A press held past the long-press delay. */
+async function longPress(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  assert.ok(box, 'the row is not on the screen');
+  await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}
+
+async function enter(page: Page, name: string): Promise<void> {
+  await row(page, name).click();
+  await currentCrumb(page).filter({ hasText: name }).waitFor();
+}
+
+async function dismissAlert(page: Page, title: string, message: string): Promise<void> {
+  await expectAlert(page, title, message);
+  await pressAlertButton(page, 'OK');
+}
+
+describe('cloud folders', () => {
+  it('creates a folder, renames it and deletes it', { timeout: FLOW_TIMEOUT }, async () => {
+    const page = await openCloud();
+    await page.getByRole('button', { name: 'Create New Folder' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByLabel('New Folder Name').fill('Trip 2025');
+    await dialog.getByRole('button', { name: 'Create', exact: true }).click();
+    await row(page, 'Trip 2025').waitFor();
+    assert.equal(await page.getByRole('dialog').count(), 0);
+
+    await longPress(page, row(page, 'Trip 2025'));
+    await page.getByRole('button', { name: 'Rename File' }).click();
+    const field = page.getByRole('dialog').getByLabel('ReName Name');
+    assert.equal(await field.inputValue(), 'Trip 2025');
+    await field.fill('Trip 2026');
+    await page.getByRole('dialog').getByRole('button', { name: 'Update', exact: true }).click();
+    await dismissAlert(page, 'Success', 'Renamed to "Trip 2026"');
+    // No listing follows a rename; the next one shows the new name.
+    assert.equal(await row(page, 'Trip 2025').count(), 1);
+    assert.equal(await page.getByRole('button', { name: 'Cut File' }).count(), 0);
+    await page.getByRole('button', { name: 'Sort By Button' }).click();
+    await row(page, 'Trip 2026').waitFor();
+
+    await longPress(page, row(page, 'Trip 2026'));
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await row(page, 'Trip 2026').waitFor({ state: 'detached' });
+    // The bar stays after a delete.
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await page.getByRole('button', { name: 'Delete', exact: true }).waitFor({ state: 'detached' });
+    const root = await app.api('/users/get-cloud-files/?sortBy=Name');
+    assert.ok(!JSON.stringify(root.body.result).includes('Trip 202'));
+  });
+
+  it('cuts two files at the root and pastes them into a folder reached by rows and the breadcrumb', { timeout: FLOW_TIMEOUT }, async () => {
+    const page = await openCloud();
+    await longPress(page, row(page, 'notes.txt'));
+    await row(page, 'song.mp3').getByRole('checkbox').click();
+    await page.getByRole('button', { name: 'Cut File' }).click();
+    await page.getByRole('button', { name: 'Paste File' }).click();
+    await dismissAlert(page, 'Error', 'Files can not be moved to source folder itself.');
+
+    await enter(page, 'Documents');
+    await enter(page, 'Work');
+    await page.getByRole('button', { name: 'Documents', exact: true }).click();
+    await row(page, 'CV.pdf').waitFor();
+    assert.equal(await currentCrumb(page).innerText(), 'Documents');
+    await page.getByRole('button', { name: 'Paste File' }).click();
+    await dismissAlert(page, 'Success', 'Files Moved Successfully.');
+    await row(page, 'notes.txt').waitFor();
+    await row(page, 'song.mp3').waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Paste File' }).count(), 0);
+
+    await page.getByRole('button', { name: 'Home Folder' }).click();
+    await row(page, 'Photos').waitFor();
+    assert.equal(await row(page, 'notes.txt').count(), 0);
+    assert.equal(await currentCrumb(page).count(), 0);
+  });
+
+  it('sorts through the four orders', { timeout: FLOW_TIMEOUT }, async () => {
+    const page = await openCloud();
+    const sort = page.getByRole('button', { name: 'Sort By Button' });
+    assert.equal(await sort.innerText(), 'Sort By: Type');
+    for (const [title, first] of [
+      ['Name', LONG_NAME],
+      ['File_Size', 'movie.mp4'],
+      ['Date Time', 'Documents'],
+      ['Type', 'AC/DC'],
+    ]) {
+      await sort.click();
+      await waitForText(page, `Sort By: ${title}`);
+      await page.waitForFunction(
+        ([selector, name]) => {
+          const rows = Array.from(document.querySelectorAll<HTMLElement>(selector));
+          const top = rows.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)[0];
+          return Boolean(top?.innerText.split('\n').some((line: string) => line.trim() === name));
+        },
+        [ROWS, first],
+      );
+    }
+  });
+
+  it('opens a cloud file in the file view and comes back to the same folder', { timeout: FLOW_TIMEOUT }, async () => {
+    const page = await openCloud();
+    await enter(page, 'Photos');
+    await row(page, 'portrait.jpg').click();
+    await waitForText(page, '📂 View File');
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await row(page, 'portrait.jpg').waitFor();
+    assert.equal(await currentCrumb(page).innerText(), 'Photos');
+  });
+
+  it('opens a folder of 10,000 entries drawing only the rows in view', { timeout: FLOW_TIMEOUT }, async () => {
+    seedBigFolder(app.service.store, app.service.seed.demo.chat_id, 10_000, 'Ten thousand');
+    const page = await openCloud();
+    await enter(page, 'Ten thousand');
+    await row(page, 'Folder 00000').waitFor();
+    const drawn = await page.locator(ROWS).count();
+    assert.ok(drawn > 5 && drawn < 200, `${drawn} rows drawn`);
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(0, 30_000);
+    await page.waitForFunction((selector) => document.querySelectorAll(selector).length > 0 && !document.body.innerText.includes('Folder 00000'), ROWS);
+    assert.ok((await page.locator(ROWS).count()) < 200);
+  });
+});
