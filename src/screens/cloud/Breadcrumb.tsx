@@ -20,6 +20,7 @@ export function Breadcrumb({ folderNames, sortBy, onBrowseFolder, onSortPress }:
     <View style={styles.breadcrumb}>
       <ScrollView
         ref={strip}
+        testID="breadcrumb-strip"
         horizontal
         showsHorizontalScrollIndicator={false}
         style={styles.breadcrumb_path}

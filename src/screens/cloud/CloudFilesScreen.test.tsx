@@ -1,6 +1,6 @@
 import { fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
-import { BackHandler } from 'react-native';
+import { BackHandler, ScrollView } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { DrawerScreen } from '../../app/routes';
@@ -137,6 +137,13 @@ describe('browsing', () => {
     await screen.findByText('x.txt');
     expect(currentCrumb()).toBeNull();
     expect(listingsAsked().slice(-1)).toEqual([listingUrl('')]);
+  });
+
+  it('scrolls the crumb strip to its end when its content grows', async () => {
+    await showScreen();
+    const scrollToEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
+    fireEvent(screen.getByTestId('breadcrumb-strip'), 'contentSizeChange', 900, 40);
+    expect(scrollToEnd).toHaveBeenCalledWith({ animated: true });
   });
 
   it('shows an empty folder for a null listing and a failed one, logging no more than the request', async () => {

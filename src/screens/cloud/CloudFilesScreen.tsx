@@ -49,12 +49,19 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
     installLeaveOnBack();
   }, []);
 
+  // Runs for each listing the state asks for: first show, folder or order changed, after an operation.
   useEffect(() => {
-    const ticket = latestListing.begin(listing);
-    getCloudFolder(listing.folder, listing.sortBy).then((envelope) => {
-      // The user has moved on to another folder or order, or asked again: this reply is stale.
-      if (latestListing.isCurrent(ticket)) dispatch({ type: 'listingAnswered', files: envelope.result ?? [] });
-    }, logFailure);
+    const getFilesList = async () => {
+      const ticket = latestListing.begin(listing);
+      try {
+        const envelope = await getCloudFolder(listing.folder, listing.sortBy);
+        // The user has moved on to another folder or order, or asked again: this reply is stale.
+        if (latestListing.isCurrent(ticket)) dispatch({ type: 'listingAnswered', files: envelope.result ?? [] });
+      } catch (error) {
+        logFailure(error);
+      }
+    };
+    getFilesList();
   }, [listing, latestListing]);
 
   // Rows keep one set of handlers for the life of the screen; the mode is read at the press.

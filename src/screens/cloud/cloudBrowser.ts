@@ -89,7 +89,8 @@ export function pasteRefused(state: CloudBrowserState): boolean {
   return state.toFolder === state.fromSource;
 }
 
-function relist(state: CloudBrowserState): CloudBrowserState {
+/** Asks for the folder shown to be listed again, in the order shown. */
+function reloadFiles(state: CloudBrowserState): CloudBrowserState {
   return {
     ...state,
     listing: { folder: state.toFolder, sortBy: state.sortBy, generation: state.listing.generation + 1 },
@@ -105,7 +106,7 @@ function toggled(selection: ReadonlyMap<string, CloudFile>, file: CloudFile): Re
 
 /** Stops selecting and shows the last folder of the given chain, with an empty list until it is listed. */
 function showFolder(state: CloudBrowserState, folderStack: string[], folderNames: string[]): CloudBrowserState {
-  return relist({
+  return reloadFiles({
     ...state,
     selectionMode: false,
     files: [],
@@ -144,7 +145,7 @@ export function cloudBrowser(state: CloudBrowserState, event: CloudBrowserEvent)
     }
 
     case 'sortPressed':
-      return relist({ ...state, sortBy: nextSortOrder(state.sortBy) });
+      return reloadFiles({ ...state, sortBy: nextSortOrder(state.sortBy) });
 
     case 'renamePressed':
       return renameRefused(state) ? state : { ...state, showRenameModal: true };
@@ -173,13 +174,13 @@ export function cloudBrowser(state: CloudBrowserState, event: CloudBrowserEvent)
       };
 
     case 'pasteAnswered':
-      return relist({ ...state, selection: EMPTY_SELECTION, cutMode: false, selectionMode: false });
+      return reloadFiles({ ...state, selection: EMPTY_SELECTION, cutMode: false, selectionMode: false });
 
     case 'cancelPressed':
       return { ...state, cutMode: false, selection: EMPTY_SELECTION, selectionMode: false };
 
     case 'deleteAnswered':
     case 'folderCreated':
-      return relist(state);
+      return reloadFiles(state);
   }
 }
