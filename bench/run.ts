@@ -9,6 +9,10 @@ import { formatTable, launchChromium, type Figure, type Row } from './lib';
 const FIGURES: { name: string; load: () => Promise<Figure | null> }[] = [
   { name: 'bundle', load: async () => bundle },
   { name: 'service', load: () => figureFrom('./service') },
+  { name: 'startup', load: () => figureFrom('./startup') },
+  { name: 'paging', load: () => figureFrom('./paging') },
+  { name: 'folder', load: () => figureFrom('./bigFolder') },
+  { name: 'interaction', load: () => figureFrom('./interaction') },
 ];
 
 function isFigure(value: unknown): value is Figure {

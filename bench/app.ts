@@ -1,0 +1,179 @@
+/**
+ * What the figures that drive the app in Chromium share: web builds made for the bench, a service
+ * serving one, signed-in throttled pages, a probe that times rows as they are shown, and the
+ * longest main-thread task from a trace.
+ */
+import { readFile, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { startService, type RunningService } from '../server/service';
+import { keepToLoopback, ROOT, runCommand, throttledPage } from './lib';
+
+/** The list the cloud screen draws with, chosen when the bundle is built (src/common/benchList.ts). */
+export type ListVariant = 'flashlist' | 'flatlist';
+
+/** The page of a build that loads its bundle with nowhere to mount it (see startup.ts). */
+export const EVAL_PAGE = 'bench-eval.html';
+
+const BUILD_ROOT = path.join(os.tmpdir(), 'skyloft-bench');
+const builds = new Map<ListVariant, Promise<string>>();
+
+/**
+ * A production web export of the app, made once per bench run outside `dist/` so that browser
+ * flows running at the same time keep their own build.
+ */
+export function webBuild(variant: ListVariant = 'flashlist'): Promise<string> {
+  let build = builds.get(variant);
+  if (!build) {
+    build = makeBuild(variant);
+    builds.set(variant, build);
+  }
+  return build;
+}
+
+async function makeBuild(variant: ListVariant): Promise<string> {
+  const output = path.join(BUILD_ROOT, variant);
+  await runCommand(
+    path.join(ROOT, 'node_modules/.bin/expo'),
+    // The switch is inlined into the bundle; a cached transform made under the other value must not be reused.
+    ['export', '--platform', 'web', '--output-dir', output, '--clear'],
+    { env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_BENCH_LIST: variant } },
+  );
+  const index = await readFile(path.join(output, 'index.html'), 'utf8');
+  const withoutRoot = index.replace(/<div id="root"><\/div>/, '');
+  if (withoutRoot === index) throw new Error('the exported index.html has no <div id="root"></div> to leave out');
+  await writeFile(path.join(output, EVAL_PAGE), withoutRoot);
+  return output;
+}
+
+export function serveBuild(webRoot: string): Promise<RunningService> {
+  return startService({ webRoot, host: '127.0.0.1', port: 0 });
+}
+
+/** A user of its own with `count` inbox files; gives the session token. */
+export function userWithInbox(service: RunningService, chatId: number, files: Parameters<RunningService['store']['addInboxFiles']>[1]): string {
+  const { store } = service;
+  const user = store.createUser({ chat_id: chatId, username: `bench${chatId}`, first_name: 'Bench', avatar: null });
+  store.addInboxFiles(user.id, files);
+  return store.createSession(user);
+}
+
+declare global {
+  interface Window {
+    __bench: {
+      /** When each watched selector was first matched, in the page's clock, at the frame that drew it. */
+      shown: Record<string, number>;
+      /** When each answer of the service had been read, by request path and query. */
+      answered: { url: string; at: number }[];
+      watch(selector: string): void;
+    };
+  }
+}
+
+/**
+ * Installed before any of the page's scripts: times answers (axios reads them through XHR) and
+ * the first frame in which a watched selector matches.
+ */
+function probe(initial: string[]): void {
+  const pending = new Set<string>();
+  const bench: Window['__bench'] = { shown: {}, answered: [], watch: (selector) => arm(selector) };
+  window.__bench = bench;
+  const observer = new MutationObserver(check);
+  function check(): void {
+    for (const selector of pending) {
+      if (!document.querySelector(selector)) continue;
+      pending.delete(selector);
+      // The row is in the document; the next frame is the one that shows it.
+      requestAnimationFrame(() => (bench.shown[selector] = performance.now()));
+    }
+    if (pending.size === 0) observer.disconnect();
+  }
+  function arm(selector: string): void {
+    delete bench.shown[selector];
+    pending.add(selector);
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+    check();
+  }
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: Parameters<XMLHttpRequest['open']>) {
+    const url = String(args[1]);
+    this.addEventListener('load', () => bench.answered.push({ url, at: performance.now() }));
+    return open.apply(this, args);
+  } as XMLHttpRequest['open'];
+  for (const selector of initial) arm(selector);
+}
+
+/** A throttled page, loopback only, with the probe and, when given, a stored session token. */
+export async function benchPage(
+  browser: Browser,
+  options: { token?: string; watch?: string[] } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await throttledPage(browser);
+  await keepToLoopback(context);
+  if (options.token) {
+    // The web twin of the secure store keeps the token in local storage under "token".
+    await context.addInitScript((token) => window.localStorage.setItem('token', token), options.token);
+  }
+  // tsx names inner functions through a `__name` helper that only exists in Node.
+  await context.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
+  await context.addInitScript(probe, options.watch ?? []);
+  return { context, page };
+}
+
+export async function watch(page: Page, selector: string): Promise<void> {
+  await page.evaluate((wanted) => window.__bench.watch(wanted), selector);
+}
+
+/** The time at which `selector` was first shown, waiting for it. */
+export async function shownAt(page: Page, selector: string, timeout = 120_000): Promise<number> {
+  const handle = await page.waitForFunction((wanted) => window.__bench.shown[wanted], selector, { timeout, polling: 50 });
+  return (await handle.jsonValue()) as number;
+}
+
+/** The time the last answer whose address contains `part` was read. */
+export async function answeredAt(page: Page, part: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    (wanted) => window.__bench.answered.filter((answer) => answer.url.includes(wanted)).at(-1)?.at,
+    part,
+    { timeout: 60_000, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+export const byLabel = (label: string) => `[aria-label=${JSON.stringify(label)}]`;
+export const byTestId = (id: string) => `[data-testid=${JSON.stringify(id)}]`;
+
+type TraceEvent = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { name?: string } };
+
+/**
+ * Runs `action` while Chromium traces and gives the longest task of the renderer's main thread, in
+ * ms (the figure DevTools marks as a long task above 50 ms). The page must be the only one open.
+ */
+export async function longestTask(browser: Browser, page: Page, action: () => Promise<void>): Promise<number> {
+  await browser.startTracing(page, { categories: ['__metadata', 'toplevel', 'disabled-by-default-devtools.timeline'] });
+  const failure = await action().then(
+    () => undefined,
+    (error: unknown) => ({ error }),
+  );
+  const { traceEvents: events } = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+  if (failure) throw failure.error;
+  const mainThreads = new Set(
+    events.filter((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain').map((event) => `${event.pid}:${event.tid}`),
+  );
+  // With one page open, only its renderer's main thread runs the app; the busiest one is it.
+  const perThread = new Map<string, { busy: number; longest: number }>();
+  for (const event of events) {
+    const thread = `${event.pid}:${event.tid}`;
+    if (event.ph !== 'X' || event.name !== 'RunTask' || !mainThreads.has(thread) || event.dur === undefined) continue;
+    const figures = perThread.get(thread) ?? { busy: 0, longest: 0 };
+    figures.busy += event.dur;
+    figures.longest = Math.max(figures.longest, event.dur);
+    perThread.set(thread, figures);
+  }
+  const busiest = [...perThread.values()].sort((a, b) => b.busy - a.busy)[0];
+  if (!busiest) throw new Error('the trace holds no task of a renderer main thread');
+  return busiest.longest / 1000;
+}

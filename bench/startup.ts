@@ -1,0 +1,65 @@
+/**
+ * Start-up: from navigation to the frame that shows the first inbox row, for a user whose token is
+ * stored, against the time the same page takes only to fetch and evaluate the app's bundle.
+ *
+ * The bundle-only figure loads a copy of the build's index.html without its root element. The
+ * bundle is fetched, parsed and run exactly as in the app's page (same origin, same cold cache,
+ * same throttle) and every module the entry requires is evaluated; only the final mount finds no
+ * root and throws, so no React work and no request of the app follows. Deferred scripts run before
+ * DOMContentLoaded, so its start in the navigation timing is when the bundle has been evaluated.
+ * Both figures are on the page's own clock, whose origin is the navigation's start.
+ */
+import { demoInbox } from '../server/seed';
+import { benchPage, byLabel, EVAL_PAGE, serveBuild, shownAt, webBuild } from './app';
+import { atMost, medianOf, milliseconds, RUNS, type Figure } from './lib';
+
+export const startup: Figure = {
+  title: 'Start-up',
+  async measure({ browser }) {
+    const service = await serveBuild(await webBuild());
+    try {
+      const first = demoInbox(service.seed.demo.chat_id)[0];
+      const selector = byLabel(first.name);
+
+      const shown = await medianOf(RUNS, async () => {
+        const { context, page } = await benchPage(browser, { token: service.demoToken, watch: [selector] });
+        try {
+          await page.goto(service.url);
+          return await shownAt(page, selector);
+        } finally {
+          await context.close();
+        }
+      });
+
+      const evaluated = await medianOf(RUNS, async () => {
+        const { context, page } = await benchPage(browser, { token: service.demoToken });
+        try {
+          // The mount's throw is what this page is for.
+          page.on('pageerror', () => undefined);
+          await page.goto(`${service.url}/${EVAL_PAGE}`, { waitUntil: 'domcontentloaded' });
+          return await page.evaluate(() => {
+            const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+            return navigation.domContentLoadedEventStart;
+          });
+        } finally {
+          await context.close();
+        }
+      });
+
+      const ratio = shown.median / evaluated.median;
+      return [
+        {
+          figure: `first inbox row shown, stored token (median of ${RUNS})`,
+          value: milliseconds(shown.median),
+          against: `${milliseconds(evaluated.median)} bundle only`,
+          ratio,
+          goal: atMost(1.3, ratio),
+        },
+        { figure: 'first inbox row, every run', value: shown.values.map((value) => value.toFixed(0)).join(' / ') + ' ms' },
+        { figure: 'bundle only, every run', value: evaluated.values.map((value) => value.toFixed(0)).join(' / ') + ' ms' },
+      ];
+    } finally {
+      await service.close();
+    }
+  },
+};
