@@ -5,6 +5,7 @@ import { FooterText } from '../../components/FooterText';
 import { deleteInboxFiles, getInboxPage, getUsageSummary, saveInboxFilesToCloud } from '../../service/endpoints';
 import type { InboxFile } from '../../service/records';
 import { loggedLines, renderWithProviders } from '../../test/render';
+import { checkboxDraws } from '../../test/countingCheckbox';
 import { UNKNOWN_TYPE_GLYPH } from './FileListItemX';
 import { FilesListScreen } from './FilesListScreen';
 
@@ -20,23 +21,7 @@ jest.mock('../../service/endpoints', () => ({
 jest.mock('@shopify/flash-list', () => ({ FlashList: jest.requireActual('react-native').FlatList }));
 
 // Counts checkbox draws per row, to see which rows a tick redraws.
-const mockCheckboxDraws = new Map<string, number>();
-type MockCheckboxProps = { value: boolean; onValueChange: (v: boolean) => void; accessibilityLabel: string };
-jest.mock('expo-checkbox', () => {
-  const { Pressable } = jest.requireActual('react-native');
-  function Checkbox(props: MockCheckboxProps) {
-    mockCheckboxDraws.set(props.accessibilityLabel, (mockCheckboxDraws.get(props.accessibilityLabel) ?? 0) + 1);
-    return (
-      <Pressable
-        accessibilityRole="checkbox"
-        accessibilityLabel={props.accessibilityLabel}
-        accessibilityState={{ checked: props.value }}
-        onPress={() => props.onValueChange(!props.value)}
-      />
-    );
-  }
-  return { Checkbox };
-});
+jest.mock('expo-checkbox', () => require('../../test/countingCheckbox'));
 
 const pages = getInboxPage as jest.Mock;
 const summary = getUsageSummary as jest.Mock;
@@ -76,7 +61,7 @@ const checkbox = (name: string) => screen.getByLabelText(`Select ${name}`);
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockCheckboxDraws.clear();
+  checkboxDraws.clear();
   summary.mockResolvedValue({ status: 'success', result: { file_count: 12, file_size: '3.4 MB' } });
   pages.mockResolvedValue({ result: [] });
   (deleteInboxFiles as jest.Mock).mockResolvedValue({});
@@ -204,9 +189,9 @@ describe('rows and selection', () => {
   it('a tick redraws only the row it changes', async () => {
     await renderScreen([file(1), file(2), file(3)]);
     fireEvent(screen.getByText('file1.pdf'), 'longPress');
-    const before = new Map(mockCheckboxDraws);
+    const before = new Map(checkboxDraws);
     fireEvent.press(screen.getByText('file2.pdf'));
-    const redrawn = [...mockCheckboxDraws].filter(([label, n]) => n !== before.get(label)).map(([label]) => label);
+    const redrawn = [...checkboxDraws].filter(([label, n]) => n !== before.get(label)).map(([label]) => label);
     expect(redrawn).toEqual(['Select file2.pdf']);
   });
 
