@@ -64,22 +64,23 @@ export function userWithInbox(service: RunningService, chatId: number, files: Pa
 declare global {
   interface Window {
     __bench: {
-      /** When each watched selector was first matched, in the page's clock, at the frame that drew it. */
-      shown: Record<string, number>;
-      /** When each answer of the service had been read, by request path and query. */
+      /** When each answer of the service had been read, by address. */
       answered: { url: string; at: number }[];
       watch(selector: string): void;
     };
+    /** Bound to the bench: told when a watched selector was first shown, in the page's clock. */
+    __benchShown?: (selector: string, at: number) => void;
   }
 }
 
 /**
  * Installed before any of the page's scripts: times answers (axios reads them through XHR) and
- * the first frame in which a watched selector matches.
+ * reports the frame in which a watched selector first matches. It reports through a binding rather
+ * than being polled, so that the bench adds no tasks of its own to the page while it is timed.
  */
 function probe(initial: string[]): void {
   const pending = new Set<string>();
-  const bench: Window['__bench'] = { shown: {}, answered: [], watch: (selector) => arm(selector) };
+  const bench: Window['__bench'] = { answered: [], watch: (selector) => arm(selector) };
   window.__bench = bench;
   const observer = new MutationObserver(check);
   function check(): void {
@@ -87,12 +88,11 @@ function probe(initial: string[]): void {
       if (!document.querySelector(selector)) continue;
       pending.delete(selector);
       // The row is in the document; the next frame is the one that shows it.
-      requestAnimationFrame(() => (bench.shown[selector] = performance.now()));
+      requestAnimationFrame(() => window.__benchShown?.(selector, performance.now()));
     }
     if (pending.size === 0) observer.disconnect();
   }
   function arm(selector: string): void {
-    delete bench.shown[selector];
     pending.add(selector);
     observer.observe(document, { childList: true, subtree: true, attributes: true });
     check();
@@ -106,31 +106,56 @@ function probe(initial: string[]): void {
   for (const selector of initial) arm(selector);
 }
 
-/** A throttled page, loopback only, with the probe and, when given, a stored session token. */
+export type BenchPage = {
+  context: BrowserContext;
+  page: Page;
+  /** Starts watching for `selector` (also when it was watched before) and resolves with the time it is shown. */
+  watch(selector: string, timeout?: number): Promise<number>;
+};
+
+/**
+ * A throttled page, loopback only, with the probe and, when given, a stored session token.
+ * `watchFromStart` selectors are watched from before the first script of every navigation; their
+ * times are given by `shown(selector)`.
+ */
 export async function benchPage(
   browser: Browser,
-  options: { token?: string; watch?: string[] } = {},
-): Promise<{ context: BrowserContext; page: Page }> {
+  options: { token?: string; watchFromStart?: string[] } = {},
+): Promise<BenchPage & { shown(selector: string, timeout?: number): Promise<number> }> {
   const { context, page } = await throttledPage(browser);
   await keepToLoopback(context);
+  const waiting = new Map<string, (at: number) => void>();
+  const reported = new Map<string, number>();
+  await context.exposeBinding('__benchShown', (_source, selector: string, at: number) => {
+    reported.set(selector, at);
+    waiting.get(selector)?.(at);
+  });
   if (options.token) {
     // The web twin of the secure store keeps the token in local storage under "token".
     await context.addInitScript((token) => window.localStorage.setItem('token', token), options.token);
   }
   // tsx names inner functions through a `__name` helper that only exists in Node.
   await context.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
-  await context.addInitScript(probe, options.watch ?? []);
-  return { context, page };
-}
+  await context.addInitScript(probe, options.watchFromStart ?? []);
 
-export async function watch(page: Page, selector: string): Promise<void> {
-  await page.evaluate((wanted) => window.__bench.watch(wanted), selector);
-}
-
-/** The time at which `selector` was first shown, waiting for it. */
-export async function shownAt(page: Page, selector: string, timeout = 120_000): Promise<number> {
-  const handle = await page.waitForFunction((wanted) => window.__bench.shown[wanted], selector, { timeout, polling: 50 });
-  return (await handle.jsonValue()) as number;
+  const shown = (selector: string, timeout = 120_000) =>
+    new Promise<number>((resolve, reject) => {
+      const known = reported.get(selector);
+      if (known !== undefined) return resolve(known);
+      const timer = setTimeout(() => reject(new Error(`${selector} was not shown within ${timeout} ms`)), timeout);
+      waiting.set(selector, (at) => {
+        clearTimeout(timer);
+        waiting.delete(selector);
+        resolve(at);
+      });
+    });
+  const watch = async (selector: string, timeout?: number) => {
+    reported.delete(selector);
+    const when = shown(selector, timeout);
+    await page.evaluate((wanted) => window.__bench.watch(wanted), selector);
+    return when;
+  };
+  return { context, page, shown, watch };
 }
 
 /** The time the last answer whose address contains `part` was read. */
@@ -138,13 +163,16 @@ export async function answeredAt(page: Page, part: string): Promise<number> {
   const handle = await page.waitForFunction(
     (wanted) => window.__bench.answered.filter((answer) => answer.url.includes(wanted)).at(-1)?.at,
     part,
-    { timeout: 60_000, polling: 50 },
+    { timeout: 60_000, polling: 100 },
   );
   return (await handle.jsonValue()) as number;
 }
 
 export const byLabel = (label: string) => `[aria-label=${JSON.stringify(label)}]`;
 export const byTestId = (id: string) => `[data-testid=${JSON.stringify(id)}]`;
+
+// Chromium names a task of the main thread either way, depending on its version.
+const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 
 type TraceEvent = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { name?: string } };
 
@@ -167,7 +195,7 @@ export async function longestTask(browser: Browser, page: Page, action: () => Pr
   const perThread = new Map<string, { busy: number; longest: number }>();
   for (const event of events) {
     const thread = `${event.pid}:${event.tid}`;
-    if (event.ph !== 'X' || event.name !== 'RunTask' || !mainThreads.has(thread) || event.dur === undefined) continue;
+    if (event.ph !== 'X' || !TASK_NAMES.has(event.name) || !mainThreads.has(thread) || event.dur === undefined) continue;
     const figures = perThread.get(thread) ?? { busy: 0, longest: 0 };
     figures.busy += event.dur;
     figures.longest = Math.max(figures.longest, event.dur);

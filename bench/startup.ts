@@ -10,7 +10,7 @@
  * Both figures are on the page's own clock, whose origin is the navigation's start.
  */
 import { demoInbox } from '../server/seed';
-import { benchPage, byLabel, EVAL_PAGE, serveBuild, shownAt, webBuild } from './app';
+import { benchPage, byLabel, EVAL_PAGE, serveBuild, webBuild } from './app';
 import { atMost, medianOf, milliseconds, RUNS, type Figure } from './lib';
 
 export const startup: Figure = {
@@ -22,10 +22,10 @@ export const startup: Figure = {
       const selector = byLabel(first.name);
 
       const shown = await medianOf(RUNS, async () => {
-        const { context, page } = await benchPage(browser, { token: service.demoToken, watch: [selector] });
+        const { context, page, shown: shownTime } = await benchPage(browser, { token: service.demoToken, watchFromStart: [selector] });
         try {
           await page.goto(service.url);
-          return await shownAt(page, selector);
+          return await shownTime(selector);
         } finally {
           await context.close();
         }
