@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import type { ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { Pressable, View } from 'react-native';
 
 import type { DrawerScreen } from '../../app/routes';
+import { CloudList } from '../../common/benchList';
 import { debugLog } from '../../common/debugLog';
 import { useLatestRequest } from '../../common/latestRequest';
 import { styles } from '../../common/styles';
@@ -176,7 +177,7 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
         onSortPress={onSortPress}
       />
       <View style={styles.container}>
-        <FlashList
+        <CloudList
           data={state.files}
           keyExtractor={keyOf}
           renderItem={renderItem}
