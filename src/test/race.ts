@@ -40,3 +40,16 @@ export async function drain(s: fc.Scheduler, steps: Sequence): Promise<void> {
   }
   if (steps.faulty) throw new Error(`a user step failed:\n${s.report().map((item) => `${item.label} ${item.status}`).join('\n')}`);
 }
+
+/**
+ * A stand-in endpoint whose replies come when the scheduler lets them. `answer` runs at the call and
+ * gives the reply or an Error; the Error is thrown only once let through, so it never lies unhandled.
+ */
+export function scheduledEndpoint<A extends unknown[], T>(s: fc.Scheduler, answer: (...args: A) => T | Error): (...args: A) => Promise<T> {
+  const held = s.scheduleFunction(async (...args: A) => answer(...args), inAct);
+  return async (...args) => {
+    const reply = await held(...args);
+    if (reply instanceof Error) throw reply;
+    return reply;
+  };
+}

@@ -5,7 +5,7 @@ import type { DrawerScreen } from '../../app/routes';
 import { getInboxPage, getUsageSummary } from '../../service/endpoints';
 import type { InboxFile, ResponseEnvelope } from '../../service/records';
 import { fakeInbox, inboxSizes, PAGE_SIZE, SEARCH_TEXTS } from '../../test/fakeInbox';
-import { drain, inAct, settleFirstDrawing, userSteps } from '../../test/race';
+import { drain, scheduledEndpoint, settleFirstDrawing, userSteps } from '../../test/race';
 import { renderWithProviders } from '../../test/render';
 import { FilesListScreen } from './FilesListScreen';
 
@@ -45,9 +45,7 @@ describe('inbox screen, replies in any order', () => {
         let generation = 0;
         const latest = { text: '', ends: 0 };
         pages.mockImplementation(
-          s.scheduleFunction(async (page: number, text: string): Promise<ResponseEnvelope<InboxFile[]>> => ({
-            result: inbox.page(generation, text, page),
-          }), inAct),
+          scheduledEndpoint(s, (page: number, text: string): ResponseEnvelope<InboxFile[]> => ({ result: inbox.page(generation, text, page) })),
         );
         const view = renderWithProviders(<FilesListScreen {...props} />);
         try {

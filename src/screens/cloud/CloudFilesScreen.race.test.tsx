@@ -1,0 +1,116 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import fc from 'fast-check';
+
+import type { DrawerScreen } from '../../app/routes';
+import { getCloudFolder } from '../../service/endpoints';
+import type { CloudFile, ResponseEnvelope, SortKey } from '../../service/records';
+import { drain, scheduledEndpoint, settleFirstDrawing, userSteps } from '../../test/race';
+import { renderWithProviders } from '../../test/render';
+import { CloudFilesScreen } from './CloudFilesScreen';
+import { sortOrderTitle } from './cloudBrowser';
+
+// Only listings are asked for here: no entry is selected.
+jest.mock('../../service/endpoints', () => ({ getCloudFolder: jest.fn() }));
+// FlatList takes the same props and draws every row of these short folders.
+jest.mock('@shopify/flash-list', () => ({ FlashList: jest.requireActual('react-native').FlatList }));
+
+// Each run draws the whole screen, so the property runs 100 times, not thousands.
+const RUNS = { numRuns: 100 };
+jest.setTimeout(120_000);
+
+const listings = getCloudFolder as jest.MockedFunction<typeof getCloudFolder>;
+
+const entry = (id: string, name: string, type: 'folder' | 'file'): CloudFile => ({
+  uuid: id,
+  id,
+  name,
+  type,
+  size: type === 'folder' ? 0 : 10,
+  mime: type === 'folder' ? 'folder' : 'text/plain',
+  file_count: 0,
+});
+
+/** Subfolders by folder id; names are unique, so a name tells row and crumb of one folder. */
+const TREE: Record<string, { id: string; name: string }[]> = {
+  '': [
+    { id: 'f-a', name: 'Alpha' },
+    { id: 'f-b', name: 'Beta' },
+  ],
+  'f-a': [{ id: 'f-c', name: 'Gamma' }],
+  'f-b': [],
+  'f-c': [{ id: 'f-d', name: 'Delta' }],
+  'f-d': [],
+};
+const NAMES = Object.fromEntries(Object.values(TREE).flat().map(({ id, name }) => [id, name]));
+
+type Step = { kind: 'open'; pick: number } | { kind: 'crumb'; pick: number } | { kind: 'sort' };
+// Opening weighs most, so that runs reach the deeper folders and their crumbs.
+const step: fc.Arbitrary<Step> = fc.oneof(
+  { arbitrary: fc.record({ kind: fc.constant('open' as const), pick: fc.nat() }), weight: 3 },
+  { arbitrary: fc.record({ kind: fc.constant('crumb' as const), pick: fc.nat() }), weight: 1 },
+  { arbitrary: fc.constant({ kind: 'sort' as const }), weight: 1 },
+);
+
+type Call = { folder: string; sortBy: SortKey; files: CloudFile[] | undefined };
+
+const props = { navigation: { navigate: jest.fn() }, route: { key: 'cloud', name: 'CloudFiles' } } as unknown as DrawerScreen<'CloudFiles'>;
+const shownIds = () => screen.queryAllByTestId(/^cloud-row-/).map((row) => String(row.props.testID).slice('cloud-row-'.length));
+const strip = () => within(screen.getByTestId('breadcrumb-strip'));
+
+/** Presses what the step names among what the screen shows now; nothing when there is nothing to press. */
+function press(planned: Step): void {
+  if (planned.kind === 'sort') {
+    fireEvent.press(screen.getByLabelText('Sort By Button'));
+    return;
+  }
+  if (planned.kind === 'open') {
+    const folders = shownIds().filter((id) => id in NAMES);
+    const id = folders[planned.pick % folders.length];
+    if (id !== undefined) fireEvent.press(within(screen.getByTestId(`cloud-row-${id}`)).getByText(NAMES[id]));
+    return;
+  }
+  const crumbs = [screen.getByLabelText('Home Folder'), ...Object.values(NAMES).flatMap((name) => strip().queryAllByText(name))];
+  fireEvent.press(crumbs[planned.pick % crumbs.length]);
+}
+
+describe('cloud browser, listings answered in any order', () => {
+  it('ends showing the listing of the latest folder change or sort press', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.scheduler(), fc.array(step, { maxLength: 12 }), fc.array(fc.boolean(), { maxLength: 6 }), async (s, steps, failing) => {
+        const calls: Call[] = [];
+        listings.mockImplementation(
+          scheduledEndpoint(s, (folder: string, sortBy: SortKey): ResponseEnvelope<CloudFile[]> | Error => {
+            const n = calls.length;
+            // Each answer carries a file of its own, so two answers for the same folder differ.
+            const files = failing[n % Math.max(failing.length, 1)]
+              ? undefined
+              : [...TREE[folder].map(({ id, name }) => entry(id, name, 'folder')), entry(`answer-${n}`, `answer ${n}.txt`, 'file')];
+            calls.push({ folder, sortBy, files });
+            return files ? { status: 'success', result: files } : new Error('offline');
+          }),
+        );
+        const view = renderWithProviders(<CloudFilesScreen {...props} />);
+        try {
+          await settleFirstDrawing();
+          const sequence = userSteps(s, steps.map((planned) => ({ label: `${planned.kind}`, run: () => press(planned) })));
+          await drain(s, sequence);
+
+          const last = calls[calls.length - 1];
+          const current = screen.queryByTestId('breadcrumb-current');
+          expect(current === null ? '' : current.props.children).toBe(last.folder === '' ? '' : NAMES[last.folder]);
+          expect(within(screen.getByLabelText('Sort By Button')).getByText(sortOrderTitle(last.sortBy))).toBeTruthy();
+          if (last.files) {
+            expect(shownIds()).toEqual(last.files.map((file) => file.id));
+          } else {
+            // The latest listing failed: at most an earlier answer for the same folder stays.
+            const sameFolder = calls.filter((call) => call.folder === last.folder && call.files).map((call) => call.files?.map((file) => file.id));
+            expect([[], ...sameFolder]).toContainEqual(shownIds());
+          }
+        } finally {
+          view.unmount();
+        }
+      }),
+      RUNS,
+    );
+  });
+});
