@@ -43,7 +43,7 @@ describe('inbox screen, replies in any order', () => {
         const inbox = fakeInbox(size);
         // The inbox changes between one pull-to-refresh and the next.
         let generation = 0;
-        const latest = { text: '', ends: 0 };
+        const latest = { text: '', ends: 0, refreshed: false };
         pages.mockImplementation(
           scheduledEndpoint(s, (page: number, text: string): ResponseEnvelope<InboxFile[]> => ({ result: inbox.page(generation, text, page) })),
         );
@@ -56,12 +56,12 @@ describe('inbox screen, replies in any order', () => {
               label: planned.kind === 'search' ? `search "${planned.text}"` : planned.kind,
               run: () => {
                 if (planned.kind === 'search') {
-                  Object.assign(latest, { text: planned.text, ends: 0 });
+                  Object.assign(latest, { text: planned.text, ends: 0, refreshed: false });
                   fireEvent.changeText(screen.getByLabelText('Search text'), planned.text);
                   fireEvent(screen.getByLabelText('Search text'), 'submitEditing');
                 } else if (planned.kind === 'refresh') {
                   generation += 1;
-                  latest.ends = 0;
+                  Object.assign(latest, { ends: 0, refreshed: true });
                   fireEvent(list(), 'refresh');
                 } else {
                   latest.ends += 1;
@@ -71,8 +71,11 @@ describe('inbox screen, replies in any order', () => {
             })),
           );
           await drain(s, sequence);
-          const expected = inbox.records(generation, latest.text).slice(0, (latest.ends + 1) * PAGE_SIZE);
-          expect(rowNames()).toEqual(expected.map((file) => file.name));
+          const records = inbox.records(generation, latest.text);
+          expect(rowNames()).toEqual(records.slice(0, (latest.ends + 1) * PAGE_SIZE).map((file) => file.name));
+          // The footer spinner goes with a refresh, or once a page asked for since the search came back empty.
+          const noMore = latest.refreshed || latest.ends * PAGE_SIZE >= records.length;
+          expect(screen.queryByLabelText('Loading more files') === null).toBe(noMore);
           expect(screen.queryByLabelText('Loading files')).toBeNull();
           expect(list().props.refreshControl.props.refreshing).toBe(false);
         } finally {
