@@ -8,15 +8,17 @@ export function isObject(value: unknown): value is Json {
 }
 
 /**
- * A record's own members for copying. On the phone the bundler turns object spread into
- * Object.assign, where a member named "__proto__" from the service would replace the prototype.
+ * A copy of a record's own members with `fields` set over them. On the phone the bundler turns
+ * object spread into Object.assign, where a member named "__proto__" from the service would replace
+ * the prototype; and spreading a copy into a new literal costs several times more than setting the
+ * fields on it, which a listing of 10,000 entries feels.
  */
-function ownFields(value: Json): Json {
-  const fields: Json = {};
-  for (const [name, field] of Object.entries(value)) {
-    if (name !== '__proto__') fields[name] = field;
+function withOwnFields<T extends object>(value: Json, fields: T): Json & T {
+  const copy: Json = {};
+  for (const name of Object.keys(value)) {
+    if (name !== '__proto__') copy[name] = value[name];
   }
-  return fields;
+  return Object.assign(copy, fields);
 }
 
 function isId(value: unknown): value is RecordId {
@@ -56,8 +58,7 @@ export function readProfile(value: unknown): UserProfile | undefined {
 
 export function readInboxFile(value: unknown): InboxFile | undefined {
   if (!isObject(value) || !isId(value.user_file_id)) return undefined;
-  return {
-    ...ownFields(value),
+  return withOwnFields(value, {
     id: isId(value.id) ? value.id : value.user_file_id,
     user_file_id: value.user_file_id,
     name: optionalText(value.name),
@@ -71,7 +72,7 @@ export function readInboxFile(value: unknown): InboxFile | undefined {
     duration: sizeWords(value.duration),
     download_link: optionalText(value.download_link),
     instant_file_link: optionalText(value.instant_file_link),
-  };
+  });
 }
 
 /** One inbox page. A page that is not a list fails; records without an identity are passed over. */
@@ -88,8 +89,7 @@ export function readInboxPage(value: unknown): InboxFile[] {
 export function readCloudFile(value: unknown): CloudFile | undefined {
   if (!isObject(value) || !isId(value.uuid)) return undefined;
   const uuid = String(value.uuid);
-  return {
-    ...ownFields(value),
+  return withOwnFields(value, {
     uuid,
     id: uuid,
     name: typeof value.name === 'string' ? value.name : '',
@@ -105,7 +105,7 @@ export function readCloudFile(value: unknown): CloudFile | undefined {
     download_link: optionalText(value.download_link),
     instant_file_link: optionalText(value.instant_file_link),
     user_file_id: isId(value.user_file_id) ? value.user_file_id : undefined,
-  };
+  });
 }
 
 /**
