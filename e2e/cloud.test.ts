@@ -144,8 +144,17 @@ describe('cloud folders', () => {
     const drawn = await page.locator(ROWS).count();
     assert.ok(drawn > 5 && drawn < 200, `${drawn} rows drawn`);
     await page.mouse.move(200, 400);
-    await page.mouse.wheel(0, 30_000);
-    await page.waitForFunction((selector) => document.querySelectorAll(selector).length > 0 && !document.body.innerText.includes('Folder 00000'), ROWS);
+    // One wheel turn can land before the list is ready to scroll on a busy machine: turn until it moves.
+    const scrolledPast = () =>
+      page.evaluate(
+        (selector) => document.querySelectorAll(selector).length > 0 && !document.body.innerText.includes('Folder 00000'),
+        ROWS,
+      );
+    for (let turn = 0; turn < 20 && !(await scrolledPast()); turn += 1) {
+      await page.mouse.wheel(0, 30_000);
+      await page.waitForTimeout(500);
+    }
+    assert.ok(await scrolledPast(), 'the list scrolled past its first row');
     assert.ok((await page.locator(ROWS).count()) < 200);
   });
 });
