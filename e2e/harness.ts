@@ -29,12 +29,15 @@
  * - `alert(page)`, `expectAlert(page, title, message?)`, `pressAlertButton(page, text)`: the app's alert
  *   dialogs, which DialogHost draws on the web as role "alert".
  * - `FLOW_TIMEOUT`: a per-test timeout that suits one flow.
+ * - `longPress(page, target)`: a press held past the long-press delay.
+ * - `fakeCamera(firstFrame)`: Chromium switches for a fake camera playing a temporary video file.
  * Chromium is `/usr/bin/chromium` or the CHROMIUM_PATH setting; never a downloaded browser. E2E_WEB_ROOT points
  * at another web export than `dist/` (e.g. one made with `npx expo export --platform web --output-dir DIR`).
  */
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
@@ -219,4 +222,30 @@ export async function expectAlert(page: Page, title: string, message?: string, t
 
 export async function pressAlertButton(page: Page, text: string): Promise<void> {
   await alert(page).getByRole('button', { name: text, exact: true }).click();
+}
+
+/** A press held past the long-press delay, a third of the way into `target`. */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  assert.ok(box, 'the target is not on the screen');
+  await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}
+
+/**
+ * Chromium's only camera, playing a video file that starts blank; `chromiumArgs` go to the harness.
+ * The file is removed after the test file.
+ */
+export function fakeCamera(firstFrame: Buffer): { video: string; chromiumArgs: string[] } {
+  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'skyloft-camera-'));
+  const video = path.join(workDir, 'camera.y4m');
+  fs.writeFileSync(video, firstFrame);
+  after(() => fs.rmSync(workDir, { recursive: true, force: true }));
+  return {
+    video,
+    chromiumArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+  };
 }

@@ -5,12 +5,15 @@ import { DrawerHeader } from './DrawerHeader';
 import { ROUTE_TITLES, type DrawerRoutes } from './routes';
 
 const Drawer = createDrawerNavigator<DrawerRoutes>();
+const ACTIVE_ROUTE_TINT = '#0057b8';
 
 // Screens other than the inbox are loaded the first time they are opened.
 export function DrawerNavigator({ user }: { user: SessionUser }) {
   return (
     <Drawer.Navigator
       initialRouteName="FilesList"
+      // The kit's own blue is too faint on its highlight of the current route.
+      screenOptions={{ drawerActiveTintColor: ACTIVE_ROUTE_TINT }}
       drawerContent={(props) => <DrawerHeader {...props} user={user} />}
     >
       <Drawer.Screen

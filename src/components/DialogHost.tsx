@@ -8,9 +8,15 @@ const TOAST_MS = 3500;
 function AlertDialog({ alert }: { alert: PendingAlert }) {
   const titleOnly = alert.message === undefined;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => dialogStore.dismissAlert(alert.key)}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={() => dialogStore.dismissAlert(alert.key)}
+      accessibilityLabel={alert.title}
+    >
       <View style={styles.backdrop}>
-        <View style={styles.dialog} accessibilityRole="alert" aria-modal accessibilityLabel={alert.title}>
+        <View style={styles.dialog} accessibilityRole="alert" accessibilityViewIsModal>
           <Text style={titleOnly ? styles.message : styles.title}>{alert.title}</Text>
           {titleOnly ? null : <Text style={styles.message}>{alert.message}</Text>}
           <View style={styles.buttons}>

@@ -24,5 +24,5 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: '#b0b0b0',
   },
-  text: { color: '#707070', fontSize: 12, fontWeight: 'bold' },
+  text: { color: '#4d4d4d', fontSize: 12, fontWeight: 'bold' },
 });

@@ -53,7 +53,8 @@ export const CompanionLinks = { Lines: CompanionLines, Buttons: CompanionButtons
 
 export const companion = StyleSheet.create({
   line: { fontWeight: 'bold', fontSize: 15, color: 'black', textAlign: 'center' },
-  link: { fontWeight: 'bold', fontSize: 15, color: 'blue', textAlign: 'center' },
+  // Underlined, as links inside a line must not be told apart by colour alone.
+  link: { fontWeight: 'bold', fontSize: 15, color: 'blue', textAlign: 'center', textDecorationLine: 'underline' },
   spaced: { marginTop: 20 },
   buttons: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 10 },
   button: { backgroundColor: 'black', borderRadius: 10, paddingVertical: 10, paddingHorizontal: 20 },

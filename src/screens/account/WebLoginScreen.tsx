@@ -42,7 +42,8 @@ export function WebLoginScreen({ navigation }: DrawerScreen<'WebLogin'>) {
 const screen = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   band: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
-  address: { fontWeight: 'bold', color: 'red' },
+  // A darker red than 'red', which is too faint on white (4:1).
+  address: { fontWeight: 'bold', color: '#c00000' },
   note: { borderWidth: 1, borderColor: 'black', padding: 5, marginVertical: 5 },
   noteText: { color: 'green' },
 });

@@ -1,6 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { memo } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatBytes } from '../../common/formatBytes';
 import { styles } from '../../common/styles';
@@ -38,27 +38,32 @@ export const FileListItemX = memo(function FileListItemX({
   onCheckboxPress,
 }: FileListItemXProps) {
   const isFolder = file.type === 'folder';
+  // The box sits beside the pressable part, not inside it: a control within a control cannot be
+  // reached on its own by screen readers.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={selectionMode ? { selected } : undefined}
-      onPress={() => onPress(file)}
-      onLongPress={() => onLongPress(file)}
-      style={[styles.file_list_item, cutMode && selected && styles.file_list_item_cut]}
-      testID={`cloud-row-${id}`}
-    >
-      <FontAwesome
-        name={isFolder ? 'folder' : 'file'}
-        size={50}
-        style={isFolder ? styles.file_list_item_icon_folder : styles.file_list_item_icon}
-      />
-      <View style={styles.file_list_item_text}>
-        <Text style={styles.file_list_item_name}>{file.name}</Text>
-        <Text style={styles.file_list_item_detail}>{detailLine(file)}</Text>
-      </View>
+    <View role="listitem" style={[styles.file_list_item, cutMode && selected && styles.file_list_item_cut]} testID={`cloud-row-${id}`}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={selectionMode ? { selected } : undefined}
+        onPress={() => onPress(file)}
+        onLongPress={() => onLongPress(file)}
+        style={local.press}
+      >
+        <FontAwesome
+          name={isFolder ? 'folder' : 'file'}
+          size={50}
+          style={isFolder ? styles.file_list_item_icon_folder : styles.file_list_item_icon}
+        />
+        <View style={styles.file_list_item_text}>
+          <Text style={styles.file_list_item_name}>{file.name}</Text>
+          <Text style={styles.file_list_item_detail}>{detailLine(file)}</Text>
+        </View>
+      </Pressable>
       {selectionMode ? (
         <RowCheckbox label={`Select ${file.name}`} value={selected} onToggle={() => onCheckboxPress(file)} />
       ) : null}
-    </Pressable>
+    </View>
   );
 });
+
+const local = StyleSheet.create({ press: { flex: 1, flexDirection: 'row', alignItems: 'center' } });

@@ -176,7 +176,7 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
         onBrowseFolder={_browseFolder}
         onSortPress={onSortPress}
       />
-      <View style={styles.container}>
+      <View style={styles.container} role="list" aria-label="Cloud files">
         <CloudList
           data={state.files}
           keyExtractor={keyOf}

@@ -3,6 +3,8 @@ import { Button, Modal, Text, TextInput, View } from 'react-native';
 
 import { styles } from '../../common/styles';
 
+const CANCEL_GREY = 'dimgray';
+
 type Props = {
   title: string;
   fieldLabel: string;
@@ -17,15 +19,10 @@ export function NameDialog({ title, fieldLabel, confirmTitle, initialName, onCan
   const [name, setName] = useState(initialName);
   return (
     // The hardware back button closes the dialog, as its Cancel does.
-    <Modal transparent animationType="slide" visible onRequestClose={onCancel}>
+    <Modal transparent animationType="slide" visible onRequestClose={onCancel} accessibilityLabel={title}>
       <View style={styles.modal_backdrop}>
-        <View
-          style={styles.modal_content}
-          accessibilityViewIsModal
-          aria-modal
-          role="dialog"
-          aria-label={title}
-        >
+        {/* The modal is the named dialog on the web; on iOS this card keeps VoiceOver inside it. */}
+        <View style={styles.modal_content} accessibilityViewIsModal>
           <View style={styles.modal_header}>
             <Text style={styles.modal_header_title}>{title}</Text>
           </View>
@@ -40,7 +37,8 @@ export function NameDialog({ title, fieldLabel, confirmTitle, initialName, onCan
             />
           </View>
           <View style={styles.modal_footer}>
-            <Button title="Cancel" accessibilityLabel="Cancel" color="gray" onPress={onCancel} />
+            {/* Plain "gray" under white text is too faint to read (3.9:1). */}
+            <Button title="Cancel" accessibilityLabel="Cancel" color={CANCEL_GREY} onPress={onCancel} />
             <Button
               title={confirmTitle}
               accessibilityLabel={confirmTitle}

@@ -1,17 +1,10 @@
-import { Checkbox } from 'expo-checkbox';
-import type { MouseEvent } from 'react';
+import type { CSSProperties } from 'react';
 
-import { styles } from '../../common/styles';
 import type { RowCheckboxProps } from './RowCheckbox';
 
-const keepFromRow = (event: MouseEvent) => event.stopPropagation();
+const boxStyle: CSSProperties = { width: 24, height: 24, marginLeft: 'auto', marginRight: 10, accentColor: '#009688', cursor: 'pointer' };
 
-// On the web a click on the box also reaches the pressable row around it, which would toggle the
-// entry straight back.
+// expo-checkbox puts its label on a wrapper, which leaves the browser's own box without a name.
 export function RowCheckbox({ label, value, onToggle }: RowCheckboxProps) {
-  return (
-    <div style={{ display: 'contents' }} onClick={keepFromRow}>
-      <Checkbox accessibilityLabel={label} value={value} onValueChange={onToggle} style={styles.file_list_item_checkbox} />
-    </div>
-  );
+  return <input type="checkbox" aria-label={label} checked={value} onChange={onToggle} style={boxStyle} />;
 }

@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Checkbox } from 'expo-checkbox';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { styles } from '../../common/styles';
 import type { InboxFile, RecordId } from '../../service/records';
+import { SelectionBox } from './SelectionBox';
 
 type GlyphName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -35,38 +35,36 @@ type Props = {
 export const FileListItemX = memo(function FileListItemX({ id, file, selectionMode, selected, onOpen, onToggle, onLongPress }: Props) {
   const isFolder = file.type === 'folder';
   return (
-    <Pressable
-      style={styles.file_list_item}
-      onPress={() => (selectionMode ? onToggle(id) : onOpen(file))}
-      onLongPress={onLongPress}
-      accessibilityRole={selectionMode ? 'checkbox' : 'button'}
-      accessibilityState={selectionMode ? { checked: selected } : undefined}
-      accessibilityLabel={file.name}
-    >
-      {selectionMode ? (
-        // The row takes the tap for its box: on the web a tap on the box would reach the row as
-        // well and toggle twice.
-        <View pointerEvents="none">
-          <Checkbox style={local.checkbox} value={selected} onValueChange={() => onToggle(id)} accessibilityLabel={`Select ${file.name ?? ''}`} />
+    <View role="listitem">
+      <Pressable
+        style={styles.file_list_item}
+        onPress={() => (selectionMode ? onToggle(id) : onOpen(file))}
+        onLongPress={onLongPress}
+        accessibilityRole={selectionMode ? 'checkbox' : 'button'}
+        accessibilityState={selectionMode ? { checked: selected } : undefined}
+        aria-checked={selectionMode ? selected : undefined}
+        accessibilityLabel={file.name}
+      >
+        {selectionMode ? (
+          <SelectionBox value={selected} onToggle={() => onToggle(id)} label={`Select ${file.name ?? ''}`} />
+        ) : (
+          <MaterialCommunityIcons
+            name={rowGlyph(file.type)}
+            size={50}
+            style={isFolder ? styles.file_list_item_icon_folder : styles.file_list_item_icon}
+            testID="row-glyph"
+          />
+        )}
+        <View style={styles.file_list_item_text}>
+          <Text style={local.name}>{file.name}</Text>
+          <Text style={local.detail}>{secondLine(file)}</Text>
         </View>
-      ) : (
-        <MaterialCommunityIcons
-          name={rowGlyph(file.type)}
-          size={50}
-          style={isFolder ? styles.file_list_item_icon_folder : styles.file_list_item_icon}
-          testID="row-glyph"
-        />
-      )}
-      <View style={styles.file_list_item_text}>
-        <Text style={local.name}>{file.name}</Text>
-        <Text style={local.detail}>{secondLine(file)}</Text>
-      </View>
-    </Pressable>
+      </Pressable>
+    </View>
   );
 });
 
 const local = StyleSheet.create({
-  checkbox: { width: 40, height: 40, margin: 5 },
   name: { fontSize: 15 },
   detail: { fontSize: 10, marginTop: 5 },
 });

@@ -116,7 +116,7 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
       {selectionMode ? <SelectionBar selection={selection} onBulk={onBulk} onClose={onClose} /> : <SearchBox onSearch={handelSearch} />}
       {state.loading && <ActivityIndicator size="large" color={SPINNER_COLOR} style={local.topSpinner} accessibilityLabel="Loading files" />}
       <SummaryLine />
-      <View style={local.list}>
+      <View style={local.list} role="list" aria-label="Inbox files">
         <FlashList
           testID="inbox-list"
           data={state.inboxFiles}
@@ -128,7 +128,12 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
           onEndReached={handelEndReached}
           onEndReachedThreshold={0}
           ListFooterComponent={
-            state.noMore ? null : <ActivityIndicator size="large" color={SPINNER_COLOR} style={local.footerSpinner} accessibilityLabel="Loading more files" />
+            state.noMore ? null : (
+              // Whatever a list holds is one of its items to a screen reader.
+              <View role="listitem">
+                <ActivityIndicator size="large" color={SPINNER_COLOR} style={local.footerSpinner} accessibilityLabel="Loading more files" />
+              </View>
+            )
           }
         />
       </View>

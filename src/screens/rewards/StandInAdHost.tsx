@@ -8,8 +8,8 @@ export function StandInAdHost() {
   const shown = useSyncExternalStore(standInAdStore.subscribe, standInAdStore.getShown, standInAdStore.getShown);
   if (!shown) return null;
   return (
-    <Modal visible animationType="fade" onRequestClose={shown.close}>
-      <View style={styles.place} accessibilityLabel="Advertisement">
+    <Modal visible animationType="fade" onRequestClose={shown.close} accessibilityLabel="Advertisement">
+      <View style={styles.place}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close ad"

@@ -1,0 +1,151 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Locator, Page } from 'playwright-core';
+
+import { e2eHarness, expectAlert, fakeCamera, FLOW_TIMEOUT, longPress, pressAlertButton, waitForText } from './harness';
+import { blankVideoFrame } from './y4m';
+
+const app = e2eHarness({ chromiumArgs: fakeCamera(blankVideoFrame()).chromiumArgs });
+
+const BLOCKING = new Set(['serious', 'critical']);
+
+/**
+ * A modal takes its dialog role only when its opening animation ends; until then it would be
+ * audited half-drawn.
+ */
+async function settled(page: Page): Promise<void> {
+  await page
+    .waitForFunction(() => Array.from(document.querySelectorAll('[aria-modal="true"]')).every((node) => node.getAttribute('role')), undefined, { timeout: 3_000 })
+    .catch(() => undefined);
+}
+
+/** Runs axe over each view as it stands; `assertClean` fails on any serious or critical finding. */
+function auditor() {
+  const findings: string[] = [];
+  return {
+    async check(page: Page, view: string): Promise<void> {
+      await settled(page);
+      const { violations } = await new AxeBuilder({ page }).analyze();
+      for (const violation of violations.filter((found) => BLOCKING.has(found.impact ?? ''))) {
+        const nodes = violation.nodes.slice(0, 5).map((node) => `    ${node.target.join(" ")}  ${node.html.slice(0, 160)}\n      ${node.failureSummary ?? ""}`);
+        findings.push(`${view}: ${violation.id} (${violation.impact}): ${violation.help}\n${nodes.join('\n')}`);
+      }
+    },
+    assertClean(): void {
+      assert.deepEqual(findings, [], 'serious or critical accessibility findings');
+    },
+  };
+}
+
+const visible = (locator: Locator) => locator.filter({ visible: true }).first();
+
+async function openDrawer(page: Page): Promise<void> {
+  await visible(page.getByRole('button', { name: 'Show navigation menu', exact: true })).click();
+}
+
+async function openDrawerRoute(page: Page, title: string): Promise<void> {
+  await openDrawer(page);
+  await visible(page.getByText(title, { exact: true })).click();
+}
+
+/** Audits the open naming dialog, then closes it by its Cancel. */
+async function checkNamingDialog(audit: ReturnType<typeof auditor>, page: Page, fieldLabel: string): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel(fieldLabel).waitFor();
+  await audit.check(page, `dialog with ${fieldLabel}`);
+  await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+const cloudRow = (page: Page, name: string) =>
+  page.locator('[data-testid^="cloud-row-"]').filter({ has: page.getByText(name, { exact: true }) });
+
+describe('accessibility audit', () => {
+  it('the login screen', { timeout: FLOW_TIMEOUT }, async () => {
+    const audit = auditor();
+    const page = await app.openSignedOut();
+    await audit.check(page, 'login');
+    audit.assertClean();
+  });
+
+  it('the inbox, its selection mode, the file view and the drawer', { timeout: FLOW_TIMEOUT }, async () => {
+    const audit = auditor();
+    const page = await app.openSignedIn();
+    const first = app.service.seed.demo.notable.qa.name;
+    await waitForText(page, first);
+    await audit.check(page, 'inbox');
+
+    await longPress(page, visible(page.getByRole('button', { name: first, exact: true })));
+    await visible(page.getByRole('button', { name: 'Close selection' })).waitFor();
+    await audit.check(page, 'inbox selection mode');
+    await visible(page.getByRole('button', { name: 'Close selection' })).click();
+
+    await visible(page.getByRole('button', { name: first, exact: true })).click();
+    await waitForText(page, 'Size:');
+    await audit.check(page, 'file view');
+    await visible(page.getByRole('button', { name: 'Back', exact: true })).click();
+    await waitForText(page, first);
+
+    await openDrawer(page);
+    await visible(page.getByText('☁️ Cloud Files', { exact: true })).waitFor();
+    await audit.check(page, 'drawer');
+    audit.assertClean();
+  });
+
+  it('the cloud browser, its action bar, naming dialogs and an alert', { timeout: FLOW_TIMEOUT }, async () => {
+    const audit = auditor();
+    const page = await app.openSignedIn();
+    await openDrawerRoute(page, '☁️ Cloud Files');
+    await cloudRow(page, 'Documents').waitFor();
+    await audit.check(page, 'cloud');
+
+    await page.getByRole('button', { name: 'Create New Folder' }).click();
+    await checkNamingDialog(audit, page, 'New Folder Name');
+
+    await longPress(page, cloudRow(page, 'Documents'));
+    await page.getByRole('button', { name: 'Rename File' }).waitFor();
+    await audit.check(page, 'cloud selection mode');
+    await page.getByRole('button', { name: 'Rename File' }).click();
+    await checkNamingDialog(audit, page, 'ReName Name');
+
+    await cloudRow(page, 'song.mp3').getByRole('checkbox').click();
+    await page.getByRole('button', { name: 'Rename File' }).click();
+    await expectAlert(page, 'Error', 'Please select only one file to rename.');
+    await audit.check(page, 'alert');
+    await pressAlertButton(page, 'OK');
+    audit.assertClean();
+  });
+
+  it('the rewards screen and its stand-in ad', { timeout: FLOW_TIMEOUT }, async () => {
+    const audit = auditor();
+    const page = await app.openSignedIn();
+    await openDrawerRoute(page, '🏆 Rewards');
+    await visible(page.getByTestId('reward-total')).waitFor();
+    await audit.check(page, 'rewards');
+
+    await visible(page.getByRole('button', { name: '+1 Pts 🏆' })).click();
+    await waitForText(page, 'Advertisement');
+    await audit.check(page, 'stand-in ad');
+    audit.assertClean();
+  });
+
+  it('the web login with its scanner open, and About', { timeout: FLOW_TIMEOUT }, async () => {
+    const audit = auditor();
+    const page = await app.openSignedIn();
+    await openDrawerRoute(page, '🖥 Web Login');
+    await waitForText(page, 'Tap to Scan QR Code');
+    await audit.check(page, 'web login');
+
+    await page.getByText('Tap to Scan QR Code').click();
+    await page.locator('video').first().waitFor();
+    await audit.check(page, 'scanner');
+
+    await page.goto(app.url);
+    await waitForText(page, '📥 Parcelo Files');
+    await openDrawerRoute(page, '🙏 About');
+    await audit.check(page, 'about');
+    audit.assertClean();
+  });
+});
