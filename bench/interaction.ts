@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { demoInbox } from '../server/seed';
 import { benchPage, byLabel, byTestId, longestTask, serveBuild, webBuild } from './app';
 import { openCloud, seedFolders } from './bigFolder';
-import { atMost, median, milliseconds, RUNS, type Figure, type Row } from './lib';
+import { median, milliseconds, RUNS, type Figure, type Row } from './lib';
 
 const BIG = 10_000;
 const SEARCH = 'Holiday';
