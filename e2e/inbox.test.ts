@@ -130,6 +130,9 @@ describe('inbox', () => {
 
   it('a long press, two ticks and save to the cloud put both files in the cloud', { timeout: FLOW_TIMEOUT }, async () => {
     const files = (await inboxPage(1)).filter((file) => file.type !== 'folder').slice(4, 6);
+    const before = (await app.api('/users/get-cloud-files/?sortBy=Name')).body.result as Record<string, { name: string }>;
+    const namesBefore = Object.values(before).map((entry) => entry.name);
+    assert.ok(files.every((file) => !namesBefore.includes(file.name)), 'the files are not in the cloud yet');
     const page = await app.openSignedIn();
     await waitForText(page, files[0].name);
     await longPress(page, files[0].name);
@@ -144,9 +147,19 @@ describe('inbox', () => {
     const body = (await saved).postDataJSON() as { user_file_ids: string[] };
     assert.deepEqual([...body.user_file_ids].sort(), files.map((file) => file.user_file_id).sort());
     await page.getByLabel('Search text').waitFor();
-    const listing = (await app.api('/users/get-cloud-files/?sortBy=Name')).body.result as Record<string, { name: string }> | { name: string }[];
-    const names = Object.values(listing).map((entry) => entry.name);
-    for (const file of files) assert.ok(names.includes(file.name), `${file.name} is in the cloud root`);
+    await page.getByRole('button', { name: 'Show navigation menu' }).first().click();
+    await page.getByText('☁️ Cloud Files', { exact: true }).click();
+    await page.getByText('Documents', { exact: true }).waitFor();
+    await page.mouse.move(200, 400);
+    for (const file of files) {
+      // The cloud list is virtualised: turn the wheel until the saved file's row is drawn.
+      const saved = page.getByText(file.name, { exact: true });
+      for (let turn = 0; turn < 15 && (await saved.count()) === 0; turn += 1) {
+        await page.mouse.wheel(0, 300);
+        await page.waitForTimeout(200);
+      }
+      assert.ok((await saved.count()) > 0, `${file.name} is listed in the cloud root`);
+    }
   });
 
   it('scrolling through 50 pages keeps the mounted rows bounded (figures printed)', { timeout: 240_000 }, async () => {
