@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { LONG_NAME, seedBigFolder } from '../server/seed';
-import { e2eHarness, expectAlert, FLOW_TIMEOUT, pressAlertButton, waitForText } from './harness';
+import { e2eHarness, expectAlert, FLOW_TIMEOUT, longPress, pressAlertButton, waitForText } from './harness';
 
 const app = e2eHarness();
 
@@ -22,17 +22,6 @@ async function openCloud(): Promise<Page> {
   await page.getByText('☁️ Cloud Files', { exact: true }).click();
   await row(page, 'Documents').waitFor();
   return page;
-}
-
-/** A press held past the long-press delay. */
-async function longPress(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  assert.ok(box, 'the row is not on the screen');
-  await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
 }
 
 async function enter(page: Page, name: string): Promise<void> {

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import { demoInbox } from '../server/seed';
-import { e2eHarness, FLOW_TIMEOUT, waitForText } from './harness';
+import { e2eHarness, FLOW_TIMEOUT, longPress, waitForText } from './harness';
 
 const app = e2eHarness();
 
@@ -56,15 +56,6 @@ async function scrollUntilAsked(page: Page, asked: Set<number>, n: number): Prom
     await scrollToEnd(page);
     await page.waitForTimeout(100);
   }
-}
-
-async function longPress(page: Page, name: string): Promise<void> {
-  const box = await row(page, name).boundingBox();
-  assert.ok(box, `row ${name} is not on screen`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
 }
 
 describe('inbox', () => {
@@ -135,7 +126,7 @@ describe('inbox', () => {
     assert.ok(files.every((file) => !namesBefore.includes(file.name)), 'the files are not in the cloud yet');
     const page = await app.openSignedIn();
     await waitForText(page, files[0].name);
-    await longPress(page, files[0].name);
+    await longPress(page, row(page, files[0].name));
     await waitForText(page, '0 items selected');
     // One tick on the box itself, one on the row: each toggles once.
     await page.getByLabel(`Select ${files[0].name}`).click({ force: true });
