@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { memo, type ComponentProps } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { styles } from '../../common/styles';
@@ -22,7 +22,7 @@ function BarButton({ glyph, label, onPress }: { glyph: ComponentProps<typeof Mat
 }
 
 /** The action bar over the list while entries are selected or marked for a move. */
-export function BottomTab({ cutMode, onRename, onDelete, onCut, onPaste, onCancel }: Props) {
+export const BottomTab = memo(function BottomTab({ cutMode, onRename, onDelete, onCut, onPaste, onCancel }: Props) {
   return (
     <View style={styles.bottom_tab}>
       {cutMode ? (
@@ -37,4 +37,4 @@ export function BottomTab({ cutMode, onRename, onDelete, onCut, onPaste, onCance
       <BarButton glyph="cancel" label="Cancel" onPress={onCancel} />
     </View>
   );
-}
+});

@@ -1,5 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { Fragment, useRef } from 'react';
+import { Fragment, memo, useRef } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { styles } from '../../common/styles';
@@ -13,7 +13,7 @@ type Props = {
   onSortPress: () => void;
 };
 
-export function Breadcrumb({ folderNames, sortBy, onBrowseFolder, onSortPress }: Props) {
+export const Breadcrumb = memo(function Breadcrumb({ folderNames, sortBy, onBrowseFolder, onSortPress }: Props) {
   const strip = useRef<ScrollView>(null);
   const last = folderNames.length - 1;
   return (
@@ -64,4 +64,4 @@ export function Breadcrumb({ folderNames, sortBy, onBrowseFolder, onSortPress }:
       </Pressable>
     </View>
   );
-}
+});

@@ -1,5 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { memo } from 'react';
+import { createContext, memo, useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatBytes } from '../../common/formatBytes';
@@ -65,5 +65,23 @@ export const FileListItemX = memo(function FileListItemX({
     </View>
   );
 });
+
+/** What every row reads to draw its mark: handed down by context so that a tick redraws rows, not the list. */
+export type RowMarks = {
+  selection: ReadonlyMap<string, CloudFile>;
+  selectionMode: boolean;
+  cutMode: boolean;
+};
+
+export const RowMarksContext = createContext<RowMarks>({ selection: new Map(), selectionMode: false, cutMode: false });
+
+/**
+ * A row of the list. The list's own props stay the same while entries are ticked: a changed
+ * `renderItem` or `extraData` makes FlashList redraw and re-measure every row it holds.
+ */
+export function CloudFileRow(props: Omit<FileListItemXProps, 'selected' | 'selectionMode' | 'cutMode'>) {
+  const { selection, selectionMode, cutMode } = useContext(RowMarksContext);
+  return <FileListItemX {...props} selected={selection.has(props.id)} selectionMode={selectionMode} cutMode={cutMode} />;
+}
 
 const local = StyleSheet.create({ press: { flex: 1, flexDirection: 'row', alignItems: 'center' } });

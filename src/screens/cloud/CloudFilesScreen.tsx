@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import { Pressable, View } from 'react-native';
 
 import type { DrawerScreen } from '../../app/routes';
@@ -21,7 +21,7 @@ import { describeFailure } from '../../service/failure';
 import type { CloudFile } from '../../service/records';
 import { BottomTab } from './BottomTab';
 import { Breadcrumb } from './Breadcrumb';
-import { FileListItemX } from './CloudFileRow';
+import { CloudFileRow, RowMarksContext } from './CloudFileRow';
 import {
   cloudBrowser,
   initialCloudBrowserState,
@@ -40,6 +40,9 @@ function logFailure(error: unknown): void {
 }
 
 const keyOf = (file: CloudFile) => file.id;
+
+// Its props never change; without this each tick would redraw it with the screen.
+const Footer = memo(FooterText);
 
 export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
   const [state, dispatch] = useReducer(cloudBrowser, initialCloudBrowserState);
@@ -65,15 +68,15 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
     getFilesList();
   }, [listing, latestListing]);
 
-  // Rows keep one set of handlers for the life of the screen; the mode is read at the press.
-  const selectionModeNow = useRef(selectionMode);
-  useEffect(() => {
-    selectionModeNow.current = selectionMode;
-  }, [selectionMode]);
+  // Rows and the bars keep one set of handlers for the life of the screen; the state is read at the press.
+  const stateNow = useRef(state);
+  useLayoutEffect(() => {
+    stateNow.current = state;
+  }, [state]);
 
   const onRowPress = useCallback(
     (file: CloudFile) => {
-      if (!selectionModeNow.current && file.type !== 'folder') {
+      if (!stateNow.current.selectionMode && file.type !== 'folder') {
         navigation.navigate('FileView', { openFile: file, isCloud: true });
       } else {
         dispatch({ type: 'rowPressed', file });
@@ -88,48 +91,41 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
 
   const renderItem = useCallback<ListRenderItem<CloudFile>>(
     ({ item }) => (
-      <FileListItemX
-        id={item.id}
-        file={item}
-        selected={selection.has(item.id)}
-        selectionMode={selectionMode}
-        cutMode={cutMode}
-        onPress={onRowPress}
-        onLongPress={onRowLongPress}
-        onCheckboxPress={onCheckboxPress}
-      />
+      <CloudFileRow id={item.id} file={item} onPress={onRowPress} onLongPress={onRowLongPress} onCheckboxPress={onCheckboxPress} />
     ),
-    [selection, selectionMode, cutMode, onRowPress, onRowLongPress, onCheckboxPress],
+    [onRowPress, onRowLongPress, onCheckboxPress],
   );
-  const extraData = useMemo(() => ({ selection, selectionMode, cutMode }), [selection, selectionMode, cutMode]);
+  const marks = useMemo(() => ({ selection, selectionMode, cutMode }), [selection, selectionMode, cutMode]);
 
   // The operations read the state of the press that started them.
   const selectedIds = [...selection.keys()];
 
-  const onRenamePress = () => {
-    if (renameRefused(state)) showAlert('Error', ONLY_ONE_TO_RENAME);
+  const onRenamePress = useCallback(() => {
+    if (renameRefused(stateNow.current)) showAlert('Error', ONLY_ONE_TO_RENAME);
     else dispatch({ type: 'renamePressed' });
-  };
+  }, []);
 
-  const deleteFiles = async () => {
+  const deleteFiles = useCallback(async () => {
+    const { selection: chosen, toFolder: folder } = stateNow.current;
     try {
-      const answer = await deleteCloudFiles(selectedIds, toFolder);
+      const answer = await deleteCloudFiles([...chosen.keys()], folder);
       dispatch({ type: 'deleteAnswered' });
       debugLog(`POST /users/delete-cloud-files answered ${answer.status ?? 'without a status'}`);
     } catch (error) {
       logFailure(error);
     }
-  };
+  }, []);
 
-  const _cutFiles = () => dispatch({ type: 'cutPressed' });
+  const _cutFiles = useCallback(() => dispatch({ type: 'cutPressed' }), []);
 
-  const pasteFiles = async () => {
-    if (pasteRefused(state)) {
+  const pasteFiles = useCallback(async () => {
+    const pressed = stateNow.current;
+    if (pasteRefused(pressed)) {
       showAlert('Error', 'Files can not be moved to source folder itself.');
       return;
     }
     try {
-      const answer = await moveCloudFiles(selectedIds, toFolder, state.fromSource ?? '');
+      const answer = await moveCloudFiles([...pressed.selection.keys()], pressed.toFolder, pressed.fromSource ?? '');
       if (answer.status === 'success') showAlert('Success', 'Files Moved Successfully.');
       else showAlert('Error', `Sorry could not move files. ${answer.message ?? ''}`);
     } catch (error) {
@@ -137,9 +133,10 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
       showAlert('Error', 'Sorry could not move files.');
     }
     dispatch({ type: 'pasteAnswered' });
-  };
+  }, []);
 
-  const _cancelFileOperation = () => dispatch({ type: 'cancelPressed' });
+  const _cancelFileOperation = useCallback(() => dispatch({ type: 'cancelPressed' }), []);
+  const onCreateFolderPress = useCallback(() => dispatch({ type: 'createFolderPressed' }), []);
 
   const createFolder = async (name: string) => {
     dispatch({ type: 'createFolderConfirmed' });
@@ -177,13 +174,9 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
         onSortPress={onSortPress}
       />
       <View style={styles.container} role="list" aria-label="Cloud files">
-        <CloudList
-          data={state.files}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          extraData={extraData}
-          contentContainerStyle={styles.cloud_list_content}
-        />
+        <RowMarksContext value={marks}>
+          <CloudList data={state.files} keyExtractor={keyOf} renderItem={renderItem} contentContainerStyle={styles.cloud_list_content} />
+        </RowMarksContext>
       </View>
       {selectionMode || cutMode ? (
         <BottomTab
@@ -198,7 +191,7 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Create New Folder"
-        onPress={() => dispatch({ type: 'createFolderPressed' })}
+        onPress={onCreateFolderPress}
         style={styles.btn_create_folder}
       >
         <MaterialIcons name="create-new-folder" size={40} color="#ffffff" />
@@ -213,7 +206,7 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
           onUpdate={renameFile}
         />
       ) : null}
-      <FooterText counter={2} />
+      <Footer counter={2} />
     </View>
   );
 }
