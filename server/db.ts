@@ -118,6 +118,12 @@ CREATE TABLE IF NOT EXISTS cloud_entries (
 );
 CREATE INDEX IF NOT EXISTS cloud_by_parent ON cloud_entries(user_id, parent);
 CREATE INDEX IF NOT EXISTS cloud_children ON cloud_entries(parent);
+-- Bumped by every change to the cloud, whoever makes it, so that a kept listing can tell it is stale.
+CREATE TABLE IF NOT EXISTS cloud_version (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);
+INSERT OR IGNORE INTO cloud_version (id, n) VALUES (1, 0);
+CREATE TRIGGER IF NOT EXISTS cloud_inserted AFTER INSERT ON cloud_entries BEGIN UPDATE cloud_version SET n = n + 1; END;
+CREATE TRIGGER IF NOT EXISTS cloud_updated AFTER UPDATE ON cloud_entries BEGIN UPDATE cloud_version SET n = n + 1; END;
+CREATE TRIGGER IF NOT EXISTS cloud_deleted AFTER DELETE ON cloud_entries BEGIN UPDATE cloud_version SET n = n + 1; END;
 CREATE TABLE IF NOT EXISTS telegram_sends (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -162,6 +168,26 @@ const CLOUD_ORDER: Record<SortKey, string> = {
   File_Size: `e.size DESC, e.name_fold, e.uuid`,
   Timestamp: `e.created_at DESC, e.name_fold, e.uuid`,
 };
+
+/** A listing row as an array, in the order `cloudListingJson` reads it: plain rows are far cheaper to build than objects. */
+export type CloudListRow = [
+  uuid: string,
+  name: string,
+  type: CloudRow['type'],
+  size: number,
+  mime: string,
+  file_count: number,
+  file_name: string,
+  created_at: number,
+  user_file_id: string | null,
+  mime_type: string,
+  duration: string | null,
+  has_thumb: number,
+];
+
+const CLOUD_LIST_COLUMNS = `e.uuid, e.name, e.type, e.size, e.mime,
+  (SELECT count(*) FROM cloud_entries c WHERE c.parent = e.uuid), coalesce(e.file_name, e.name), e.created_at,
+  e.user_file_id, coalesce(e.mime_type, e.mime), e.duration, e.has_thumb`;
 
 const SUBTREE = `WITH RECURSIVE sub(uuid) AS (
   SELECT ? UNION ALL SELECT c.uuid FROM cloud_entries c JOIN sub ON c.parent = sub.uuid)`;
@@ -403,12 +429,25 @@ export class Store {
 
   cloudList(userId: number, folder: string, sortBy: SortKey): CloudRow[] {
     const parent = this.folderId(userId, folder);
-    return this.db
-      .prepare(
-        `SELECT ${CLOUD_COLUMNS} FROM cloud_entries e WHERE e.user_id = ? AND e.parent IS ?
-         ORDER BY ${CLOUD_ORDER[sortBy]}`,
-      )
-      .all(userId, parent) as CloudRow[];
+    return this.stmt(
+      `SELECT ${CLOUD_COLUMNS} FROM cloud_entries e WHERE e.user_id = ? AND e.parent IS ?
+       ORDER BY ${CLOUD_ORDER[sortBy]}`,
+    ).all(userId, parent) as CloudRow[];
+  }
+
+  /** The same entries in the same order as `cloudList`, as `CloudListRow`s. */
+  cloudListRows(userId: number, parent: string | null, sortBy: SortKey): CloudListRow[] {
+    return this.stmt(
+      `SELECT ${CLOUD_LIST_COLUMNS} FROM cloud_entries e WHERE e.user_id = ? AND e.parent IS ?
+       ORDER BY ${CLOUD_ORDER[sortBy]}`,
+    )
+      .raw(true)
+      .all(userId, parent) as CloudListRow[];
+  }
+
+  /** Changes whenever any cloud entry is added, changed or removed. */
+  cloudVersion(): number {
+    return this.stmt('SELECT n FROM cloud_version WHERE id = 1').pluck().get() as number;
   }
 
   createFolder(userId: number, folder: string, name: string): CloudRow {

@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto';
 
-import type { CloudRow, InboxRow, UserRow } from './db';
+import type { CloudListRow, CloudRow, InboxRow, UserRow } from './db';
 
 const UNITS = ['B', 'KB', 'MB', 'GB', 'TB'];
 
@@ -90,4 +90,29 @@ export function cloudRecord(ctx: LinkContext, e: CloudRow, withLinks: boolean) {
     if (withLinks) Object.assign(record, downloadLinks(ctx, 'c', e.uuid, e.file_name ?? e.name, e.instant === 1));
   }
   return record;
+}
+
+/**
+ * The listing's result object as JSON text, keyed "0", "1", ... in order: exactly `JSON.stringify`
+ * of the `cloudRecord`s without links. Records of one fixed shape each, built from plain rows and
+ * serialised in one call, cost a fraction of row objects patched with `Object.assign`.
+ */
+export function cloudListingJson(origin: string, rows: CloudListRow[]): string {
+  const result: Record<number, object> = {};
+  for (let i = 0; i < rows.length; i++) {
+    const [uuid, name, type, size, mime, file_count, file_name, createdAt, userFileId, mime_type, duration, hasThumb] = rows[i];
+    const timestamp = new Date(createdAt).toISOString();
+    const file_size = sizeWords(size);
+    result[i] =
+      type === 'file'
+        ? {
+            uuid, name, type, size, mime, file_count, file_size, file_name, timestamp,
+            user_file_id: userFileId ?? undefined,
+            mime_type,
+            duration: duration ?? undefined,
+            thumb: hasThumb ? thumbUrl(origin, uuid) : '',
+          }
+        : { uuid, name, type, size, mime, file_count, file_size, file_name, timestamp };
+  }
+  return JSON.stringify(result);
 }

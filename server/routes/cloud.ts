@@ -1,9 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { SORT_KEYS, type SortKey } from '../db';
 import { badRequest, Refusal } from '../errors';
-import { linkContext, signedInUser, success, wantsLinks, type ServiceContext } from '../http';
-import { cloudRecord } from '../records';
+import { linkContext, requestOrigin, signedInUser, success, wantsLinks, type ServiceContext } from '../http';
+import { cloudListingJson, cloudRecord } from '../records';
 import { folderValue, idList, idValue, nameValue, objectBody, queryText, textField } from '../validate';
 
 function sortKey(raw: string | undefined): SortKey {
@@ -14,18 +14,65 @@ function sortKey(raw: string | undefined): SortKey {
 
 type FolderParams = { Params: { folder?: string } };
 
+type KeptListing = { version: number; body: Buffer };
+
+// Big listings are kept until the cloud changes: a folder of thousands of entries is opened,
+// re-sorted and reopened far more often than it changes.
+const KEEP_FROM_ENTRIES = 500;
+const KEEP_BYTES = 64 * 1024 * 1024;
+
+class ListingCache {
+  private readonly kept = new Map<string, KeptListing>();
+  private bytes = 0;
+
+  get(key: string, version: number): KeptListing | undefined {
+    const listing = this.kept.get(key);
+    if (!listing) return undefined;
+    this.kept.delete(key);
+    if (listing.version !== version) {
+      this.bytes -= listing.body.length;
+      return undefined;
+    }
+    this.kept.set(key, listing);
+    return listing;
+  }
+
+  put(key: string, listing: KeptListing): void {
+    if (listing.body.length > KEEP_BYTES) return;
+    const old = this.kept.get(key);
+    if (old) this.bytes -= old.body.length;
+    this.kept.delete(key);
+    this.kept.set(key, listing);
+    this.bytes += listing.body.length;
+    for (const [oldest, { body }] of this.kept) {
+      if (this.bytes <= KEEP_BYTES) break;
+      this.kept.delete(oldest);
+      this.bytes -= body.length;
+    }
+  }
+}
+
 export function cloudRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { store } = ctx;
 
-  const list = async (request: FastifyRequest<FolderParams>) => {
+  const kept = new ListingCache();
+  const list = async (request: FastifyRequest<FolderParams>, reply: FastifyReply) => {
     const user = signedInUser(request);
     const folder = folderValue(request.params.folder ?? '', 'The folder id');
-    const rows = store.cloudList(user.id, folder, sortKey(queryText(request.query, 'sortBy', 16)));
-    const links = linkContext(ctx, request);
-    // Keyed by position so that the order survives any JSON consumer.
-    const result: Record<string, unknown> = {};
-    rows.forEach((row, i) => (result[String(i)] = cloudRecord(links, row, false)));
-    return success(result, `${rows.length} entries`);
+    const sortBy = sortKey(queryText(request.query, 'sortBy', 16));
+    const parent = store.folderId(user.id, folder);
+    const origin = requestOrigin(ctx.settings, request);
+    const version = store.cloudVersion();
+    const key = JSON.stringify([user.id, parent, sortBy, origin]);
+    let body = kept.get(key, version)?.body;
+    if (!body) {
+      const rows = store.cloudListRows(user.id, parent, sortBy);
+      // Keyed by position so that the order survives any JSON consumer.
+      const message = JSON.stringify(`${rows.length} entries`);
+      body = Buffer.from(`{"status":"success","result":${cloudListingJson(origin, rows)},"message":${message}}`);
+      if (rows.length >= KEEP_FROM_ENTRIES) kept.put(key, { version, body });
+    }
+    return reply.type('application/json; charset=utf-8').send(body);
   };
   app.get<FolderParams>('/get-cloud-files/', list);
   app.get<FolderParams>('/get-cloud-files/:folder', list);
