@@ -133,15 +133,18 @@ describe('cloud folders', () => {
     const drawn = await page.locator(ROWS).count();
     assert.ok(drawn > 5 && drawn < 200, `${drawn} rows drawn`);
     await page.mouse.move(200, 400);
-    // One wheel turn can land before the list is ready to scroll on a busy machine: turn until it moves.
+    // The list's height grows as it measures rows, so one huge turn can stop short: turn until it moves.
+    // The list may keep the first row mounted off screen, so "past" means out of the list's view.
     const scrolledPast = () =>
-      page.evaluate(
-        (selector) => document.querySelectorAll(selector).length > 0 && !document.body.innerText.includes('Folder 00000'),
-        ROWS,
-      );
+      page.evaluate((selector) => {
+        const rows = Array.from(document.querySelectorAll<HTMLElement>(selector));
+        const first = rows.find((element) => element.innerText.includes('Folder 00000'));
+        const list = rows[0]?.closest('[role="list"]')?.getBoundingClientRect();
+        return rows.length > 0 && list !== undefined && (!first || first.getBoundingClientRect().bottom <= list.top);
+      }, ROWS);
     for (let turn = 0; turn < 20 && !(await scrolledPast()); turn += 1) {
-      await page.mouse.wheel(0, 30_000);
-      await page.waitForTimeout(500);
+      await page.mouse.wheel(0, 3_000);
+      await page.waitForTimeout(300);
     }
     assert.ok(await scrolledPast(), 'the list scrolled past its first row');
     assert.ok((await page.locator(ROWS).count()) < 200);

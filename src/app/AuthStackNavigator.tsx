@@ -1,9 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { LoginScreen } from '../screens/account/LoginScreen';
+import { lazyScreen } from './lazyScreen';
 import type { SignedOutRoutes } from './routes';
 import { ROUTE_TITLES } from './routes';
 
 const Stack = createNativeStackNavigator<SignedOutRoutes>();
+const FileViewScreen = lazyScreen(() => import('../screens/inbox/FileViewScreen').then((m) => m.FileViewScreen));
 
 export function AuthStackNavigator() {
   return (
@@ -11,12 +14,12 @@ export function AuthStackNavigator() {
       <Stack.Screen
         name="login"
         options={{ title: ROUTE_TITLES.login }}
-        getComponent={() => require('../screens/account/LoginScreen').LoginScreen}
+        component={LoginScreen}
       />
       <Stack.Screen
         name="fileView"
         options={{ title: ROUTE_TITLES.fileView }}
-        getComponent={() => require('../screens/inbox/FileViewScreen').FileViewScreen}
+        component={FileViewScreen}
       />
     </Stack.Navigator>
   );

@@ -1,13 +1,21 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
 import type { SessionUser } from '../session/types';
+import { FilesListScreen } from '../screens/inbox/FilesListScreen';
 import { DrawerHeader } from './DrawerHeader';
+import { lazyScreen } from './lazyScreen';
 import { ROUTE_TITLES, type DrawerRoutes } from './routes';
 
 const Drawer = createDrawerNavigator<DrawerRoutes>();
 const ACTIVE_ROUTE_TINT = '#0057b8';
 
-// Screens other than the inbox are loaded the first time they are opened.
+// The inbox is the first screen; every other one is fetched the first time it is opened.
+const FileViewScreen = lazyScreen(() => import('../screens/inbox/FileViewScreen').then((m) => m.FileViewScreen));
+const CloudFilesScreen = lazyScreen(() => import('../screens/cloud/CloudFilesScreen').then((m) => m.CloudFilesScreen));
+const RewardsScreen = lazyScreen(() => import('../screens/rewards/RewardsScreen').then((m) => m.RewardsScreen));
+const WebLoginScreen = lazyScreen(() => import('../screens/account/WebLoginScreen').then((m) => m.WebLoginScreen));
+const About = lazyScreen(() => import('../screens/account/About').then((m) => m.About));
+
 export function DrawerNavigator({ user }: { user: SessionUser }) {
   return (
     <Drawer.Navigator
@@ -19,32 +27,32 @@ export function DrawerNavigator({ user }: { user: SessionUser }) {
       <Drawer.Screen
         name="FilesList"
         options={{ title: ROUTE_TITLES.FilesList }}
-        getComponent={() => require('../screens/inbox/FilesListScreen').FilesListScreen}
+        component={FilesListScreen}
       />
       <Drawer.Screen
         name="FileView"
         options={{ title: ROUTE_TITLES.FileView }}
-        getComponent={() => require('../screens/inbox/FileViewScreen').FileViewScreen}
+        component={FileViewScreen}
       />
       <Drawer.Screen
         name="CloudFiles"
         options={{ title: ROUTE_TITLES.CloudFiles }}
-        getComponent={() => require('../screens/cloud/CloudFilesScreen').CloudFilesScreen}
+        component={CloudFilesScreen}
       />
       <Drawer.Screen
         name="Rewards"
         options={{ title: ROUTE_TITLES.Rewards }}
-        getComponent={() => require('../screens/rewards/RewardsScreen').RewardsScreen}
+        component={RewardsScreen}
       />
       <Drawer.Screen
         name="WebLogin"
         options={{ title: ROUTE_TITLES.WebLogin }}
-        getComponent={() => require('../screens/account/WebLoginScreen').WebLoginScreen}
+        component={WebLoginScreen}
       />
       <Drawer.Screen
         name="About"
         options={{ title: ROUTE_TITLES.About }}
-        getComponent={() => require('../screens/account/About').About}
+        component={About}
       />
     </Drawer.Navigator>
   );

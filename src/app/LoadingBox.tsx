@@ -2,9 +2,9 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 export function LoadingBox() {
   return (
-    <View style={styles.box} accessibilityLabel="Loading" accessibilityRole="progressbar">
+    <View style={styles.box}>
       <Image source={require('../../assets/icon.png')} style={styles.icon} resizeMode="contain" />
-      <ActivityIndicator size="large" />
+      <ActivityIndicator size="large" aria-label="Loading" />
     </View>
   );
 }

@@ -1,19 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { styles } from '../../common/styles';
 import type { InboxFile, RecordId } from '../../service/records';
 import { SelectionBox } from './SelectionBox';
+import { rowGlyph, TypeGlyph } from './inboxGlyphs';
 
-type GlyphName = keyof typeof MaterialCommunityIcons.glyphMap;
-
-/** Drawn for a type word that names no glyph of the font. */
-export const UNKNOWN_TYPE_GLYPH: GlyphName = 'file-question-outline';
-
-export function rowGlyph(type: string | undefined): GlyphName {
-  return type !== undefined && Object.hasOwn(MaterialCommunityIcons.glyphMap, type) ? (type as GlyphName) : UNKNOWN_TYPE_GLYPH;
-}
+export { UNKNOWN_TYPE_GLYPH } from './inboxGlyphs';
 
 export function secondLine(file: InboxFile): string {
   const count = file.file_count ? `${file.file_count} items | ` : '';
@@ -48,7 +41,7 @@ export const FileListItemX = memo(function FileListItemX({ id, file, selectionMo
         {selectionMode ? (
           <SelectionBox value={selected} onToggle={() => onToggle(id)} label={`Select ${file.name ?? ''}`} />
         ) : (
-          <MaterialCommunityIcons
+          <TypeGlyph
             name={rowGlyph(file.type)}
             size={50}
             style={isFolder ? styles.file_list_item_icon_folder : styles.file_list_item_icon}

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
+import { MaterialGlyph } from './inboxGlyphs';
 import type { SelectionBoxProps } from './SelectionBox';
 
 // The row is the checkbox for screen readers and takes the taps; a second, focusable box inside it
@@ -8,7 +8,7 @@ import type { SelectionBoxProps } from './SelectionBox';
 export function SelectionBox({ label, value }: SelectionBoxProps) {
   return (
     <View aria-hidden accessibilityLabel={label} pointerEvents="none" style={[drawn.box, value && drawn.checked]}>
-      {value ? <MaterialIcons name="check" size={32} color="white" /> : null}
+      {value ? <MaterialGlyph name="check" size={32} color="white" /> : null}
     </View>
   );
 }
