@@ -2,7 +2,7 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import Entypo from '@expo/vector-icons/Entypo';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useEffect, useReducer } from 'react';
+import { startTransition, useCallback, useEffect, useReducer } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DrawerScreen } from '../../app/routes';
@@ -59,7 +59,8 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
   // Every request the reducer asks for is sent; it alone decides which replies still count.
   useEffect(() => {
     getInboxPage(request.page, request.searchText).then(
-      (envelope) => dispatch({ type: 'pageAnswered', request, files: envelope.result ?? [] }),
+      // Drawing a page of new rows is long work; as a transition it yields to input between rows.
+      (envelope) => startTransition(() => dispatch({ type: 'pageAnswered', request, files: envelope.result ?? [] })),
       (error: unknown) => {
         debugLog(`inbox page ${request.page} failed: ${describeFailure(error)}`);
         dispatch({ type: 'pageFailed', request });
