@@ -1,6 +1,5 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import Entypo from '@expo/vector-icons/Entypo';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { startTransition, useCallback, useEffect, useReducer } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -12,6 +11,7 @@ import { deleteInboxFiles, getInboxPage, saveInboxFilesToCloud } from '../../ser
 import { describeFailure } from '../../service/failure';
 import type { InboxFile, RecordId, ResponseEnvelope } from '../../service/records';
 import { FileListItemX } from './FileListItemX';
+import { MaterialGlyph } from './inboxGlyphs';
 import { bulkIds, inboxListReducer, initialInboxList, isSelected, type Selection } from './inboxList';
 import { SearchBox } from './SearchBox';
 import { SummaryLine } from './SummaryLine';
@@ -42,7 +42,7 @@ function SelectionBar({
           accessibilityRole="button"
           accessibilityLabel="Save selected to cloud"
         >
-          <MaterialIcons name="cloud-upload" size={24} color="white" />
+          <MaterialGlyph name="cloud-upload" size={24} color="white" />
         </Pressable>
         <Pressable style={[local.barButton, local.blue]} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close selection">
           <AntDesign name="close" size={24} color="white" />
