@@ -47,12 +47,17 @@ beforeEach(() => {
 });
 
 describe('start-up', () => {
-  it('restores a stored token and shows the login screen until the user arrives', async () => {
+  it('signs in with a stored token and keeps the loading view until that sign-in settles', async () => {
     read.mockResolvedValue('1:abc');
+    let settleSignIn: () => void = () => undefined;
     const auth = fakeAuth({ user: null });
+    jest.mocked(auth.login).mockImplementation(() => new Promise<void>((resolve) => (settleSignIn = resolve)));
     renderWithProviders(<Root />, { auth });
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
     await waitFor(() => expect(auth.login).toHaveBeenCalledWith('1:abc'));
+    await settle();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('Login Using Telegram')).toBeNull();
+    await act(async () => settleSignIn());
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 

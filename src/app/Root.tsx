@@ -59,9 +59,9 @@ export function Root() {
       return;
     }
     readSecret(TOKEN_KEY)
-      .then((stored) => {
-        if (stored) login(stored);
-      })
+      // The loading view stays until a stored token's sign-in settles, so a returning user never
+      // sees the login screen flash by on the way to the inbox.
+      .then((stored) => (stored ? login(stored) : undefined))
       .catch(() => debugLog('the stored session could not be read'))
       .finally(() => setBooting(false));
   }, [incomingLink, handleURL, login]);

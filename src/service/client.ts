@@ -15,6 +15,8 @@ export function attachResponseInterceptor(client: AxiosInstance): void {
 export const serviceClient = axios.create({
   baseURL: `${settings.serviceOrigin}/api`,
   headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+  // A request the network never answers ends as a failure instead of a spinner that never stops.
+  timeout: 30_000,
 });
 attachResponseInterceptor(serviceClient);
 

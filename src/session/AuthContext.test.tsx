@@ -82,7 +82,9 @@ beforeEach(() => {
 describe('login', () => {
   it('asks for a pasted token and opens the bot for the empty text, without a request', async () => {
     renderSession();
-    act(() => session.login(''));
+    act(() => {
+      void session.login('');
+    });
     await settle();
     expect(showAlert).toHaveBeenCalledWith('Redirecting.. To telegram', 'Please Copy Paste the token in the box provided');
     expect(openExternal).toHaveBeenCalledWith(`${settings.botLink}?start=AppLogin`);
@@ -94,7 +96,9 @@ describe('login', () => {
     http.onGet('/users/profile').reply(200, { status: 'success', result: profile });
     http.onPost('/users/profile').reply(200, { status: 'success' });
     renderSession();
-    act(() => session.login(TOKEN));
+    act(() => {
+      void session.login(TOKEN);
+    });
     expect(sessionHeader()).toBe(TOKEN);
     await settle();
     expect(session.user).toEqual({
@@ -119,8 +123,13 @@ describe('login', () => {
   ])('when %s: nobody is signed in, nothing stored, the header removed, the token never logged', async (_label, answer) => {
     answer(http);
     renderSession();
-    act(() => session.login(TOKEN));
+    let attempt: Promise<void> | undefined;
+    act(() => {
+      attempt = session.login(TOKEN);
+    });
     await settle();
+    // Start-up waits on this: a failed sign-in settles it without rejecting.
+    await expect(attempt).resolves.toBeUndefined();
     expect(session.user).toBeNull();
     expect(writeSecret).not.toHaveBeenCalled();
     expect(sessionHeader()).toBeNull();
@@ -133,9 +142,13 @@ describe('login', () => {
     http.onGet('/users/profile').replyOnce(401, {});
     http.onPost('/users/profile').reply(200, {});
     renderSession();
-    act(() => session.login(TOKEN));
+    act(() => {
+      void session.login(TOKEN);
+    });
     await settle();
-    act(() => session.login(OTHER));
+    act(() => {
+      void session.login(OTHER);
+    });
     expect(sessionHeader()).toBe(OTHER);
     await settle();
     expect(session.user?.token).toBe(TOKEN);
@@ -145,7 +158,9 @@ describe('login', () => {
   it('a login link without a token sends no usable token and fails quietly', async () => {
     http.onGet('/users/profile').reply(401, {});
     renderSession();
-    act(() => session.login(undefined));
+    act(() => {
+      void session.login(undefined);
+    });
     await settle();
     expect(profileRequests()).toHaveLength(1);
     expect(profileRequests()[0].headers?.['x-token']).toBe('');
@@ -159,8 +174,12 @@ describe('login', () => {
     http.onGet('/users/profile').replyOnce(200, { result: { ...profile, chat_id: 200, username: 'other' } });
     http.onPost('/users/profile').reply(200, {});
     renderSession();
-    act(() => session.login(TOKEN));
-    act(() => session.login(OTHER));
+    act(() => {
+      void session.login(TOKEN);
+    });
+    act(() => {
+      void session.login(OTHER);
+    });
     await settle();
     releaseFirst([200, { result: profile }]);
     await settle();
@@ -178,9 +197,13 @@ describe('logout', () => {
     http.onGet('/users/profile').replyOnce(() => new Promise((resolve) => (release = resolve)));
     http.onPost('/users/profile').reply(200, {});
     renderSession();
-    act(() => session.login(TOKEN));
+    act(() => {
+      void session.login(TOKEN);
+    });
     await settle();
-    act(() => session.login(TOKEN));
+    act(() => {
+      void session.login(TOKEN);
+    });
     act(() => session.logout());
     expect(session.user).toBeNull();
     expect(deleteSecret).toHaveBeenCalledWith('token');

@@ -91,16 +91,16 @@ export function AuthProvider({ navigation, children }: Props) {
   }, []);
 
   const login = useCallback(
-    (token: string | undefined) => {
+    (token: string | undefined): Promise<void> => {
       if (token === '') {
         showAlert('Redirecting.. To telegram', 'Please Copy Paste the token in the box provided');
         openExternal(`${settings.botLink}?start=AppLogin`);
-        return;
+        return Promise.resolve();
       }
       const attempt = ++latestAttempt.current;
       const sessionToken = token ?? '';
       setSessionHeader(sessionToken);
-      finishSignIn(attempt, sessionToken, true).catch((error: unknown) => signInFailed(attempt, error));
+      return finishSignIn(attempt, sessionToken, true).catch((error: unknown) => signInFailed(attempt, error));
     },
     [finishSignIn, signInFailed],
   );

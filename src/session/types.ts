@@ -10,8 +10,11 @@ export type SessionUser = {
 
 export type AuthContextValue = {
   user: SessionUser | null;
-  /** An absent token (a "login" link without one) is not the empty text. */
-  login: (token: string | undefined) => void;
+  /**
+   * An absent token (a "login" link without one) is not the empty text. Settles, never rejects,
+   * once the attempt has signed in or failed, so start-up can wait for a stored token's sign-in.
+   */
+  login: (token: string | undefined) => Promise<void>;
   logout: () => void;
   loginWithTelegram: (params: Record<string, string>) => void;
   openFileLink: (fileId: string | undefined) => void;

@@ -16,7 +16,7 @@ export const testUser: SessionUser = {
 export function fakeAuth(overrides: Partial<AuthContextValue> = {}): AuthContextValue {
   return {
     user: testUser,
-    login: jest.fn(),
+    login: jest.fn(() => Promise.resolve()),
     logout: jest.fn(),
     loginWithTelegram: jest.fn(),
     openFileLink: jest.fn(),
