@@ -7,18 +7,18 @@ export function isObject(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+const hasOwn = (value: object, name: string) => Object.prototype.hasOwnProperty.call(value, name);
+
 /**
- * A copy of a record's own members with `fields` set over them. On the phone the bundler turns
- * object spread into Object.assign, where a member named "__proto__" from the service would replace
- * the prototype; and spreading a copy into a new literal costs several times more than setting the
- * fields on it, which a listing of 10,000 entries feels.
+ * The decoded record itself with `fields` set on it. Every record here comes fresh from the
+ * answer's JSON and belongs to the reader alone, and copying each one cost a listing of 10,000
+ * entries more than the decoding did. A member named "__proto__" is an own data member after
+ * JSON.parse, harmless until a spread or Object.assign copy (what the bundler makes of a spread)
+ * turns it into a prototype further on, so it is dropped here.
  */
-function withOwnFields<T extends object>(value: Json, fields: T): Json & T {
-  const copy: Json = {};
-  for (const name of Object.keys(value)) {
-    if (name !== '__proto__') copy[name] = value[name];
-  }
-  return Object.assign(copy, fields);
+function withFields<T extends object>(value: Json, fields: T): Json & T {
+  if (hasOwn(value, '__proto__')) delete value['__proto__'];
+  return Object.assign(value, fields);
 }
 
 function isId(value: unknown): value is RecordId {
@@ -58,7 +58,7 @@ export function readProfile(value: unknown): UserProfile | undefined {
 
 export function readInboxFile(value: unknown): InboxFile | undefined {
   if (!isObject(value) || !isId(value.user_file_id)) return undefined;
-  return withOwnFields(value, {
+  return withFields(value, {
     id: isId(value.id) ? value.id : value.user_file_id,
     user_file_id: value.user_file_id,
     name: optionalText(value.name),
@@ -89,7 +89,7 @@ export function readInboxPage(value: unknown): InboxFile[] {
 export function readCloudFile(value: unknown): CloudFile | undefined {
   if (!isObject(value) || !isId(value.uuid)) return undefined;
   const uuid = String(value.uuid);
-  return withOwnFields(value, {
+  return withFields(value, {
     uuid,
     id: uuid,
     name: typeof value.name === 'string' ? value.name : '',
