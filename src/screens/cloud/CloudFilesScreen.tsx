@@ -30,6 +30,7 @@ import {
   type Listing,
 } from './cloudBrowser';
 import { FolderModal } from './FolderModal';
+import { useHeadFirst } from './headFirst';
 import { installLeaveOnBack } from './leaveOnBack';
 import { RenameModal } from './RenameModal';
 
@@ -48,6 +49,7 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
   const [state, dispatch] = useReducer(cloudBrowser, initialCloudBrowserState);
   const { listing, selection, selectionMode, cutMode, toFolder } = state;
   const latestListing = useLatestRequest<Listing>();
+  const drawnFiles = useHeadFirst(state.files);
 
   useEffect(() => {
     installLeaveOnBack();
@@ -175,7 +177,7 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
       />
       <View style={styles.container} role="list" aria-label="Cloud files">
         <RowMarksContext value={marks}>
-          <CloudList data={state.files} keyExtractor={keyOf} renderItem={renderItem} contentContainerStyle={styles.cloud_list_content} />
+          <CloudList data={drawnFiles} keyExtractor={keyOf} renderItem={renderItem} contentContainerStyle={styles.cloud_list_content} />
         </RowMarksContext>
       </View>
       {selectionMode || cutMode ? (
