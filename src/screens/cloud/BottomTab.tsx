@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, type ComponentProps } from 'react';
 import { Pressable, View } from 'react-native';
 
+import { MaterialGlyph } from '../../components/glyphs';
 import { styles } from '../../common/styles';
 
 type Props = {
@@ -13,10 +13,10 @@ type Props = {
   onCancel: () => void;
 };
 
-function BarButton({ glyph, label, onPress }: { glyph: ComponentProps<typeof MaterialIcons>['name']; label: string; onPress: () => void }) {
+function BarButton({ glyph, label, onPress }: { glyph: ComponentProps<typeof MaterialGlyph>['name']; label: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={8}>
-      <MaterialIcons name={glyph} size={30} />
+      <MaterialGlyph name={glyph} size={30} />
     </Pressable>
   );
 }

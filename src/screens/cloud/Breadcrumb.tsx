@@ -1,7 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Fragment, memo, useRef } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
+import { FontAwesomeGlyph } from '../../components/glyphs';
 import { styles } from '../../common/styles';
 import { sortOrderTitle } from './cloudBrowser';
 
@@ -29,11 +29,11 @@ export const Breadcrumb = memo(function Breadcrumb({ folderNames, sortBy, onBrow
         onContentSizeChange={() => strip.current?.scrollToEnd({ animated: true })}
       >
         <Pressable accessibilityRole="button" accessibilityLabel="Home Folder" onPress={() => onBrowseFolder(0)}>
-          <FontAwesome name="home" size={20} />
+          <FontAwesomeGlyph name="home" size={20} />
         </Pressable>
         {folderNames.slice(1, last).map((name, offset) => (
           <Fragment key={offset}>
-            <FontAwesome name="caret-right" size={20} style={styles.breadcrumb_caret} />
+            <FontAwesomeGlyph name="caret-right" size={20} style={styles.breadcrumb_caret} />
             <Pressable accessibilityRole="button" onPress={() => onBrowseFolder(offset + 1)}>
               <Text style={styles.breadcrumb_crumb}>{name}</Text>
             </Pressable>
@@ -41,7 +41,7 @@ export const Breadcrumb = memo(function Breadcrumb({ folderNames, sortBy, onBrow
         ))}
         {last > 0 ? (
           <>
-            <FontAwesome
+            <FontAwesomeGlyph
               name="caret-right"
               size={20}
               style={[styles.breadcrumb_caret, styles.breadcrumb_current]}

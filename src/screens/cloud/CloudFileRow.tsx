@@ -1,7 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { createContext, memo, useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FontAwesomeGlyph } from '../../components/glyphs';
 import { formatBytes } from '../../common/formatBytes';
 import { styles } from '../../common/styles';
 import type { CloudFile } from '../../service/records';
@@ -49,7 +49,7 @@ export const FileListItemX = memo(function FileListItemX({
         onLongPress={() => onLongPress(file)}
         style={local.press}
       >
-        <FontAwesome
+        <FontAwesomeGlyph
           name={isFolder ? 'folder' : 'file'}
           size={50}
           style={isFolder ? styles.file_list_item_icon_folder : styles.file_list_item_icon}

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import { Pressable, View } from 'react-native';
 
+import { MaterialGlyph } from '../../components/glyphs';
 import type { DrawerScreen } from '../../app/routes';
 import { CloudList } from '../../common/benchList';
 import { debugLog } from '../../common/debugLog';
@@ -196,7 +196,7 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
         onPress={onCreateFolderPress}
         style={styles.btn_create_folder}
       >
-        <MaterialIcons name="create-new-folder" size={40} color="#ffffff" />
+        <MaterialGlyph name="create-new-folder" size={40} color="#ffffff" />
       </Pressable>
       {state.showFolderModal ? (
         <FolderModal onCancel={() => dispatch({ type: 'dialogCancelled', dialog: 'folder' })} onCreate={createFolder} />

@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { styles } from '../../common/styles';
 import type { InboxFile, RecordId } from '../../service/records';
 import { SelectionBox } from './SelectionBox';
-import { rowGlyph, TypeGlyph } from './inboxGlyphs';
+import { rowGlyph, TypeGlyph } from '../../components/glyphs';
 
-export { UNKNOWN_TYPE_GLYPH } from './inboxGlyphs';
+export { UNKNOWN_TYPE_GLYPH } from '../../components/glyphs';
 
 export function secondLine(file: InboxFile): string {
   const count = file.file_count ? `${file.file_count} items | ` : '';

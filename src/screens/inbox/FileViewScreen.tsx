@@ -1,10 +1,9 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import * as Clipboard from 'expo-clipboard';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FontAwesomeGlyph, MaterialGlyph } from '../../components/glyphs';
 import { LoadingBox } from '../../app/LoadingBox';
 import type { DrawerScreen, SignedOutScreen } from '../../app/routes';
 import { debugLog } from '../../common/debugLog';
@@ -21,7 +20,7 @@ import { trackEvent } from '../../service/trackEvent';
 import { hasDownloadLink, linkLabels, loadPath, pictureAddress, showsDuration, titleOf, type ShownFile } from './fileView';
 
 type Props = Pick<DrawerScreen<'FileView'>, 'route'> | Pick<SignedOutScreen<'fileView'>, 'route'>;
-type Glyph = keyof typeof FontAwesome.glyphMap;
+type Glyph = keyof typeof FontAwesomeGlyph.glyphMap;
 
 const ACTION_BLUE = '#2E8AD9';
 export const NO_FILE_TEXT = 'Open a file from your inbox or cloud to view it here.';
@@ -42,7 +41,7 @@ function Detail({ label, value }: { label: string; value: string | number | unde
 function Action({ glyph, color, label, onPress, accessibilityLabel }: { glyph: Glyph; color: string; label: string; onPress: () => void; accessibilityLabel?: string }) {
   return (
     <Pressable style={local.action} onPress={onPress} accessibilityRole="button" accessibilityLabel={accessibilityLabel ?? label}>
-      <FontAwesome name={glyph} size={50} color={color} />
+      <FontAwesomeGlyph name={glyph} size={50} color={color} />
       <Text>{label}</Text>
     </Pressable>
   );
@@ -51,7 +50,7 @@ function Action({ glyph, color, label, onPress, accessibilityLabel }: { glyph: G
 function BackArrow({ onPress }: { onPress: () => void }) {
   return (
     <Pressable style={local.back} onPress={onPress} accessibilityRole="button" accessibilityLabel="Back">
-      <MaterialIcons name="arrow-back-ios" size={20} color="blue" />
+      <MaterialGlyph name="arrow-back-ios" size={20} color="blue" />
     </Pressable>
   );
 }

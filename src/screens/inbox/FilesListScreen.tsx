@@ -1,5 +1,3 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import Entypo from '@expo/vector-icons/Entypo';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { startTransition, useCallback, useEffect, useReducer } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -11,7 +9,7 @@ import { deleteInboxFiles, getInboxPage, saveInboxFilesToCloud } from '../../ser
 import { describeFailure } from '../../service/failure';
 import type { InboxFile, RecordId, ResponseEnvelope } from '../../service/records';
 import { FileListItemX } from './FileListItemX';
-import { MaterialGlyph } from './inboxGlyphs';
+import { AntGlyph, EntypoGlyph, MaterialGlyph } from '../../components/glyphs';
 import { bulkIds, inboxListReducer, initialInboxList, isSelected, type Selection } from './inboxList';
 import { SearchBox } from './SearchBox';
 import { SummaryLine } from './SummaryLine';
@@ -34,7 +32,7 @@ function SelectionBar({
       <Text style={local.count}>{`${selection.size} items selected`}</Text>
       <View style={local.barButtons}>
         <Pressable style={[local.barButton, local.red]} onPress={() => onBulk(deleteInboxFiles)} accessibilityRole="button" accessibilityLabel="Delete selected">
-          <Entypo name="trash" size={24} color="white" />
+          <EntypoGlyph name="trash" size={24} color="white" />
         </Pressable>
         <Pressable
           style={[local.barButton, local.green]}
@@ -45,7 +43,7 @@ function SelectionBar({
           <MaterialGlyph name="cloud-upload" size={24} color="white" />
         </Pressable>
         <Pressable style={[local.barButton, local.blue]} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close selection">
-          <AntDesign name="close" size={24} color="white" />
+          <AntGlyph name="close" size={24} color="white" />
         </Pressable>
       </View>
     </View>

@@ -1,6 +1,7 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { AntGlyph } from '../../components/glyphs';
 
 export function SearchBox({ onSearch }: { onSearch: (text: string) => void }) {
   const [typedText, setTypedText] = useState('');
@@ -21,7 +22,7 @@ export function SearchBox({ onSearch }: { onSearch: (text: string) => void }) {
       />
       <Pressable style={local.button} onPress={handleSearch} accessibilityRole="button" accessibilityLabel="Search">
         {/* The font's former "search1" is called "search" now. */}
-        <AntDesign name="search" size={24} color="white" />
+        <AntGlyph name="search" size={24} color="white" />
       </Pressable>
     </View>
   );

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { MaterialGlyph } from './inboxGlyphs';
+import { MaterialGlyph } from '../../components/glyphs';
 import type { SelectionBoxProps } from './SelectionBox';
 
 // The row is the checkbox for screen readers and takes the taps; a second, focusable box inside it

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialGlyph } from '../../components/glyphs';
 import type { DrawerScreen } from '../../app/routes';
 import { FooterText } from '../../components/FooterText';
 import { useAuth } from '../../session/AuthContext';
@@ -20,7 +20,7 @@ export function RewardsScreen(_props: Partial<DrawerScreen<'Rewards'>>) {
           🏆 Reward Points
         </Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Refresh points" hitSlop={8} onPress={getRewards}>
-          <MaterialIcons name="refresh" size={25} color="#333" />
+          <MaterialGlyph name="refresh" size={25} color="#333" />
         </Pressable>
       </View>
       <View style={styles.totalRow}>
