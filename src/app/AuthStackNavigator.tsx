@@ -1,12 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { LoginScreen } from '../screens/account/LoginScreen';
-import { lazyScreen } from './lazyScreen';
+import { FileViewScreen } from './lazyScreens';
 import type { SignedOutRoutes } from './routes';
 import { ROUTE_TITLES } from './routes';
 
 const Stack = createNativeStackNavigator<SignedOutRoutes>();
-const FileViewScreen = lazyScreen(() => import('../screens/inbox/FileViewScreen').then((m) => m.FileViewScreen));
 
 export function AuthStackNavigator() {
   return (

@@ -3,18 +3,11 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import type { SessionUser } from '../session/types';
 import { FilesListScreen } from '../screens/inbox/FilesListScreen';
 import { DrawerHeader } from './DrawerHeader';
-import { lazyScreen } from './lazyScreen';
+import { About, CloudFilesScreen, FileViewScreen, RewardsScreen, WebLoginScreen } from './lazyScreens';
 import { ROUTE_TITLES, type DrawerRoutes } from './routes';
 
 const Drawer = createDrawerNavigator<DrawerRoutes>();
 const ACTIVE_ROUTE_TINT = '#0057b8';
-
-// The inbox is the first screen; every other one is fetched the first time it is opened.
-const FileViewScreen = lazyScreen(() => import('../screens/inbox/FileViewScreen').then((m) => m.FileViewScreen));
-const CloudFilesScreen = lazyScreen(() => import('../screens/cloud/CloudFilesScreen').then((m) => m.CloudFilesScreen));
-const RewardsScreen = lazyScreen(() => import('../screens/rewards/RewardsScreen').then((m) => m.RewardsScreen));
-const WebLoginScreen = lazyScreen(() => import('../screens/account/WebLoginScreen').then((m) => m.WebLoginScreen));
-const About = lazyScreen(() => import('../screens/account/About').then((m) => m.About));
 
 export function DrawerNavigator({ user }: { user: SessionUser }) {
   return (

@@ -4,9 +4,7 @@ import { createStandInRewardedAd } from './standInRewardedAd';
 
 export type { AdReward, RewardedAd, RewardedAdEvent, RewardedAdOptions } from './rewardedAdTypes';
 
-type AdsModule = AdsSdk;
-
-function wrapNativeAd(ads: AdsModule, unit: string, options: RewardedAdOptions): RewardedAd {
+function wrapNativeAd(ads: AdsSdk, unit: string, options: RewardedAdOptions): RewardedAd {
   const ad = ads.RewardedInterstitialAd.createForAdRequest(unit, options);
   const types = {
     loaded: ads.RewardedAdEventType.LOADED,

@@ -57,6 +57,13 @@ function renderSession(routeNames = ['FilesList', 'FileView', 'WebLogin']) {
   return { navigate };
 }
 
+/** Starts a sign-in without waiting for it, as a press on "Login" does. */
+function startLogin(token: string | undefined) {
+  act(() => {
+    void session.login(token);
+  });
+}
+
 /** Lets pending request completions run. */
 async function settle() {
   await act(async () => {
@@ -82,9 +89,7 @@ beforeEach(() => {
 describe('login', () => {
   it('asks for a pasted token and opens the bot for the empty text, without a request', async () => {
     renderSession();
-    act(() => {
-      void session.login('');
-    });
+    startLogin('');
     await settle();
     expect(showAlert).toHaveBeenCalledWith('Redirecting.. To telegram', 'Please Copy Paste the token in the box provided');
     expect(openExternal).toHaveBeenCalledWith(`${settings.botLink}?start=AppLogin`);
@@ -96,9 +101,7 @@ describe('login', () => {
     http.onGet('/users/profile').reply(200, { status: 'success', result: profile });
     http.onPost('/users/profile').reply(200, { status: 'success' });
     renderSession();
-    act(() => {
-      void session.login(TOKEN);
-    });
+    startLogin(TOKEN);
     expect(sessionHeader()).toBe(TOKEN);
     await settle();
     expect(session.user).toEqual({
@@ -142,13 +145,9 @@ describe('login', () => {
     http.onGet('/users/profile').replyOnce(401, {});
     http.onPost('/users/profile').reply(200, {});
     renderSession();
-    act(() => {
-      void session.login(TOKEN);
-    });
+    startLogin(TOKEN);
     await settle();
-    act(() => {
-      void session.login(OTHER);
-    });
+    startLogin(OTHER);
     expect(sessionHeader()).toBe(OTHER);
     await settle();
     expect(session.user?.token).toBe(TOKEN);
@@ -158,9 +157,7 @@ describe('login', () => {
   it('a login link without a token sends no usable token and fails quietly', async () => {
     http.onGet('/users/profile').reply(401, {});
     renderSession();
-    act(() => {
-      void session.login(undefined);
-    });
+    startLogin(undefined);
     await settle();
     expect(profileRequests()).toHaveLength(1);
     expect(profileRequests()[0].headers?.['x-token']).toBe('');
@@ -174,12 +171,8 @@ describe('login', () => {
     http.onGet('/users/profile').replyOnce(200, { result: { ...profile, chat_id: 200, username: 'other' } });
     http.onPost('/users/profile').reply(200, {});
     renderSession();
-    act(() => {
-      void session.login(TOKEN);
-    });
-    act(() => {
-      void session.login(OTHER);
-    });
+    startLogin(TOKEN);
+    startLogin(OTHER);
     await settle();
     releaseFirst([200, { result: profile }]);
     await settle();
@@ -197,13 +190,9 @@ describe('logout', () => {
     http.onGet('/users/profile').replyOnce(() => new Promise((resolve) => (release = resolve)));
     http.onPost('/users/profile').reply(200, {});
     renderSession();
-    act(() => {
-      void session.login(TOKEN);
-    });
+    startLogin(TOKEN);
     await settle();
-    act(() => {
-      void session.login(TOKEN);
-    });
+    startLogin(TOKEN);
     act(() => session.logout());
     expect(session.user).toBeNull();
     expect(deleteSecret).toHaveBeenCalledWith('token');

@@ -6,8 +6,6 @@ import type { InboxFile, RecordId } from '../../service/records';
 import { SelectionBox } from './SelectionBox';
 import { rowGlyph, TypeGlyph } from '../../components/glyphs';
 
-export { UNKNOWN_TYPE_GLYPH } from '../../components/glyphs';
-
 export function secondLine(file: InboxFile): string {
   const count = file.file_count ? `${file.file_count} items | ` : '';
   return `${count}${file.file_size ?? ''}  `;

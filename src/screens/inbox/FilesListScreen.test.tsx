@@ -6,7 +6,7 @@ import { deleteInboxFiles, getInboxPage, getUsageSummary, saveInboxFilesToCloud 
 import type { InboxFile } from '../../service/records';
 import { loggedLines, renderWithProviders } from '../../test/render';
 import { checkboxDraws } from '../../test/countingCheckbox';
-import { UNKNOWN_TYPE_GLYPH } from './FileListItemX';
+import { UNKNOWN_TYPE_GLYPH } from '../../components/glyphs';
 import { FilesListScreen } from './FilesListScreen';
 
 jest.mock('../../service/endpoints', () => ({
