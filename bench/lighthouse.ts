@@ -4,12 +4,15 @@
  * served the same way by the local service. Each figure is the median of its runs; every run
  * starts a fresh Chromium, so nothing is cached.
  */
-import { launch } from 'chrome-launcher';
-import lighthouse from 'lighthouse';
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import type { Result } from 'lighthouse';
 
 import { startService } from '../server/service';
 import { APP_OUTPUT, BASELINE_OUTPUT, buildApp, buildBaseline } from './bundle';
-import { atLeast, atMost, CHROMIUM, kilobytes, median, milliseconds, type Figure, type Row } from './lib';
+import { atLeast, atMost, CHROMIUM, kilobytes, median, milliseconds, ROOT, type Figure, type Row } from './lib';
 
 const RUNS = 3;
 const CHROME_FLAGS = [
@@ -30,23 +33,22 @@ function numeric(audits: Record<string, { numericValue?: number }>, id: string):
   return value;
 }
 
+// Lighthouse runs as its own command: the scripts it sends into the page must stay as it wrote them.
 async function lighthouseRun(url: string): Promise<Run> {
-  const chrome = await launch({ chromePath: process.env.CHROME_PATH ?? CHROMIUM, chromeFlags: CHROME_FLAGS });
-  try {
-    const result = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], output: 'json', logLevel: 'error' });
-    if (!result) throw new Error('Lighthouse gave no result');
-    const { categories, audits, runtimeError } = result.lhr;
-    if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.message}`);
-    return {
-      score: (categories.performance?.score ?? 0) * 100,
-      lcp: numeric(audits, 'largest-contentful-paint'),
-      tbt: numeric(audits, 'total-blocking-time'),
-      tti: numeric(audits, 'interactive'),
-      bytes: numeric(audits, 'total-byte-weight'),
-    };
-  } finally {
-    chrome.kill();
-  }
+  const { stdout } = await promisify(execFile)(
+    path.join(ROOT, 'node_modules/.bin/lighthouse'),
+    [url, '--only-categories=performance', '--output=json', '--output-path=stdout', '--quiet', `--chrome-flags=${CHROME_FLAGS.join(' ')}`],
+    { env: { ...process.env, CHROME_PATH: process.env.CHROME_PATH ?? CHROMIUM }, maxBuffer: 64 * 1024 * 1024, timeout: 120_000 },
+  );
+  const { categories, audits, runtimeError } = JSON.parse(stdout) as Result;
+  if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.message}`);
+  return {
+    score: (categories.performance?.score ?? 0) * 100,
+    lcp: numeric(audits, 'largest-contentful-paint'),
+    tbt: numeric(audits, 'total-blocking-time'),
+    tti: numeric(audits, 'interactive'),
+    bytes: numeric(audits, 'total-byte-weight'),
+  };
 }
 
 /** Medians of the runs against one build, served by the local service. */
