@@ -128,16 +128,16 @@ describe('a sign-in that does not sign in', () => {
     renderLogin(fakeAuth({ user: null, login }));
     const field = screen.getByPlaceholderText(TOKEN_PLACEHOLDER);
     fireEvent.changeText(field, '42:abc');
-    const loginButton = () => screen.getByRole('button', { name: 'Login' });
+    const loginButton = (busy: boolean) => screen.getByRole('button', { name: 'Login', busy });
     act(() => {
       fireEvent.press(screen.getByText('Login'));
       fireEvent.press(screen.getByText('Login'));
     });
     fireEvent(field, 'submitEditing');
     expect(login).toHaveBeenCalledTimes(1);
-    expect(loginButton().props.accessibilityState).toMatchObject({ busy: true });
+    expect(loginButton(true)).toBeTruthy();
     await act(async () => finish('refused'));
-    expect(loginButton().props.accessibilityState).toMatchObject({ busy: false });
+    expect(loginButton(false)).toBeTruthy();
     await pressLogin();
     expect(login).toHaveBeenCalledTimes(2);
   });
