@@ -8,7 +8,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 
 import { Refusal, ServiceError } from './errors';
 import { failure, sendError, type ServiceContext } from './http';
@@ -134,7 +134,8 @@ export function buildApp(ctx: ServiceContext, options: AppOptions = {}): Fastify
   const { store, settings } = ctx;
   const app = Fastify({
     logger: options.logStream ? loggerOptions(settings, options.logStream) : false,
-    disableRequestLogging: true,
+    // One line per request comes from the onResponse hook below, without the address and its query.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 256 * 1024,
     routerOptions: { maxParamLength: 1000 },
     // A malformed address never reaches the routes; it still gets the envelope.
@@ -174,6 +175,7 @@ export function buildApp(ctx: ServiceContext, options: AppOptions = {}): Fastify
   app.register(fastifyHelmet, {
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
     referrerPolicy: { policy: 'no-referrer' },
+    xFrameOptions: { action: 'deny' },
     strictTransportSecurity: settings.publicOrigin.startsWith('https:') ? undefined : false,
   });
   app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 2048 });
