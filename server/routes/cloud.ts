@@ -28,13 +28,13 @@ export function cloudRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const parent = store.cloud.folderId(user.id, folder);
     const origin = requestOrigin(ctx.settings, request);
     reply.type('application/json; charset=utf-8');
-    if (store.cloud.childCount(user.id, parent) < KEEP_FROM_ENTRIES) {
-      return reply.send(listingBody(origin, store.cloud.listRows(user.id, parent, sortBy)));
-    }
     const version = store.cloud.version(user.id);
     const key = JSON.stringify([parent, sortBy]);
     let listing = kept.get(user.id, key, version, origin);
     if (!listing) {
+      if (store.cloud.childCount(user.id, parent) < KEEP_FROM_ENTRIES) {
+        return reply.send(listingBody(origin, store.cloud.listRows(user.id, parent, sortBy)));
+      }
       listing = await builder.build(user.id, parent, sortBy, origin, version);
       kept.put(user.id, key, listing);
     }
