@@ -1,14 +1,26 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 type Props = {
   title?: string;
   onPress: () => void;
+  /** Its request is under way: presses do nothing and a spinner shows beside the title. */
+  busy?: boolean;
 };
 
-export function Button({ title = 'Save', onPress }: Props) {
+export function Button({ title = 'Save', onPress, busy = false }: Props) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
-      <Text style={styles.title}>{title}</Text>
+    <Pressable
+      accessibilityRole="button"
+      aria-busy={busy}
+      aria-disabled={busy}
+      disabled={busy}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, (pressed || busy) && styles.pressed]}
+    >
+      <View style={styles.row}>
+        <Text style={styles.title}>{title}</Text>
+        {busy ? <ActivityIndicator color="#fff" size="small" style={styles.spinner} /> : null}
+      </View>
     </Pressable>
   );
 }
@@ -29,5 +41,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   pressed: { opacity: 0.8 },
+  row: { flexDirection: 'row', alignItems: 'center' },
   title: { color: '#fff', fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
+  spinner: { marginLeft: 8 },
 });
