@@ -1,15 +1,23 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { GuardedPressable } from './GuardedPressable';
 
 type Props = {
   title?: string;
-  onPress: () => void;
+  /** A promise returned here keeps the button busy until it settles; presses meanwhile do nothing. */
+  onPress: () => unknown;
 };
 
 export function Button({ title = 'Save', onPress }: Props) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
+    <GuardedPressable
+      accessibilityRole="button"
+      onPress={onPress}
+      spinnerColor="#fff"
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
       <Text style={styles.title}>{title}</Text>
-    </Pressable>
+    </GuardedPressable>
   );
 }
 
