@@ -109,8 +109,11 @@ export function Root() {
   }, [booting, incomingLink, handleURL]);
 
   // A login link keeps the loading view up until its sign-in settles, as a stored token does, so
-  // the login screen is neither drawn nor flashed by on the way to the inbox.
-  if (booting || (!user && incomingLink !== settledLoginLink && isLoginLink(incomingLink))) return <LoadingBox />;
+  // the login screen is neither drawn nor flashed by on the way to the inbox. A signed-in user
+  // settles it too, so that a later logout shows the login screen.
+  const loginLinkPending = incomingLink !== settledLoginLink && isLoginLink(incomingLink);
+  if (user && loginLinkPending) setSettledLoginLink(incomingLink);
+  if (booting || (!user && loginLinkPending)) return <LoadingBox />;
   if (user) return <DrawerNavigator user={user} />;
   return <AuthStackNavigator />;
 }
