@@ -1,12 +1,22 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { startTransition, useCallback, useEffect, useReducer } from 'react';
+import { useInfiniteQuery, useMutation, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useDeferredValue, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DrawerScreen } from '../../app/routes';
+import { useBackOnline, useOnline } from '../../common/connectivity';
 import { debugLog } from '../../common/debugLog';
+import { Button } from '../../components/Button';
 import { FooterText } from '../../components/FooterText';
-import { deleteInboxFiles, getInboxPage, saveInboxFilesToCloud } from '../../service/endpoints';
-import { describeFailure } from '../../service/failure';
+import { LoadFailure } from '../../components/LoadFailure';
+import { OfflineBar } from '../../components/OfflineBar';
+import { isOnline } from '../../platform/connectivity';
+import { showAlert, showMessage } from '../../platform/dialogs';
+import { deleteInboxFiles, saveInboxFilesToCloud } from '../../service/endpoints';
+import { describeFailure, isNetworkFailure, OFFLINE_TEXT } from '../../service/failure';
+import { inboxQuery, reloadInbox } from '../../service/queries';
+import { queryKeys } from '../../service/queryKeys';
+import { useUserId } from '../../session/useUserId';
 import type { InboxFile, RecordId, ResponseEnvelope } from '../../service/records';
 import { FileListItemX } from './FileListItemX';
 import { AntGlyph, EntypoGlyph, MaterialGlyph } from '../../components/glyphs';
@@ -24,7 +34,7 @@ function SelectionBar({
   onClose,
 }: {
   selection: Selection;
-  onBulk: (send: BulkRequest) => void;
+  onBulk: (send: BulkRequest) => Promise<void>;
   onClose: () => void;
 }) {
   return (
@@ -50,28 +60,78 @@ function SelectionBar({
   );
 }
 
+export const INBOX_FAILED_TEXT = 'Could not load your files.';
+export const PAGE_FAILED_TEXT = 'Could not load more files.';
+export const EMPTY_INBOX_TEXT = 'No files yet. Send files to the bot in Telegram and they will show here.';
+export const SHOW_ALL_FILES = 'Show all files';
+export const DELETE_FAILED_TEXT = 'Could not delete the files.';
+export const SAVE_FAILED_TEXT = 'Could not save the files to the cloud.';
+const NO_FILES: readonly InboxFile[] = [];
+
+export function noMatchText(search: string): string {
+  return `No files match \u201C${search}\u201D`;
+}
+
+/** An operation's failure said to the user; a network failure says the app is offline. */
+function sayFailed(error: unknown, text: string): void {
+  if (isNetworkFailure(error)) showMessage(OFFLINE_TEXT);
+  else showAlert('Error', text);
+}
+
 export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
   const [state, dispatch] = useReducer(inboxListReducer, undefined, initialInboxList);
-  const { request, selection, selectionMode } = state;
+  const { selection, selectionMode, searchText } = state;
+  const userId = useUserId();
+  const queryClient = useQueryClient();
+  const online = useOnline();
 
-  // Every request the reducer asks for is sent; it alone decides which replies still count.
-  useEffect(() => {
-    getInboxPage(request.page, request.searchText).then(
-      // Drawing a page of new rows is long work; as a transition it yields to input between rows.
-      (envelope) => startTransition(() => dispatch({ type: 'pageAnswered', request, files: envelope.result ?? [] })),
-      (error: unknown) => {
-        debugLog(`inbox page ${request.page} failed: ${describeFailure(error)}`);
-        dispatch({ type: 'pageFailed', request });
-      },
-    );
-  }, [request]);
+  const inbox = useInfiniteQuery(inboxQuery(userId, searchText));
+  const { data, hasNextPage, isFetching, fetchNextPage } = inbox;
+  // One array per answer: a new one each render would count as new rows and fire end reached again.
+  const inboxFiles = useMemo(() => data?.pages.flat() ?? NO_FILES, [data]);
+  // Drawing a page of new rows is long work; deferred, it yields to input between rows.
+  const drawnFiles = useDeferredValue(inboxFiles);
 
-  const handelSearch = useCallback((text: string) => dispatch({ type: 'searched', text }), []);
+  // The top spinner is the first page's alone: it goes when that request ends, however it ends.
+  const [firstPageSettled, setFirstPageSettled] = useState(false);
+  if (!firstPageSettled && (inbox.isFetched || data !== undefined)) setFirstPageSettled(true);
+
+  const reload = useCallback(() => reloadInbox(queryClient, userId, searchText), [queryClient, userId, searchText]);
+
+  const handelSearch = useCallback(
+    (text: string) => {
+      // A search starts its list over from page 1, drawing nothing of an earlier answer for it.
+      void queryClient.resetQueries({ queryKey: queryKeys.inbox(userId, text), exact: true });
+      dispatch({ type: 'searched', text });
+    },
+    [queryClient, userId],
+  );
+  const onShowAll = useCallback(() => {
+    void queryClient.resetQueries({ queryKey: queryKeys.inbox(userId, ''), exact: true });
+    dispatch({ type: 'searchCleared' });
+  }, [queryClient, userId]);
   const handelCheckBoxPress = useCallback((id: RecordId) => dispatch({ type: 'checkBoxPressed', id }), []);
-  const handelEndReached = useCallback(() => dispatch({ type: 'endReached' }), []);
-  const onRefresh = useCallback(() => dispatch({ type: 'pulledToRefresh' }), []);
+  const handelEndReached = useCallback(() => {
+    // Hidden behind another screen the list may report its end on every answer: that is no scroll.
+    if (!navigation.isFocused() || !hasNextPage || isFetching) return;
+    // A second end reached before the next render joins the page already asked for.
+    void fetchNextPage({ cancelRefetch: false });
+  }, [navigation, hasNextPage, isFetching, fetchNextPage]);
+  const onRefresh = useCallback(() => {
+    dispatch({ type: 'pulledToRefresh' });
+    return reload().finally(() => dispatch({ type: 'refreshSettled' }));
+  }, [reload]);
   const onLongPress = useCallback(() => dispatch({ type: 'rowLongPressed' }), []);
   const onClose = useCallback(() => dispatch({ type: 'selectionClosed' }), []);
+
+  const retry = inbox.isFetchNextPageError ? () => fetchNextPage() : reload;
+  const retryNow = useRef<(() => unknown) | null>(null);
+  useLayoutEffect(() => {
+    retryNow.current = inbox.isError ? retry : null;
+  });
+  useBackOnline(() => {
+    if (navigation.isFocused()) void retryNow.current?.();
+  });
 
   const onOpen = useCallback(
     (file: InboxFile) => {
@@ -85,14 +145,30 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
     [navigation],
   );
 
+  const bulk = useMutation({
+    mutationFn: ({ send, ids }: { send: BulkRequest; ids: string[] }) => send(ids),
+  });
+  const { mutateAsync: sendBulk } = bulk;
   const onBulk = useCallback(
-    (send: BulkRequest) => {
-      send(bulkIds(selection)).then(
-        () => dispatch({ type: 'bulkSucceeded' }),
-        (error: unknown) => debugLog(`bulk action failed: ${describeFailure(error)}`),
-      );
+    async (send: BulkRequest) => {
+      const failedText = send === deleteInboxFiles ? DELETE_FAILED_TEXT : SAVE_FAILED_TEXT;
+      if (!isOnline()) {
+        showMessage(OFFLINE_TEXT);
+        return;
+      }
+      try {
+        await sendBulk({ send, ids: bulkIds(selection) });
+      } catch (error) {
+        debugLog(`bulk action failed: ${describeFailure(error)}`);
+        sayFailed(error, failedText);
+        return;
+      }
+      dispatch({ type: 'bulkSucceeded' });
+      // The count and size changed with the list.
+      void queryClient.invalidateQueries({ queryKey: queryKeys.summary(userId), exact: true });
+      await reload();
     },
-    [selection],
+    [selection, sendBulk, queryClient, userId, reload],
   );
 
   const renderItem = useCallback<ListRenderItem<InboxFile>>(
@@ -110,29 +186,51 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
     [selection, selectionMode, onOpen, handelCheckBoxPress, onLongPress],
   );
 
+  const noMore = state.noMore || (data !== undefined && !hasNextPage);
+  const offline = !online || (inbox.isError && isNetworkFailure(inbox.error));
+  let footer: ReactElement | null = null;
+  if (inbox.isError) {
+    footer = <LoadFailure text={inbox.isFetchNextPageError ? PAGE_FAILED_TEXT : INBOX_FAILED_TEXT} onRetry={retry} />;
+  } else if (inboxFiles.length === 0 && inbox.isSuccess && !isFetching) {
+    footer =
+      searchText === '' ? (
+        <Text style={local.emptyText}>{EMPTY_INBOX_TEXT}</Text>
+      ) : (
+        <View style={local.empty}>
+          <Text style={local.emptyText}>{noMatchText(searchText)}</Text>
+          <Button title={SHOW_ALL_FILES} onPress={onShowAll} />
+        </View>
+      );
+  } else if (!noMore) {
+    footer = <ActivityIndicator size="large" color={SPINNER_COLOR} style={local.footerSpinner} accessibilityLabel="Loading more files" />;
+  }
+
   return (
     <View style={local.screen}>
-      {selectionMode ? <SelectionBar selection={selection} onBulk={onBulk} onClose={onClose} /> : <SearchBox onSearch={handelSearch} />}
-      {state.loading && <ActivityIndicator size="large" color={SPINNER_COLOR} style={local.topSpinner} accessibilityLabel="Loading files" />}
+      {offline ? <OfflineBar saved={inboxFiles.length > 0} /> : null}
+      {selectionMode ? (
+        <SelectionBar selection={selection} onBulk={onBulk} onClose={onClose} />
+      ) : (
+        <SearchBox key={state.searchBoxKey} onSearch={handelSearch} />
+      )}
+      {!firstPageSettled && data === undefined && (
+        <ActivityIndicator size="large" color={SPINNER_COLOR} style={local.topSpinner} accessibilityLabel="Loading files" />
+      )}
       <SummaryLine />
       <View style={local.list} role="list" aria-label="Inbox files">
         <FlashList
           testID="inbox-list"
-          data={state.inboxFiles}
+          data={drawnFiles}
           keyExtractor={keyOf}
           renderItem={renderItem}
           extraData={selection}
-          refreshing={state.refreshing}
+          refreshing={state.refreshes > 0}
           onRefresh={onRefresh}
           onEndReached={handelEndReached}
           onEndReachedThreshold={0}
           ListFooterComponent={
-            state.noMore ? null : (
-              // Whatever a list holds is one of its items to a screen reader.
-              <View role="listitem">
-                <ActivityIndicator size="large" color={SPINNER_COLOR} style={local.footerSpinner} accessibilityLabel="Loading more files" />
-              </View>
-            )
+            // Whatever a list holds is one of its items to a screen reader.
+            footer && <View role="listitem">{footer}</View>
           }
         />
       </View>
@@ -150,6 +248,8 @@ const local = StyleSheet.create({
   list: { flex: 1, width: '100%', paddingHorizontal: 10 },
   topSpinner: { marginTop: 8 },
   footerSpinner: { marginTop: 8 },
+  empty: { alignItems: 'center' },
+  emptyText: { textAlign: 'center', color: '#555', padding: 16 },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', width: '100%', padding: 8 },
   count: { fontSize: 20, fontWeight: 'bold' },
   barButtons: { flexDirection: 'row', columnGap: 8 },
