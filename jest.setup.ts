@@ -15,5 +15,4 @@ jest.mock('@react-native-community/netinfo', () => require('@react-native-commun
 
 // The query cache tells its screens of answers at once rather than on a timer, so that what an
 // answer draws lands inside the test's act().
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 require('@tanstack/react-query').notifyManager.setScheduler((notify: () => void) => notify());

@@ -35,7 +35,8 @@ export function inboxQuery(userId: RecordId, search: string) {
  */
 export async function reloadInbox(queryClient: QueryClient, userId: RecordId, search: string): Promise<void> {
   const query = inboxQuery(userId, search);
-  await queryClient.cancelQueries({ queryKey: query.queryKey, exact: true });
+  // The cancel takes effect at once, so the new request goes out in the same turn as the press.
+  void queryClient.cancelQueries({ queryKey: query.queryKey, exact: true });
   await queryClient.fetchInfiniteQuery({ ...query, pages: 1 }).catch(() => undefined);
 }
 

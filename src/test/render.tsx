@@ -30,7 +30,8 @@ export function fakeAuth(overrides: Partial<AuthContextValue> = {}): AuthContext
 /** The app's query client, with nothing left on a timer once a test is over. */
 export function testQueryClient(): QueryClient {
   const client = createQueryClient();
-  client.setDefaultOptions({ ...client.getDefaultOptions(), queries: { ...client.getDefaultOptions().queries, gcTime: Infinity } });
+  const defaults = client.getDefaultOptions();
+  client.setDefaultOptions({ queries: { ...defaults.queries, gcTime: Infinity }, mutations: { ...defaults.mutations, gcTime: Infinity } });
   return client;
 }
 

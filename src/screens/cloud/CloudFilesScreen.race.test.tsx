@@ -53,7 +53,7 @@ const step: fc.Arbitrary<Step> = fc.oneof(
 
 type Call = { folder: string; sortBy: SortKey; files: CloudFile[] | undefined };
 
-const props = { navigation: { navigate: jest.fn() }, route: { key: 'cloud', name: 'CloudFiles' } } as unknown as DrawerScreen<'CloudFiles'>;
+const props = { navigation: { navigate: jest.fn(), isFocused: () => true }, route: { key: 'cloud', name: 'CloudFiles' } } as unknown as DrawerScreen<'CloudFiles'>;
 const shownIds = () => screen.queryAllByTestId(/^cloud-row-/).map((row) => String(row.props.testID).slice('cloud-row-'.length));
 const strip = () => within(screen.getByTestId('breadcrumb-strip'));
 

@@ -1,6 +1,6 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useInfiniteQuery, useMutation, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useDeferredValue, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DrawerScreen } from '../../app/routes';
@@ -119,8 +119,12 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
   }, [navigation, hasNextPage, isFetching, fetchNextPage]);
   const onRefresh = useCallback(() => {
     dispatch({ type: 'pulledToRefresh' });
-    return reload().finally(() => dispatch({ type: 'refreshSettled' }));
+    return reload();
   }, [reload]);
+  // The reload starts with the pull, so the list is busy until it, or a newer one, has settled.
+  useEffect(() => {
+    if (state.refreshing && !isFetching) dispatch({ type: 'refreshSettled' });
+  }, [state.refreshing, isFetching]);
   const onLongPress = useCallback(() => dispatch({ type: 'rowLongPressed' }), []);
   const onClose = useCallback(() => dispatch({ type: 'selectionClosed' }), []);
 
@@ -224,7 +228,7 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
           keyExtractor={keyOf}
           renderItem={renderItem}
           extraData={selection}
-          refreshing={state.refreshes > 0}
+          refreshing={state.refreshing}
           onRefresh={onRefresh}
           onEndReached={handelEndReached}
           onEndReachedThreshold={0}

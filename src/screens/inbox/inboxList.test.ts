@@ -43,10 +43,10 @@ describe('selection', () => {
     expect(apply(events).noMore).toBe(noMore);
   });
 
-  it('the refresh indicator stays while any pulled reload is under way', () => {
-    const twice = apply([{ type: 'pulledToRefresh' }, { type: 'pulledToRefresh' }, { type: 'refreshSettled' }]);
-    expect(twice.refreshes).toBe(1);
-    expect(inboxListReducer(twice, { type: 'refreshSettled' }).refreshes).toBe(0);
+  it('the refresh indicator comes with a pull and goes when the reload has settled', () => {
+    const pulled = apply([{ type: 'pulledToRefresh' }]);
+    expect(pulled.refreshing).toBe(true);
+    expect(inboxListReducer(pulled, { type: 'refreshSettled' }).refreshing).toBe(false);
   });
 
   it('going back to all files empties the search and makes the field anew', () => {

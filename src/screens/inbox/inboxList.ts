@@ -10,8 +10,8 @@ export type Selection = ReadonlyMap<string, true>;
 export type InboxListState = {
   searchText: string;
   noMore: boolean;
-  /** Pull-to-refresh reloads still under way; the indicator shows while there is one. */
-  refreshes: number;
+  /** A pull-to-refresh asked for a reload; the indicator shows until the list has nothing under way. */
+  refreshing: boolean;
   selection: Selection;
   selectionMode: boolean;
   /** Changes when the search field is to start empty again. */
@@ -50,7 +50,7 @@ export function bulkIds(selection: Selection): string[] {
 }
 
 export function initialInboxList(): InboxListState {
-  return { searchText: '', noMore: false, refreshes: 0, selection: new Map(), selectionMode: false, searchBoxKey: 0 };
+  return { searchText: '', noMore: false, refreshing: false, selection: new Map(), selectionMode: false, searchBoxKey: 0 };
 }
 
 function toggled(selection: Selection, id: RecordId): Selection {
@@ -68,9 +68,9 @@ export function inboxListReducer(state: InboxListState, event: InboxListEvent): 
     case 'searchCleared':
       return { ...state, searchText: '', noMore: false, searchBoxKey: state.searchBoxKey + 1 };
     case 'pulledToRefresh':
-      return { ...state, noMore: true, refreshes: state.refreshes + 1 };
+      return { ...state, noMore: true, refreshing: true };
     case 'refreshSettled':
-      return { ...state, refreshes: Math.max(0, state.refreshes - 1) };
+      return state.refreshing ? { ...state, refreshing: false } : state;
     case 'rowLongPressed':
       return state.selectionMode ? state : { ...state, selectionMode: true };
     case 'checkBoxPressed':
