@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -6,20 +7,25 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../components/DialogHost';
 import { ErrorBoundary } from '../components/ErrorBoundary';
+import { createQueryClient } from '../service/queryCache';
 import { AuthProvider } from '../session/AuthContext';
 import { navigationRef } from './navigation';
 import { Root } from './Root';
+
+const queryClient = createQueryClient();
 
 export default function App() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <ErrorBoundary>
-          <NavigationContainer ref={navigationRef}>
-            <AuthProvider navigation={navigationRef}>
-              <Root />
-            </AuthProvider>
-          </NavigationContainer>
+          <QueryClientProvider client={queryClient}>
+            <NavigationContainer ref={navigationRef}>
+              <AuthProvider navigation={navigationRef}>
+                <Root />
+              </AuthProvider>
+            </NavigationContainer>
+          </QueryClientProvider>
         </ErrorBoundary>
         <DialogHost />
         <StatusBar style="auto" />

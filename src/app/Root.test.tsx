@@ -51,9 +51,9 @@ describe('start-up', () => {
     read.mockResolvedValue('1:abc');
     let settleSignIn: () => void = () => undefined;
     const auth = fakeAuth({ user: null });
-    jest.mocked(auth.login).mockImplementation(() => new Promise<void>((resolve) => (settleSignIn = resolve)));
+    jest.mocked(auth.resumeSession).mockImplementation(() => new Promise<void>((resolve) => (settleSignIn = resolve)));
     renderWithProviders(<Root />, { auth });
-    await waitFor(() => expect(auth.login).toHaveBeenCalledWith('1:abc'));
+    await waitFor(() => expect(auth.resumeSession).toHaveBeenCalledWith('1:abc'));
     await settle();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByText('Login Using Telegram')).toBeNull();
@@ -67,6 +67,7 @@ describe('start-up', () => {
     renderWithProviders(<Root />, { auth });
     await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
     expect(auth.login).not.toHaveBeenCalled();
+    expect(auth.resumeSession).not.toHaveBeenCalled();
   });
 
   it('ends the loading view even when the store cannot be read', async () => {

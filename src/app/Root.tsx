@@ -19,7 +19,7 @@ export const WEB_LOGIN_QUESTION = {
 };
 
 export function Root() {
-  const { user, login, loginWithTelegram, openFileLink, openWebLogin } = useAuth();
+  const { user, login, resumeSession, loginWithTelegram, openFileLink, openWebLogin } = useAuth();
   const incomingLink = useIncomingLink();
   const [booting, setBooting] = useState(true);
 
@@ -61,10 +61,10 @@ export function Root() {
     readSecret(TOKEN_KEY)
       // The loading view stays until a stored token's sign-in settles, so a returning user never
       // sees the login screen flash by on the way to the inbox.
-      .then((stored) => (stored ? login(stored) : undefined))
+      .then((stored) => (stored ? resumeSession(stored) : undefined))
       .catch(() => debugLog('the stored session could not be read'))
       .finally(() => setBooting(false));
-  }, [incomingLink, handleURL, login]);
+  }, [incomingLink, handleURL, resumeSession]);
 
   if (booting && !incomingLink) return <LoadingBox />;
   if (user) return <DrawerNavigator user={user} />;

@@ -1,18 +1,20 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { debugLog } from '../common/debugLog';
 import { settings } from '../config';
 import { setSessionHeader } from '../service/client';
 import { approveWebLogin, getLinkedFile, getProfile, loginWithTelegramParams } from '../service/endpoints';
-import { BadAnswer, describeFailure } from '../service/failure';
+import { BadAnswer, describeFailure, isNetworkFailure } from '../service/failure';
+import { createSessionCache, type SavedProfile } from '../service/queryCache';
 import { isObject, readTelegramToken } from '../service/normalise';
 import { trackEvent } from '../service/trackEvent';
 import { openExternal } from '../platform/openAddress';
 import { showAlert } from '../platform/dialogs';
 import { deleteSecret, writeSecret } from '../platform/secureStore';
 import type { DrawerRoutes } from '../app/routes';
-import { buildSessionUser } from './sessionUser';
+import { buildSessionUser, tokenHead } from './sessionUser';
 import type { AuthContextValue, SessionUser } from './types';
 import { updateUserDevice } from './updateUserDevice';
 
@@ -51,7 +53,15 @@ function navigateInDrawer<R extends 'FileView' | 'WebLogin'>(
   (navigation.navigate as (name: string, params: unknown) => void)(route, params);
 }
 
+/** The user a saved cache belongs to, signed in with the stored token until the profile answers. */
+function resumedUser(saved: SavedProfile, token: string): SessionUser {
+  const head = tokenHead(token);
+  return { id: saved.id, name: saved.name, picture: saved.picture, token, ...(head === undefined ? {} : { token_head: head }) };
+}
+
 export function AuthProvider({ navigation, children }: Props) {
+  const queryClient = useQueryClient();
+  const [cache] = useState(() => createSessionCache(queryClient));
   const [user, setUser] = useState<SessionUser | null>(null);
   const userRef = useRef<SessionUser | null>(null);
   // Each sign-in attempt takes the next number; only the latest may change the session.
@@ -73,22 +83,44 @@ export function AuthProvider({ navigation, children }: Props) {
         if (recordProfileEvent) trackEvent('user_profile', isObject(envelope.result) ? envelope.result : {});
         const signedIn = buildSessionUser(envelope.result, token);
         if (!signedIn) throw new BadAnswer('the profile answer cannot make a user');
+        // Another user's saved files go before this one is shown.
+        return cache.adopt(signedIn).then(() => signedIn);
+      })
+      .then((signedIn) => {
+        ensureLatest(attempt);
         changeUser(signedIn);
         writeSecret(TOKEN_KEY, token).catch(() => undefined);
         updateUserDevice(token);
       }),
-    [changeUser, ensureLatest],
+    [cache, changeUser, ensureLatest],
   );
 
-  const signInFailed = useCallback((attempt: number, error: unknown) => {
-    if (error instanceof StaleAttempt || attempt !== latestAttempt.current) {
-      debugLog('sign-in answer dropped: a newer sign-in started');
-      return;
-    }
-    // The failed token must not stay on the requests of whoever is still signed in.
-    setSessionHeader(userRef.current ? userRef.current.token : null);
-    debugLog('sign-in failed:', describeFailure(error));
-  }, []);
+  const signInFailed = useCallback(
+    (attempt: number, error: unknown, resumed = false) => {
+      if (error instanceof StaleAttempt || attempt !== latestAttempt.current) {
+        debugLog('sign-in answer dropped: a newer sign-in started');
+        return;
+      }
+      debugLog('sign-in failed:', describeFailure(error));
+      if (resumed && !isNetworkFailure(error)) {
+        // The stored session was refused: nothing of its saved files may stay on screen.
+        changeUser(null);
+        void cache.forget();
+      }
+      // The failed token must not stay on the requests of whoever is still signed in.
+      setSessionHeader(userRef.current ? userRef.current.token : null);
+    },
+    [cache, changeUser],
+  );
+
+  const signIn = useCallback(
+    (token: string, resumed: boolean): Promise<void> => {
+      const attempt = ++latestAttempt.current;
+      setSessionHeader(token);
+      return finishSignIn(attempt, token, true).catch((error: unknown) => signInFailed(attempt, error, resumed));
+    },
+    [finishSignIn, signInFailed],
+  );
 
   const login = useCallback(
     (token: string | undefined): Promise<void> => {
@@ -97,12 +129,23 @@ export function AuthProvider({ navigation, children }: Props) {
         openExternal(`${settings.botLink}?start=AppLogin`);
         return Promise.resolve();
       }
-      const attempt = ++latestAttempt.current;
-      const sessionToken = token ?? '';
-      setSessionHeader(sessionToken);
-      return finishSignIn(attempt, sessionToken, true).catch((error: unknown) => signInFailed(attempt, error));
+      return signIn(token ?? '', false);
     },
-    [finishSignIn, signInFailed],
+    [signIn],
+  );
+
+  const resumeSession = useCallback(
+    async (token: string): Promise<void> => {
+      const attemptBefore = latestAttempt.current;
+      const saved = await cache.restore().catch(() => null);
+      // A sign-in that started meanwhile, or a user already shown, is not to be drawn over.
+      if (!saved || userRef.current || latestAttempt.current !== attemptBefore) return signIn(token, false);
+      // The saved files are drawn at once; the profile answer then confirms the session or ends it.
+      setSessionHeader(token);
+      changeUser(resumedUser(saved, token));
+      void signIn(token, true);
+    },
+    [cache, changeUser, signIn],
   );
 
   const loginWithTelegram = useCallback(
@@ -125,9 +168,10 @@ export function AuthProvider({ navigation, children }: Props) {
     // An answer to a sign-in still under way must not sign the user back in.
     latestAttempt.current += 1;
     changeUser(null);
+    void cache.forget();
     deleteSecret(TOKEN_KEY).catch(() => undefined);
     setSessionHeader(null);
-  }, [changeUser]);
+  }, [cache, changeUser]);
 
   const openFileLink = useCallback(
     (fileId: string | undefined) => {
@@ -173,8 +217,8 @@ export function AuthProvider({ navigation, children }: Props) {
   );
 
   const value = useMemo<AuthContextValue>(
-    () => ({ user, login, logout, loginWithTelegram, openFileLink, openWebLogin }),
-    [user, login, logout, loginWithTelegram, openFileLink, openWebLogin],
+    () => ({ user, login, resumeSession, logout, loginWithTelegram, openFileLink, openWebLogin }),
+    [user, login, resumeSession, logout, loginWithTelegram, openFileLink, openWebLogin],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

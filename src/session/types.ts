@@ -15,6 +15,11 @@ export type AuthContextValue = {
    * once the attempt has signed in or failed, so start-up can wait for a stored token's sign-in.
    */
   login: (token: string | undefined) => Promise<void>;
+  /**
+   * Signs in with the stored token. When the same user's files are saved, that user is signed in at
+   * once and the profile answer confirms it; settles once something is shown or the sign-in failed.
+   */
+  resumeSession: (token: string) => Promise<void>;
   logout: () => void;
   loginWithTelegram: (params: Record<string, string>) => void;
   openFileLink: (fileId: string | undefined) => void;

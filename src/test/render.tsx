@@ -19,6 +19,7 @@ export function fakeAuth(overrides: Partial<AuthContextValue> = {}): AuthContext
   return {
     user: testUser,
     login: jest.fn(() => Promise.resolve()),
+    resumeSession: jest.fn(() => Promise.resolve()),
     logout: jest.fn(),
     loginWithTelegram: jest.fn(),
     openFileLink: jest.fn(),
