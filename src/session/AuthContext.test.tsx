@@ -9,7 +9,7 @@ import { settings } from '../config';
 import { showAlert } from '../platform/dialogs';
 import { openExternal } from '../platform/openAddress';
 import { deleteSecret, readSecret, writeSecret } from '../platform/secureStore';
-import { serviceClient, sessionHeader, setSessionHeader } from '../service/client';
+import { serviceClient, SESSION_HEADER, setSessionHeader } from '../service/client';
 import { CACHE_OWNER_KEY, CACHE_STORAGE_KEY } from '../service/queryCache';
 import { queryKeys } from '../service/queryKeys';
 import { loggedLines, testQueryClient } from '../test/render';
@@ -28,6 +28,12 @@ const OTHER = '200:bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb';
 const profile = { chat_id: 100, username: 'neo', first_name: 'Thomas', avatar: null, plan: 'free' };
 
 const http = new MockAdapter(serviceClient, { delayResponse: 0 });
+
+/** The session header the next request carries, or null. */
+function sessionHeader(): string | null {
+  const value = serviceClient.defaults.headers.common[SESSION_HEADER];
+  return typeof value === 'string' ? value : null;
+}
 
 type Navigation = ComponentProps<typeof AuthProvider>['navigation'];
 
