@@ -17,12 +17,12 @@ type Row = { name: string; type: string; user_file_id: string };
 
 /** A user of its own whose files carry the user's name, so that what one flow changes no other sees. */
 function newUser(chatId: number, name: string, count = 60) {
-  const user = app.service.store.createUser({ chat_id: chatId, username: name, first_name: name, avatar: null });
-  app.service.store.addInboxFiles(
+  const user = app.service.store.users.create({ chat_id: chatId, username: name, first_name: name, avatar: null });
+  app.service.store.inbox.add(
     user.id,
     demoInbox(user.chat_id, count).map((file) => ({ ...file, name: `${name} ${file.name}` })),
   );
-  return app.service.store.createSession(user);
+  return app.service.store.users.createSession(user);
 }
 
 async function firstPage(token: string): Promise<Row[]> {
@@ -125,8 +125,9 @@ describe('saved files and failures', () => {
     await page.getByLabel('Create New Folder').click();
     await page.getByLabel('New Folder Name').fill('Trip');
     await page.getByRole('button', { name: 'Create', exact: true }).click();
-    await expectAlert(page, OFFLINE_TEXT);
-    await pressAlertButton(page, 'OK');
+    // The dialog stays open with the name and says why.
+    await shown(page, OFFLINE_TEXT);
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
 
     await page.context().setOffline(false);
     await page.getByText('Could not load this folder.').waitFor({ state: 'detached' });

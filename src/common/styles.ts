@@ -45,12 +45,13 @@ export const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderColor: '#ddd',
   },
-  breadcrumb_path: { width: '70%' },
+  // The sort button takes the width its one line needs; the crumbs scroll in the rest.
+  breadcrumb_path: { flex: 1 },
   breadcrumb_path_content: { alignItems: 'center', paddingHorizontal: 8, paddingVertical: 8 },
   breadcrumb_crumb: { fontWeight: 'bold', fontSize: 16, paddingHorizontal: 4 },
   breadcrumb_current: { color: 'green' },
   breadcrumb_caret: { paddingHorizontal: 4 },
-  breadcrumb_sort: { width: '30%', paddingHorizontal: 6, paddingVertical: 8 },
+  breadcrumb_sort: { flexShrink: 0, paddingHorizontal: 6, paddingVertical: 8 },
   breadcrumb_sort_order: { color: 'blue' },
   bottom_tab: {
     position: 'absolute',

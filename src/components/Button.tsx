@@ -1,14 +1,31 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useInFlight } from './useInFlight';
 
 type Props = {
   title?: string;
-  onPress: () => void;
+  /** A promise returned here keeps the button busy until it settles; presses meanwhile do nothing. */
+  onPress: () => unknown;
+  /** Its request is under way: presses do nothing and a spinner shows beside the title. */
+  busy?: boolean;
 };
 
-export function Button({ title = 'Save', onPress }: Props) {
+export function Button({ title = 'Save', onPress, busy = false }: Props) {
+  const inFlight = useInFlight();
+  const shownBusy = busy || inFlight.busy;
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
-      <Text style={styles.title}>{title}</Text>
+    <Pressable
+      accessibilityRole="button"
+      aria-busy={shownBusy}
+      aria-disabled={shownBusy}
+      disabled={shownBusy}
+      onPress={() => inFlight.run(onPress)}
+      style={({ pressed }) => [styles.button, (pressed || shownBusy) && styles.pressed]}
+    >
+      <View style={styles.row}>
+        <Text style={styles.title}>{title}</Text>
+        {shownBusy ? <ActivityIndicator color="#fff" size="small" style={styles.spinner} /> : null}
+      </View>
     </Pressable>
   );
 }
@@ -29,5 +46,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   pressed: { opacity: 0.8 },
+  row: { flexDirection: 'row', alignItems: 'center' },
   title: { color: '#fff', fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
+  spinner: { marginLeft: 8 },
 });

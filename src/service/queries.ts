@@ -61,6 +61,9 @@ export function cloudFolderQuery(userId: RecordId, folder: string, sortBy: SortK
     queryFn: (): Promise<CloudFile[]> => logged((failure) => failure, async () => (await getCloudFolder(folder, sortBy)).result ?? []),
     // A listing replaces the last one whole; comparing thousands of entries first would only cost time.
     structuralSharing: false,
+    // A new order of the same folder keeps its rows until the new listing comes; another folder starts empty.
+    placeholderData: (previous: CloudFile[] | undefined, previousQuery?: { queryKey: readonly unknown[] }) =>
+      previousQuery?.queryKey[3] === folder ? previous : undefined,
   });
 }
 

@@ -5,6 +5,7 @@ import type { ReactElement, ReactNode } from 'react';
 
 import { createQueryClient } from '../service/queryCache';
 import { AuthContext, type AuthContextValue } from '../session/AuthContext';
+import type { SignInOutcome } from '../session/signInOutcome';
 import type { SessionUser } from '../session/types';
 
 export const testUser: SessionUser = {
@@ -18,8 +19,8 @@ export const testUser: SessionUser = {
 export function fakeAuth(overrides: Partial<AuthContextValue> = {}): AuthContextValue {
   return {
     user: testUser,
-    login: jest.fn(() => Promise.resolve()),
-    resumeSession: jest.fn(() => Promise.resolve()),
+    login: jest.fn(() => Promise.resolve<SignInOutcome>('signedIn')),
+    resumeSession: jest.fn(() => Promise.resolve<SignInOutcome>('signedIn')),
     logout: jest.fn(),
     loginWithTelegram: jest.fn(),
     openFileLink: jest.fn(),

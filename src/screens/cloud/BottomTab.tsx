@@ -1,23 +1,25 @@
 import { memo, type ComponentProps } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
+import { GuardedPressable } from '../../components/GuardedPressable';
 import { MaterialGlyph } from '../../components/glyphs';
 import { styles } from '../../common/styles';
 
+/** A handler that returns its request's promise keeps its button busy until the answer. */
 type Props = {
   cutMode: boolean;
   onRename: () => void;
-  onDelete: () => void;
+  onDelete: () => unknown;
   onCut: () => void;
-  onPaste: () => void;
+  onPaste: () => unknown;
   onCancel: () => void;
 };
 
-function BarButton({ glyph, label, onPress }: { glyph: ComponentProps<typeof MaterialGlyph>['name']; label: string; onPress: () => void }) {
+function BarButton({ glyph, label, onPress }: { glyph: ComponentProps<typeof MaterialGlyph>['name']; label: string; onPress: () => unknown }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={8}>
+    <GuardedPressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={8}>
       <MaterialGlyph name={glyph} size={30} />
-    </Pressable>
+    </GuardedPressable>
   );
 }
 

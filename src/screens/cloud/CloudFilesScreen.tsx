@@ -1,4 +1,4 @@
-import type { ListRenderItem } from '@shopify/flash-list';
+import type { FlashListRef, ListRenderItem } from '@shopify/flash-list';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -16,6 +16,7 @@ import { isOnline } from '../../platform/connectivity';
 import { showAlert, showMessage } from '../../platform/dialogs';
 import { createCloudFolder, deleteCloudFiles, moveCloudFiles, renameCloudFile } from '../../service/endpoints';
 import { describeFailure, isNetworkFailure, OFFLINE_TEXT } from '../../service/failure';
+import { refusalMessage, requireSuccess } from '../../service/refusal';
 import { cloudFolderQuery } from '../../service/queries';
 import { queryKeys } from '../../service/queryKeys';
 import { useUserId } from '../../session/useUserId';
@@ -27,9 +28,13 @@ import { cloudBrowser, crumbFolder, initialCloudBrowserState, pasteRefused, rena
 import { FolderModal } from './FolderModal';
 import { useHeadFirst } from './headFirst';
 import { installLeaveOnBack } from './leaveOnBack';
+import type { NameConfirmed } from './NameDialog';
 import { RenameModal } from './RenameModal';
+import { useStartsAtTop } from './useStartsAtTop';
 
 const ONLY_ONE_TO_RENAME = 'Please select only one file to rename.';
+const FOLDER_NOT_CREATED = 'The folder could not be created. Try again.';
+const NOT_RENAMED = 'The name could not be changed. Try again.';
 
 function logFailure(error: unknown): void {
   debugLog(describeFailure(error));
@@ -43,9 +48,8 @@ const Footer = memo(FooterText);
 export const FOLDER_FAILED_TEXT = 'Could not load this folder.';
 export const EMPTY_FOLDER_TEXT = 'This folder is empty.';
 export const DELETE_FAILED_TEXT = 'Could not delete the selected entries.';
-export const RENAME_FAILED_TEXT = 'Could not rename the entry.';
-export const CREATE_FAILED_TEXT = 'Could not create the folder.';
 const NO_FILES: CloudFile[] = [];
+const NOT_ANCHORED = { disabled: true };
 
 /** Says whether the app can try to send an operation now; offline it says so and nothing changes. */
 function canSend(): boolean {
@@ -54,10 +58,19 @@ function canSend(): boolean {
   return false;
 }
 
+/** A failed operation said in an alert: the service's refusal in its words, or that the app is offline. */
 function sayFailed(error: unknown, text: string): void {
   logFailure(error);
-  if (isNetworkFailure(error)) showMessage(OFFLINE_TEXT);
+  const refusal = refusalMessage(error);
+  if (refusal !== undefined) showAlert('Error', refusal);
+  else if (isNetworkFailure(error)) showMessage(OFFLINE_TEXT);
   else showAlert('Error', text);
+}
+
+/** What a naming dialog shows under its field when the name was not taken. */
+function nameNotTaken(error: unknown, text: string): string {
+  logFailure(error);
+  return refusalMessage(error) ?? (isNetworkFailure(error) ? OFFLINE_TEXT : text);
 }
 
 export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
@@ -72,6 +85,8 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
   const listing = useQuery(cloudFolderQuery(userId, toFolder, sortBy));
   const files = listing.data ?? NO_FILES;
   const drawnFiles = useHeadFirst(files);
+  const list = useRef<FlashListRef<CloudFile>>(null);
+  useStartsAtTop(list, `${toFolder}/${sortBy}`);
 
   useEffect(() => {
     installLeaveOnBack();
@@ -153,6 +168,7 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
       const answer = await sendDelete({ uuids: [...chosen.keys()], folder });
       void reloadFiles();
       debugLog(`POST /users/delete-cloud-files answered ${answer.status ?? 'without a status'}`);
+      requireSuccess(answer);
     } catch (error) {
       sayFailed(error, DELETE_FAILED_TEXT);
     }
@@ -178,7 +194,8 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
         showMessage(OFFLINE_TEXT);
         return;
       }
-      showAlert('Error', 'Sorry could not move files.');
+      const refusal = refusalMessage(error);
+      showAlert('Error', refusal === undefined ? 'Sorry could not move files.' : `Sorry could not move files. ${refusal}`);
     }
     dispatch({ type: 'pasteAnswered' });
     void reloadFiles();
@@ -187,37 +204,40 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
   const _cancelFileOperation = useCallback(() => dispatch({ type: 'cancelPressed' }), []);
   const onCreateFolderPress = useCallback(() => dispatch({ type: 'createFolderPressed' }), []);
 
+  // The dialogs stay open until the service has taken the name, so that a refused one can be mended.
   const createFolder = useCallback(
-    async (name: string) => {
-      if (!canSend()) return;
-      const folder = stateNow.current.toFolder;
-      dispatch({ type: 'createFolderConfirmed' });
+    async (name: string): NameConfirmed => {
+      if (!isOnline()) return OFFLINE_TEXT;
       try {
-        await sendNewFolder({ folder, name });
-        void reloadFiles();
+        requireSuccess(await sendNewFolder({ folder: stateNow.current.toFolder, name }));
       } catch (error) {
-        sayFailed(error, CREATE_FAILED_TEXT);
+        return nameNotTaken(error, FOLDER_NOT_CREATED);
       }
+      dispatch({ type: 'createFolderConfirmed' });
+      void reloadFiles();
+      return undefined;
     },
     [sendNewFolder, reloadFiles],
   );
 
   const renameFile = useCallback(
-    async (name: string) => {
+    async (name: string): NameConfirmed => {
       const pressed = stateNow.current;
       if (renameRefused(pressed)) {
         showAlert('Error', ONLY_ONE_TO_RENAME);
-        return;
+        return undefined;
       }
-      if (!canSend()) return;
+      if (!isOnline()) return OFFLINE_TEXT;
       const [uuid] = pressed.selection.keys();
-      dispatch({ type: 'renameConfirmed' });
+      let answer;
       try {
-        const answer = await sendRename({ uuid, name });
-        showAlert('Success', answer.message);
+        answer = requireSuccess(await sendRename({ uuid, name }));
       } catch (error) {
-        sayFailed(error, RENAME_FAILED_TEXT);
+        return nameNotTaken(error, NOT_RENAMED);
       }
+      dispatch({ type: 'renameConfirmed' });
+      showAlert('Success', answer.message);
+      return undefined;
     },
     [sendRename],
   );
@@ -240,7 +260,15 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
       {empty ? <Text style={local.empty}>{EMPTY_FOLDER_TEXT}</Text> : null}
       <View style={styles.container} role="list" aria-label="Cloud files">
         <RowMarksContext value={marks}>
-          <CloudList data={drawnFiles} keyExtractor={keyOf} renderItem={renderItem} contentContainerStyle={styles.cloud_list_content} />
+          <CloudList
+            ref={list}
+            data={drawnFiles}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            contentContainerStyle={styles.cloud_list_content}
+            // A new order is a new list: kept anchored on the row that was first, it would open scrolled down.
+            maintainVisibleContentPosition={NOT_ANCHORED}
+          />
         </RowMarksContext>
       </View>
       {selectionMode || cutMode ? (

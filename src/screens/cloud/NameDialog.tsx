@@ -1,9 +1,17 @@
 import { useState } from 'react';
-import { Button, Modal, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Button, Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { styles } from '../../common/styles';
+import { useInFlight } from '../../components/useInFlight';
 
 const CANCEL_GREY = 'dimgray';
+const REFUSAL_RED = '#b00020';
+
+/**
+ * What a confirm did with the name: undefined when it was taken (the screen closes the dialog), or
+ * the words to show under the field when it was not, with the dialog left open and the name kept.
+ */
+export type NameConfirmed = Promise<string | undefined>;
 
 type Props = {
   title: string;
@@ -11,12 +19,22 @@ type Props = {
   confirmTitle: string;
   initialName: string;
   onCancel: () => void;
-  onConfirm: (name: string) => void;
+  onConfirm: (name: string) => NameConfirmed;
 };
 
 /** The frame of the two naming dialogs. Mounted afresh on each opening, so `name` starts anew. */
 export function NameDialog({ title, fieldLabel, confirmTitle, initialName, onCancel, onConfirm }: Props) {
   const [name, setName] = useState(initialName);
+  const [refusal, setRefusal] = useState<string | undefined>();
+  const { busy, run } = useInFlight();
+  const confirm = () =>
+    run(async () => {
+      setRefusal(await onConfirm(name));
+    });
+  const edit = (text: string) => {
+    setName(text);
+    setRefusal(undefined);
+  };
   return (
     // The hardware back button closes the dialog, as its Cancel does.
     <Modal transparent animationType="slide" visible onRequestClose={onCancel} accessibilityLabel={title}>
@@ -32,18 +50,26 @@ export function NameDialog({ title, fieldLabel, confirmTitle, initialName, onCan
               placeholder="Name"
               accessibilityLabel={fieldLabel}
               value={name}
-              onChangeText={setName}
+              onChangeText={edit}
               autoFocus
             />
+            {refusal !== undefined ? (
+              <Text style={local.refusal} accessibilityLiveRegion="polite" aria-live="polite" testID="name-refusal">
+                {refusal}
+              </Text>
+            ) : null}
           </View>
           <View style={styles.modal_footer}>
             {/* Plain "gray" under white text is too faint to read (3.9:1). */}
             <Button title="Cancel" accessibilityLabel="Cancel" color={CANCEL_GREY} onPress={onCancel} />
+            {busy ? <ActivityIndicator accessibilityLabel={`${confirmTitle} under way`} /> : null}
             <Button
               title={confirmTitle}
               accessibilityLabel={confirmTitle}
               color="green"
-              onPress={() => onConfirm(name)}
+              disabled={busy}
+              aria-busy={busy}
+              onPress={confirm}
             />
           </View>
         </View>
@@ -51,3 +77,7 @@ export function NameDialog({ title, fieldLabel, confirmTitle, initialName, onCan
     </Modal>
   );
 }
+
+const local = StyleSheet.create({
+  refusal: { color: REFUSAL_RED, marginTop: 6 },
+});

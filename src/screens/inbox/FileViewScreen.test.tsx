@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AxiosError, AxiosHeaders } from 'axios';
 import * as Clipboard from 'expo-clipboard';
 import * as Linking from 'expo-linking';
 import type { ReactElement } from 'react';
@@ -6,7 +7,6 @@ import type { ReactElement } from 'react';
 import type { FileViewParams } from '../../app/routes';
 import { FooterText } from '../../components/FooterText';
 import { settings } from '../../config';
-import { AxiosError } from 'axios';
 import { showAlert, showMessage, showToast } from '../../platform/dialogs';
 import { OFFLINE_TEXT } from '../../service/failure';
 import { queryKeys } from '../../service/queryKeys';
@@ -82,7 +82,7 @@ beforeEach(() => {
   mockOnline = true;
   inboxFile.mockResolvedValue({ status: 'success', result: full });
   cloudFile.mockResolvedValue({ status: 'success', result: { ...cloud, download_link: 'https://dl.example.org/c7' } });
-  (sendLinkToTelegram as jest.Mock).mockResolvedValue({ status: 'error' });
+  (sendLinkToTelegram as jest.Mock).mockResolvedValue({ status: 'success' });
   (saveFileToCloud as jest.Mock).mockResolvedValue({});
 });
 
@@ -218,7 +218,7 @@ describe('actions', () => {
   it.each([
     ['Download via @parceloBot', sendLinkToTelegram, 'button_download_via_prcl', 'Link sent to Telegram'],
     ['Save To Cloud Folder', saveFileToCloud, 'button_save_to_cloud', 'File saved to cloud'],
-  ] as const)('%s: event, request, a toast per success whatever the status', async (label, endpoint, event, toast) => {
+  ] as const)('%s: event, request, a toast per success', async (label, endpoint, event, toast) => {
     await open({ openFile: handed });
     await act(async () => fireEvent.press(screen.getByLabelText(label)));
     await act(async () => fireEvent.press(screen.getByLabelText(label)));
@@ -259,6 +259,47 @@ describe('actions', () => {
     const invalidated = jest.spyOn(queryClient, 'invalidateQueries');
     await act(async () => fireEvent.press(screen.getByLabelText('Save To Cloud Folder')));
     expect(invalidated).toHaveBeenCalledWith({ queryKey: queryKeys.summary(testUser.id), exact: true });
+  });
+
+  it.each([
+    ['Download via @parceloBot', sendLinkToTelegram],
+    ['Save To Cloud Folder', saveFileToCloud],
+  ] as const)('%s refused says the service\'s words and no toast', async (label, endpoint) => {
+    const refusedBy400 = new AxiosError('Request failed', 'ERR_BAD_REQUEST', undefined, undefined, {
+      status: 400,
+      statusText: 'Bad Request',
+      data: { status: 'error', result: null, message: 'That file is gone.' },
+      headers: {},
+      config: { headers: new AxiosHeaders() },
+    });
+    (endpoint as jest.Mock).mockResolvedValueOnce({ status: 'error', message: 'No space left.' }).mockRejectedValueOnce(refusedBy400);
+    await open({ openFile: handed });
+    await act(async () => fireEvent.press(screen.getByLabelText(label)));
+    await act(async () => fireEvent.press(screen.getByLabelText(label)));
+    expect((showAlert as jest.Mock).mock.calls).toEqual([
+      ['Error', 'No space left.'],
+      ['Error', 'That file is gone.'],
+    ]);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Download via @parceloBot', sendLinkToTelegram],
+    ['Save To Cloud Folder', saveFileToCloud],
+    ['Copy Download Link', Clipboard.setStringAsync],
+  ] as const)('%s pressed twice while its request is under way sends it once, busy meanwhile', async (label, request) => {
+    const reply = deferred<unknown>();
+    (request as jest.Mock).mockReturnValueOnce(reply.promise);
+    await open({ openFile: handed });
+    fireEvent.press(screen.getByLabelText(label));
+    fireEvent.press(screen.getByLabelText(label));
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText(label)).toBeBusy();
+    expect(screen.getByLabelText(label)).toBeDisabled();
+    await act(async () => reply.resolve({ status: 'success' }));
+    expect(screen.getByLabelText(label)).not.toBeBusy();
+    await act(async () => fireEvent.press(screen.getByLabelText(label)));
+    expect(request).toHaveBeenCalledTimes(2);
   });
 
   it('a cloud record sends its user_file_id to Telegram', async () => {

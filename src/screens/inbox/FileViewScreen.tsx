@@ -11,6 +11,7 @@ import { useBackOnline, useOnline } from '../../common/connectivity';
 import { debugLog } from '../../common/debugLog';
 import { styles } from '../../common/styles';
 import { FooterText } from '../../components/FooterText';
+import { GuardedPressable } from '../../components/GuardedPressable';
 import { LoadFailure } from '../../components/LoadFailure';
 import { OfflineBar } from '../../components/OfflineBar';
 import { settings } from '../../config';
@@ -20,6 +21,7 @@ import { showAlert, showMessage, showToast } from '../../platform/dialogs';
 import { saveFileToCloud, sendLinkToTelegram } from '../../service/endpoints';
 import { describeFailure, isNetworkFailure, OFFLINE_TEXT } from '../../service/failure';
 import { fileQuery, type FileTarget } from '../../service/queries';
+import { refusalMessage, requireSuccess } from '../../service/refusal';
 import { queryKeys } from '../../service/queryKeys';
 import type { RecordId, ResponseEnvelope } from '../../service/records';
 import { trackEvent } from '../../service/trackEvent';
@@ -45,12 +47,13 @@ function Detail({ label, value }: { label: string; value: string | number | unde
   );
 }
 
+/** An action whose `onPress` returns its request's promise stays busy, and deaf to presses, until the answer. */
 function Action({ glyph, color, label, onPress, accessibilityLabel }: { glyph: Glyph; color: string; label: string; onPress: () => unknown; accessibilityLabel?: string }) {
   return (
-    <Pressable style={local.action} onPress={onPress} accessibilityRole="button" accessibilityLabel={accessibilityLabel ?? label}>
+    <GuardedPressable style={local.action} onPress={onPress} accessibilityRole="button" accessibilityLabel={accessibilityLabel ?? label} spinnerColor={color}>
       <FontAwesomeGlyph name={glyph} size={50} color={color} />
       <Text>{label}</Text>
-    </Pressable>
+    </GuardedPressable>
   );
 }
 
@@ -97,10 +100,12 @@ async function send(
     return false;
   }
   try {
-    await request(userFileId);
+    requireSuccess(await request(userFileId));
   } catch (error) {
     logFailure(what)(error);
-    if (isNetworkFailure(error)) showMessage(OFFLINE_TEXT);
+    const refusal = refusalMessage(error);
+    if (refusal !== undefined) showAlert('Error', refusal);
+    else if (isNetworkFailure(error)) showMessage(OFFLINE_TEXT);
     else showAlert('Error', failedText);
     return false;
   }

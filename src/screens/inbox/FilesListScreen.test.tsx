@@ -24,6 +24,7 @@ import {
   SHOW_ALL_FILES,
 } from './FilesListScreen';
 
+jest.mock('../../platform/dialogs', () => ({ showAlert: jest.fn(), showMessage: jest.fn(), showToast: jest.fn() }));
 jest.mock('../../service/endpoints', () => ({
   getInboxPage: jest.fn(),
   getUsageSummary: jest.fn(),
@@ -37,7 +38,6 @@ jest.mock('@shopify/flash-list', () => ({ FlashList: jest.requireActual('react-n
 
 // Counts checkbox draws per row, to see which rows a tick redraws.
 jest.mock('expo-checkbox', () => require('../../test/countingCheckbox'));
-jest.mock('../../platform/dialogs', () => ({ showAlert: jest.fn(), showMessage: jest.fn(), showToast: jest.fn() }));
 jest.mock('../../platform/connectivity', () => ({ isOnline: jest.fn(() => true), watchConnectivity: jest.fn(() => () => undefined) }));
 
 const pages = getInboxPage as jest.Mock;
@@ -243,7 +243,7 @@ describe('paging', () => {
 });
 
 describe('search', () => {
-  it('searches with the text as typed, clears at once and drops the older search reply', async () => {
+  it('searches with the text trimmed, clears at once and drops the older search reply', async () => {
     await renderScreen();
     const first = deferred<unknown>();
     const second = deferred<unknown>();
@@ -254,7 +254,7 @@ describe('search', () => {
     fireEvent.changeText(screen.getByLabelText('Search text'), 'file2');
     fireEvent.press(screen.getByLabelText('Search'));
     expect(pagesAsked().slice(1)).toEqual([
-      [1, ' a&b=#'],
+      [1, 'a&b=#'],
       [1, 'file2'],
     ]);
     await act(async () => second.resolve({ result: [file(2)] }));
@@ -262,6 +262,22 @@ describe('search', () => {
     expect(rowNames()).toEqual(['file2.pdf']);
     expect(screen.getByLabelText('Search text').props.value).toBe('file2');
   });
+
+  it.each([
+    ['spaces only', '   ', ''],
+    ['spaces and a tab around a word', ' \tbill  ', 'bill'],
+    ['a word with inner spaces', ' big  bill ', 'big  bill'],
+    ['more than the service takes', `${'x'.repeat(199)} yz`, 'x'.repeat(199)],
+  ])('a search for %s sends the text trimmed and at most 200 long, the field left as typed', async (_case, typed, sent) => {
+    await renderScreen();
+    const field = screen.getByLabelText('Search text');
+    expect(field.props.maxLength).toBe(200);
+    fireEvent.changeText(field, typed);
+    await act(async () => fireEvent.press(screen.getByLabelText('Search')));
+    expect(pages).toHaveBeenLastCalledWith(1, sent);
+    expect(screen.getByLabelText('Search text').props.value).toBe(typed);
+  });
+
 
   it('a search for the text in force asks for page 1 again, and only page 1', async () => {
     await renderScreen();
@@ -439,6 +455,33 @@ describe('bulk actions', () => {
     fireEvent(screen.getByText('file1.pdf'), 'longPress');
     await act(async () => fireEvent.press(screen.getByLabelText(label)));
     expect((endpoint as jest.Mock).mock.calls).toEqual([[[]]]);
+  });
+
+  it.each(buttons)('%s pressed twice while its request is under way sends it once, busy meanwhile', async (label, endpoint) => {
+    const reply = deferred<unknown>();
+    (endpoint as jest.Mock).mockReturnValueOnce(reply.promise);
+    await renderScreen();
+    fireEvent(screen.getByText('file1.pdf'), 'longPress');
+    fireEvent.press(screen.getByText('file1.pdf'));
+    fireEvent.press(screen.getByLabelText(label));
+    fireEvent.press(screen.getByLabelText(label));
+    expect(endpoint).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText(label)).toBeBusy();
+    await act(async () => reply.resolve({ status: 'success' }));
+    expect(screen.queryByText(/items selected/)).toBeNull();
+    expect(pages).toHaveBeenCalledTimes(2);
+  });
+
+  it.each(buttons)('%s refused says the service\'s words and keeps the bar and the selection', async (label, endpoint) => {
+    (endpoint as jest.Mock).mockResolvedValueOnce({ status: 'error', message: 'Your cloud is full.' });
+    await renderScreen();
+    fireEvent(screen.getByText('file1.pdf'), 'longPress');
+    fireEvent.press(screen.getByText('file1.pdf'));
+    await act(async () => fireEvent.press(screen.getByLabelText(label)));
+    expect(showAlert).toHaveBeenCalledWith('Error', 'Your cloud is full.');
+    expect(screen.getByText('1 items selected')).toBeTruthy();
+    expect(screen.getByLabelText(label)).not.toBeBusy();
+    expect(pages).toHaveBeenCalledTimes(1);
   });
 
   const failures = [

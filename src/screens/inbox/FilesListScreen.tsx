@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useInfiniteQuery, useMutation, useQueryClient } from '@tanstack/react-query';
+import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +8,7 @@ import { useBackOnline, useOnline } from '../../common/connectivity';
 import { debugLog } from '../../common/debugLog';
 import { Button } from '../../components/Button';
 import { FooterText } from '../../components/FooterText';
+import { GuardedPressable } from '../../components/GuardedPressable';
 import { LoadFailure } from '../../components/LoadFailure';
 import { OfflineBar } from '../../components/OfflineBar';
 import { isOnline } from '../../platform/connectivity';
@@ -16,6 +17,7 @@ import { deleteInboxFiles, saveInboxFilesToCloud } from '../../service/endpoints
 import { describeFailure, isNetworkFailure, OFFLINE_TEXT } from '../../service/failure';
 import { inboxQuery, reloadInbox } from '../../service/queries';
 import { queryKeys } from '../../service/queryKeys';
+import { refusalMessage, requireSuccess } from '../../service/refusal';
 import { useUserId } from '../../session/useUserId';
 import type { InboxFile, RecordId, ResponseEnvelope } from '../../service/records';
 import { FileListItemX } from './FileListItemX';
@@ -34,6 +36,7 @@ function SelectionBar({
   onClose,
 }: {
   selection: Selection;
+  /** Returns the request's promise, which keeps its button busy until the answer. */
   onBulk: (send: BulkRequest) => Promise<void>;
   onClose: () => void;
 }) {
@@ -41,17 +44,24 @@ function SelectionBar({
     <View style={local.bar}>
       <Text style={local.count}>{`${selection.size} items selected`}</Text>
       <View style={local.barButtons}>
-        <Pressable style={[local.barButton, local.red]} onPress={() => onBulk(deleteInboxFiles)} accessibilityRole="button" accessibilityLabel="Delete selected">
+        <GuardedPressable
+          style={[local.barButton, local.red]}
+          onPress={() => onBulk(deleteInboxFiles)}
+          accessibilityRole="button"
+          accessibilityLabel="Delete selected"
+          spinnerColor="white"
+        >
           <EntypoGlyph name="trash" size={24} color="white" />
-        </Pressable>
-        <Pressable
+        </GuardedPressable>
+        <GuardedPressable
           style={[local.barButton, local.green]}
           onPress={() => onBulk(saveInboxFilesToCloud)}
           accessibilityRole="button"
           accessibilityLabel="Save selected to cloud"
+          spinnerColor="white"
         >
           <MaterialGlyph name="cloud-upload" size={24} color="white" />
-        </Pressable>
+        </GuardedPressable>
         <Pressable style={[local.barButton, local.blue]} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close selection">
           <AntGlyph name="close" size={24} color="white" />
         </Pressable>
@@ -72,9 +82,11 @@ export function noMatchText(search: string): string {
   return `No files match \u201C${search}\u201D`;
 }
 
-/** An operation's failure said to the user; a network failure says the app is offline. */
+/** An operation's failure said to the user: the service's refusal in its words, or that the app is offline. */
 function sayFailed(error: unknown, text: string): void {
-  if (isNetworkFailure(error)) showMessage(OFFLINE_TEXT);
+  const refusal = refusalMessage(error);
+  if (refusal !== undefined) showAlert('Error', refusal);
+  else if (isNetworkFailure(error)) showMessage(OFFLINE_TEXT);
   else showAlert('Error', text);
 }
 
@@ -111,12 +123,15 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
     dispatch({ type: 'searchCleared' });
   }, [queryClient, userId]);
   const handelCheckBoxPress = useCallback((id: RecordId) => dispatch({ type: 'checkBoxPressed', id }), []);
+  const reloadFailed = inbox.isError && !inbox.isFetchNextPageError;
   const handelEndReached = useCallback(() => {
     // Hidden behind another screen the list may report its end on every answer: that is no scroll.
-    if (!navigation.isFocused() || !hasNextPage || isFetching) return;
+    if (!navigation.isFocused() || isFetching) return;
+    // Page 1 failed last: the pages after it would not belong with the rows shown.
+    if (reloadFailed) void reload();
     // A second end reached before the next render joins the page already asked for.
-    void fetchNextPage({ cancelRefetch: false });
-  }, [navigation, hasNextPage, isFetching, fetchNextPage]);
+    else if (hasNextPage) void fetchNextPage({ cancelRefetch: false });
+  }, [navigation, hasNextPage, isFetching, fetchNextPage, reloadFailed, reload]);
   const onRefresh = useCallback(() => {
     dispatch({ type: 'pulledToRefresh' });
     return reload();
@@ -149,10 +164,6 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
     [navigation],
   );
 
-  const bulk = useMutation({
-    mutationFn: ({ send, ids }: { send: BulkRequest; ids: string[] }) => send(ids),
-  });
-  const { mutateAsync: sendBulk } = bulk;
   const onBulk = useCallback(
     async (send: BulkRequest) => {
       const failedText = send === deleteInboxFiles ? DELETE_FAILED_TEXT : SAVE_FAILED_TEXT;
@@ -161,7 +172,7 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
         return;
       }
       try {
-        await sendBulk({ send, ids: bulkIds(selection) });
+        requireSuccess(await send(bulkIds(selection)));
       } catch (error) {
         debugLog(`bulk action failed: ${describeFailure(error)}`);
         sayFailed(error, failedText);
@@ -172,7 +183,7 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
       void queryClient.invalidateQueries({ queryKey: queryKeys.summary(userId), exact: true });
       await reload();
     },
-    [selection, sendBulk, queryClient, userId, reload],
+    [selection, queryClient, userId, reload],
   );
 
   const renderItem = useCallback<ListRenderItem<InboxFile>>(

@@ -3,10 +3,18 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { AntGlyph } from '../../components/glyphs';
 
+/** The longest search text the service takes. */
+export const SEARCH_MAX_LENGTH = 200;
+
+/** The text a search sends: without the spaces around it, so spaces alone ask for the whole inbox. */
+export function searchTextOf(typed: string): string {
+  return typed.slice(0, SEARCH_MAX_LENGTH).trim();
+}
+
 export function SearchBox({ onSearch }: { onSearch: (text: string) => void }) {
   const [typedText, setTypedText] = useState('');
-  // The text goes as typed: untrimmed, and also when empty, which brings the whole inbox back.
-  const handleSearch = () => onSearch(typedText);
+  // Also sent when empty, which brings the whole inbox back. The field keeps what was typed.
+  const handleSearch = () => onSearch(searchTextOf(typedText));
   return (
     <View style={local.row}>
       <TextInput
@@ -14,6 +22,7 @@ export function SearchBox({ onSearch }: { onSearch: (text: string) => void }) {
         value={typedText}
         onChangeText={setTypedText}
         onSubmitEditing={handleSearch}
+        maxLength={SEARCH_MAX_LENGTH}
         placeholder="Search..."
         autoCapitalize="none"
         autoCorrect={false}
