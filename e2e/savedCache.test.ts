@@ -149,7 +149,9 @@ describe('saved files and failures', () => {
       await page.waitForTimeout(100);
     }
     await page.getByRole('button', { name: 'Try again' }).click();
-    await row(page, second[0].name).waitFor({ state: 'attached' });
+    await page.getByText('Could not load more files.').waitFor({ state: 'detached' });
+    await scrollInboxToEnd(page);
+    await page.getByText(second[0].name, { exact: true }).first().waitFor({ state: 'attached' });
 
     await page.unroute('**/api/**');
     await failOnce(page, (url) => url.pathname.startsWith('/api/users/get-cloud-files/'));
