@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
+import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,15 +8,19 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from '../components/DialogHost';
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { AuthProvider } from '../session/AuthContext';
+import { navigationTheme } from '../theme/navigationTheme';
+import { useTheme } from '../theme/useTheme';
 import { navigationRef } from './navigation';
 import { Root } from './Root';
 
 export default function App() {
+  const theme = useTheme();
+  const navigation = useMemo(() => navigationTheme(theme), [theme]);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <ErrorBoundary>
-          <NavigationContainer ref={navigationRef}>
+          <NavigationContainer ref={navigationRef} theme={navigation}>
             <AuthProvider navigation={navigationRef}>
               <Root />
             </AuthProvider>

@@ -1,4 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
+
+import { themedStyles } from '../theme/useTheme';
 
 type Props = {
   title?: string;
@@ -6,6 +8,7 @@ type Props = {
 };
 
 export function Button({ title = 'Save', onPress }: Props) {
+  const styles = useStyles();
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
       <Text style={styles.title}>{title}</Text>
@@ -13,9 +16,9 @@ export function Button({ title = 'Save', onPress }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   button: {
-    backgroundColor: '#1a3a8a',
+    backgroundColor: colors.button,
     borderRadius: 4,
     paddingVertical: 10,
     paddingHorizontal: 16,
@@ -23,11 +26,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 3,
-    shadowColor: '#000',
+    shadowColor: colors.buttonShadow,
     shadowOpacity: 0.25,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 2 },
   },
   pressed: { opacity: 0.8 },
-  title: { color: '#fff', fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
-});
+  title: { color: colors.onButton, fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
+}));

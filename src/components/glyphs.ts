@@ -51,6 +51,7 @@ export const FontAwesomeGlyph = createIconSet(
     folder: 61563,
     home: 61461,
     save: 61639,
+    'share-alt': 61920,
     telegram: 62150,
   } as const,
   'FontAwesome',

@@ -2,7 +2,8 @@ import { memo, type ComponentProps } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { MaterialGlyph } from '../../components/glyphs';
-import { styles } from '../../common/styles';
+import { useSharedStyles } from '../../common/styles';
+import { useTheme } from '../../theme/useTheme';
 
 type Props = {
   cutMode: boolean;
@@ -14,15 +15,17 @@ type Props = {
 };
 
 function BarButton({ glyph, label, onPress }: { glyph: ComponentProps<typeof MaterialGlyph>['name']; label: string; onPress: () => void }) {
+  const { palette } = useTheme();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={8}>
-      <MaterialGlyph name={glyph} size={30} />
+      <MaterialGlyph name={glyph} size={30} color={palette.text} />
     </Pressable>
   );
 }
 
 /** The action bar over the list while entries are selected or marked for a move. */
 export const BottomTab = memo(function BottomTab({ cutMode, onRename, onDelete, onCut, onPaste, onCancel }: Props) {
+  const styles = useSharedStyles();
   return (
     <View style={styles.bottom_tab}>
       {cutMode ? (

@@ -7,7 +7,7 @@ import type { DrawerScreen } from '../../app/routes';
 import { CloudList } from '../../common/benchList';
 import { debugLog } from '../../common/debugLog';
 import { useLatestRequest } from '../../common/latestRequest';
-import { styles } from '../../common/styles';
+import { useSharedStyles } from '../../common/styles';
 import { FooterText } from '../../components/FooterText';
 import { showAlert } from '../../platform/dialogs';
 import {
@@ -19,6 +19,7 @@ import {
 } from '../../service/endpoints';
 import { describeFailure } from '../../service/failure';
 import type { CloudFile } from '../../service/records';
+import { useTheme } from '../../theme/useTheme';
 import { BottomTab } from './BottomTab';
 import { Breadcrumb } from './Breadcrumb';
 import { CloudFileRow, RowMarksContext } from './CloudFileRow';
@@ -50,6 +51,8 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
   const { listing, selection, selectionMode, cutMode, toFolder } = state;
   const latestListing = useLatestRequest<Listing>();
   const drawnFiles = useHeadFirst(state.files);
+  const styles = useSharedStyles();
+  const { palette } = useTheme();
 
   useEffect(() => {
     installLeaveOnBack();
@@ -196,7 +199,7 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
         onPress={onCreateFolderPress}
         style={styles.btn_create_folder}
       >
-        <MaterialGlyph name="create-new-folder" size={40} color="#ffffff" />
+        <MaterialGlyph name="create-new-folder" size={40} color={palette.onFolder} />
       </Pressable>
       {state.showFolderModal ? (
         <FolderModal onCancel={() => dispatch({ type: 'dialogCancelled', dialog: 'folder' })} onCreate={createFolder} />

@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { Button, Modal, Text, TextInput, View } from 'react-native';
 
-import { styles } from '../../common/styles';
-
-const CANCEL_GREY = 'dimgray';
+import { useSharedStyles } from '../../common/styles';
+import { useTheme } from '../../theme/useTheme';
 
 type Props = {
   title: string;
@@ -17,6 +16,8 @@ type Props = {
 /** The frame of the two naming dialogs. Mounted afresh on each opening, so `name` starts anew. */
 export function NameDialog({ title, fieldLabel, confirmTitle, initialName, onCancel, onConfirm }: Props) {
   const [name, setName] = useState(initialName);
+  const styles = useSharedStyles();
+  const { palette } = useTheme();
   return (
     // The hardware back button closes the dialog, as its Cancel does.
     <Modal transparent animationType="slide" visible onRequestClose={onCancel} accessibilityLabel={title}>
@@ -30,6 +31,7 @@ export function NameDialog({ title, fieldLabel, confirmTitle, initialName, onCan
             <TextInput
               style={styles.modal_input}
               placeholder="Name"
+              placeholderTextColor={palette.placeholderText}
               accessibilityLabel={fieldLabel}
               value={name}
               onChangeText={setName}
@@ -37,12 +39,11 @@ export function NameDialog({ title, fieldLabel, confirmTitle, initialName, onCan
             />
           </View>
           <View style={styles.modal_footer}>
-            {/* Plain "gray" under white text is too faint to read (3.9:1). */}
-            <Button title="Cancel" accessibilityLabel="Cancel" color={CANCEL_GREY} onPress={onCancel} />
+            <Button title="Cancel" accessibilityLabel="Cancel" color={palette.cancelFill} onPress={onCancel} />
             <Button
               title={confirmTitle}
               accessibilityLabel={confirmTitle}
-              color="green"
+              color={palette.successFill}
               onPress={() => onConfirm(name)}
             />
           </View>

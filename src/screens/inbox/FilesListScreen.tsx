@@ -1,6 +1,6 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { startTransition, useCallback, useEffect, useReducer } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import type { DrawerScreen } from '../../app/routes';
 import { debugLog } from '../../common/debugLog';
@@ -8,13 +8,12 @@ import { FooterText } from '../../components/FooterText';
 import { deleteInboxFiles, getInboxPage, saveInboxFilesToCloud } from '../../service/endpoints';
 import { describeFailure } from '../../service/failure';
 import type { InboxFile, RecordId, ResponseEnvelope } from '../../service/records';
+import { themedStyles, useTheme } from '../../theme/useTheme';
 import { FileListItemX } from './FileListItemX';
 import { AntGlyph, EntypoGlyph, MaterialGlyph } from '../../components/glyphs';
 import { bulkIds, inboxListReducer, initialInboxList, isSelected, type Selection } from './inboxList';
 import { SearchBox } from './SearchBox';
 import { SummaryLine } from './SummaryLine';
-
-const SPINNER_COLOR = '#0000ff';
 
 type BulkRequest = (ids: string[]) => Promise<ResponseEnvelope>;
 
@@ -27,12 +26,14 @@ function SelectionBar({
   onBulk: (send: BulkRequest) => void;
   onClose: () => void;
 }) {
+  const local = useStyles();
+  const { palette } = useTheme();
   return (
     <View style={local.bar}>
       <Text style={local.count}>{`${selection.size} items selected`}</Text>
       <View style={local.barButtons}>
         <Pressable style={[local.barButton, local.red]} onPress={() => onBulk(deleteInboxFiles)} accessibilityRole="button" accessibilityLabel="Delete selected">
-          <EntypoGlyph name="trash" size={24} color="white" />
+          <EntypoGlyph name="trash" size={24} color={palette.onDanger} />
         </Pressable>
         <Pressable
           style={[local.barButton, local.green]}
@@ -40,10 +41,10 @@ function SelectionBar({
           accessibilityRole="button"
           accessibilityLabel="Save selected to cloud"
         >
-          <MaterialGlyph name="cloud-upload" size={24} color="white" />
+          <MaterialGlyph name="cloud-upload" size={24} color={palette.onSuccessFill} />
         </Pressable>
         <Pressable style={[local.barButton, local.blue]} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close selection">
-          <AntGlyph name="close" size={24} color="white" />
+          <AntGlyph name="close" size={24} color={palette.onAccent} />
         </Pressable>
       </View>
     </View>
@@ -53,6 +54,8 @@ function SelectionBar({
 export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
   const [state, dispatch] = useReducer(inboxListReducer, undefined, initialInboxList);
   const { request, selection, selectionMode } = state;
+  const local = useStyles();
+  const { palette } = useTheme();
 
   // Every request the reducer asks for is sent; it alone decides which replies still count.
   useEffect(() => {
@@ -113,7 +116,7 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
   return (
     <View style={local.screen}>
       {selectionMode ? <SelectionBar selection={selection} onBulk={onBulk} onClose={onClose} /> : <SearchBox onSearch={handelSearch} />}
-      {state.loading && <ActivityIndicator size="large" color={SPINNER_COLOR} style={local.topSpinner} accessibilityLabel="Loading files" />}
+      {state.loading && <ActivityIndicator size="large" color={palette.spinner} style={local.topSpinner} accessibilityLabel="Loading files" />}
       <SummaryLine />
       <View style={local.list} role="list" aria-label="Inbox files">
         <FlashList
@@ -130,7 +133,7 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
             state.noMore ? null : (
               // Whatever a list holds is one of its items to a screen reader.
               <View role="listitem">
-                <ActivityIndicator size="large" color={SPINNER_COLOR} style={local.footerSpinner} accessibilityLabel="Loading more files" />
+                <ActivityIndicator size="large" color={palette.spinner} style={local.footerSpinner} accessibilityLabel="Loading more files" />
               </View>
             )
           }
@@ -145,16 +148,16 @@ function keyOf(file: InboxFile): string {
   return String(file.id);
 }
 
-const local = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', backgroundColor: '#fff' },
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, alignItems: 'center', backgroundColor: colors.background },
   list: { flex: 1, width: '100%', paddingHorizontal: 10 },
   topSpinner: { marginTop: 8 },
   footerSpinner: { marginTop: 8 },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', width: '100%', padding: 8 },
-  count: { fontSize: 20, fontWeight: 'bold' },
+  count: { fontSize: 20, fontWeight: 'bold', color: colors.text },
   barButtons: { flexDirection: 'row', columnGap: 8 },
   barButton: { borderRadius: 8, padding: 8 },
-  red: { backgroundColor: 'red' },
-  green: { backgroundColor: 'green' },
-  blue: { backgroundColor: '#007AFF' },
-});
+  red: { backgroundColor: colors.danger },
+  green: { backgroundColor: colors.successFill },
+  blue: { backgroundColor: colors.accent },
+}));

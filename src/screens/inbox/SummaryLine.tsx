@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { debugLog } from '../../common/debugLog';
 import { getUsageSummary } from '../../service/endpoints';
 import { describeFailure } from '../../service/failure';
 import type { UsageSummary } from '../../service/records';
+import { themedStyles } from '../../theme/useTheme';
 
 export function summaryText(summary: UsageSummary): string {
   return ` ${summary.file_count ?? 0} files & ${summary.file_size ?? 0} used of Unlimited`;
@@ -12,6 +13,7 @@ export function summaryText(summary: UsageSummary): string {
 
 export function SummaryLine() {
   const [summary, setSummary] = useState<UsageSummary>({ file_count: 0, file_size: 0 });
+  const local = useStyles();
 
   useEffect(() => {
     const getSummary = () =>
@@ -24,11 +26,12 @@ export function SummaryLine() {
 
   return (
     <View style={local.row}>
-      <Text>{summaryText(summary)}</Text>
+      <Text style={local.text}>{summaryText(summary)}</Text>
     </View>
   );
 }
 
-const local = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   row: { flexDirection: 'row', paddingVertical: 4 },
-});
+  text: { color: colors.text },
+}));

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { debugLog } from '../../common/debugLog';
 import { settings } from '../../config';
 import { showAlert } from '../../platform/dialogs';
 import { createRewardedAd, type RewardedAd, type RewardedAdOptions } from '../../platform/rewardedAds';
 import type { SessionUser } from '../../session/types';
+import { themedStyles } from '../../theme/useTheme';
 import { StandInAdHost } from './StandInAdHost';
 
 const DEFAULT_USER = { id: 1 };
@@ -65,6 +66,7 @@ function createAds(user: Pick<SessionUser, 'id'> | null): Ads {
 }
 
 function OfferButton({ title, radius, onPress }: { title: string; radius: number; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable accessibilityRole="button" style={[styles.offer, { borderRadius: radius }]} onPress={onPress}>
       <Text style={styles.offerText}>{title}</Text>
@@ -79,6 +81,7 @@ export function SupportPointsButton({ user = DEFAULT_USER }: Props) {
   const [adAvailable1, setAdAvailable1] = useState(false);
   const [adAvailable2, setAdAvailable2] = useState(false);
   const [adAvailable3, setAdAvailable3] = useState(false);
+  const styles = useStyles();
 
   useEffect(() => {
     const loadRwInt1 = () => loadOffer(rewardedAd1, setAdAvailable1);
@@ -100,8 +103,8 @@ export function SupportPointsButton({ user = DEFAULT_USER }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: 10 },
-  offer: { width: 90, backgroundColor: 'green', paddingVertical: 10, alignItems: 'center' },
-  offerText: { color: 'white', fontWeight: 'bold' },
-});
+  offer: { width: 90, backgroundColor: colors.successFill, paddingVertical: 10, alignItems: 'center' },
+  offerText: { color: colors.onSuccessFill, fontWeight: 'bold' },
+}));
