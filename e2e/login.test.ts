@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { e2eHarness, expectAlert, FLOW_TIMEOUT, SIGNED_IN_TEXT, waitForText } from './harness';
+import { e2eHarness, expectAlert, FLOW_TIMEOUT, pressAlertButton, SIGNED_IN_TEXT, SIGNED_OUT_TEXT, waitForText } from './harness';
 
 const app = e2eHarness();
 
@@ -77,12 +77,65 @@ describe('login screen', () => {
     const [botWindow] = await Promise.all([page.waitForEvent('popup'), page.getByText('Login', { exact: true }).click()]);
     await botWindow.waitForURL((url) => url.pathname === '/app/t/ParceloBot' && url.search === '?start=AppLogin');
     await botWindow.close();
+    await expectAlert(page, 'Redirecting.. To telegram', 'Please Copy Paste the token in the box provided');
+    await pressAlertButton(page, 'OK');
 
     await page.getByText('Login Using Email', { exact: true }).click();
     assert.equal(await page.getByPlaceholder(TOKEN_PLACEHOLDER).count(), 0);
     await page.getByPlaceholder('Password').fill('anything');
     await page.getByText('Login', { exact: true }).click();
     await expectAlert(page, 'Please enter email');
+  });
+
+  it('a refused token, no network and wrong e-mail credentials are each said, the fields kept', { timeout: FLOW_TIMEOUT }, async () => {
+    const page = await app.openSignedOut();
+    const field = page.getByPlaceholder(TOKEN_PLACEHOLDER);
+    const refused = '999:ffffffffffffffffffffffffffffffff';
+    await field.fill(refused);
+    await page.getByText('Login', { exact: true }).click();
+    await expectAlert(page, 'This token was not accepted. Get a new one from the bot.');
+    await pressAlertButton(page, 'OK');
+    assert.equal(await field.inputValue(), refused);
+
+    await page.context().setOffline(true);
+    await field.fill(app.service.demoToken);
+    await page.getByText('Login', { exact: true }).click();
+    await expectAlert(page, 'You are offline. Try again when you are connected.');
+    await pressAlertButton(page, 'OK');
+    await page.context().setOffline(false);
+    assert.equal(await field.inputValue(), app.service.demoToken);
+    await waitForText(page, SIGNED_OUT_TEXT);
+
+    await page.getByText('Login Using Email', { exact: true }).click();
+    await page.getByPlaceholder('Email').fill('someone@example.com');
+    await page.getByPlaceholder('Password').fill('guess');
+    await page.getByText('Login', { exact: true }).click();
+    await expectAlert(page, 'Wrong e-mail or password.');
+    await pressAlertButton(page, 'OK');
+    assert.equal(await page.getByPlaceholder('Email').inputValue(), 'someone@example.com');
+  });
+
+  it('a double tap on "Login" sends one sign-in, the button busy meanwhile', { timeout: FLOW_TIMEOUT }, async () => {
+    const page = await app.openSignedOut();
+    let profileRequests = 0;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/users/profile', async (route) => {
+      if (route.request().method() === 'GET') {
+        profileRequests += 1;
+        await held;
+      }
+      await route.continue();
+    });
+    await page.getByPlaceholder(TOKEN_PLACEHOLDER).fill(app.service.demoToken);
+    const loginButton = page.getByRole('button', { name: 'Login', exact: true });
+    await loginButton.dblclick();
+    await loginButton.click({ force: true });
+    await page.waitForFunction(() => document.querySelector('[aria-busy="true"]') !== null);
+    assert.equal(profileRequests, 1);
+    release();
+    await waitForText(page, SIGNED_IN_TEXT);
+    assert.equal(profileRequests, 1);
   });
 
   it('no page raised an uncaught error', () => {

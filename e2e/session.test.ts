@@ -1,15 +1,30 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
-import { e2eHarness, expectAlert, FLOW_TIMEOUT, SIGNED_IN_TEXT, SIGNED_OUT_TEXT, waitForText } from './harness';
+import { e2eHarness, expectAlert, FLOW_TIMEOUT, pressAlertButton, SIGNED_IN_TEXT, SIGNED_OUT_TEXT, waitForText } from './harness';
 
 const app = e2eHarness();
 
 const LOGOUT_TEXT = '\u{1F3C3}\u200D\u2642\uFE0FLogout';
 
 const storedToken = (page: Page) => page.evaluate(() => window.localStorage.getItem('token'));
+
+/** The service requests the page sends from now on, with the session header each carried. */
+function watchRequests(page: Page) {
+  const sent: { path: string; token: string | null }[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/')) sent.push({ path: url.pathname, token: request.headers()['x-token'] ?? null });
+  });
+  return sent;
+}
+
+const ACCOUNT_LINK = {
+  title: 'Account link',
+  message: 'This link signs this device in to another account and out of the current one.',
+};
 
 async function openDrawer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Show navigation menu' }).first().click();
@@ -55,12 +70,94 @@ describe('session', () => {
     assert.equal(await storedToken(page), null);
   });
 
-  it('an "open-file" link for a file of another user shows "Please Login to continue"', { timeout: FLOW_TIMEOUT }, async () => {
+  it('signed in, an "open-file" link for a file of another user says it cannot be opened', { timeout: FLOW_TIMEOUT }, async () => {
     const page = await app.openSignedIn();
     const { fileId, fileName } = app.service.seed.other;
     await app.openLink(page, 'open-file', { file_id: fileId });
-    await expectAlert(page, 'Error', 'Please Login to continue');
+    await expectAlert(page, 'Error', 'This file could not be opened.');
     assert.equal(await page.getByText(fileName).count(), 0);
+    await waitForText(page, SIGNED_IN_TEXT);
+  });
+
+  it('a launch by an "open-file" link with a stored session opens the file view, its request signed', { timeout: FLOW_TIMEOUT }, async () => {
+    const page = await app.openSignedIn();
+    const sent = watchRequests(page);
+    const { name, user_file_id: fileId } = app.service.seed.demo.notable.qa;
+    await app.openLink(page, 'open-file', { file_id: fileId });
+    await waitForText(page, 'Size:');
+    // The inbox behind the file view lists the file too, out of sight.
+    await page.getByText(name, { exact: true }).filter({ visible: true }).first().waitFor();
+    const fileRequests = sent.filter((request) => request.path === `/api/users/files/${fileId}`);
+    assert.ok(fileRequests.length > 0, 'the linked file was asked for');
+    assert.deepEqual(
+      fileRequests.map((request) => request.token),
+      fileRequests.map(() => app.service.demoToken),
+    );
+    assert.equal(await page.getByRole('alert').count(), 0);
+  });
+
+  it('signed in, a login link for another account asks first: Cancel keeps the account, "Switch account" switches', { timeout: FLOW_TIMEOUT }, async () => {
+    const page = await app.openSignedIn();
+    const other = app.service.otherToken;
+    const sent = watchRequests(page);
+    await app.openLink(page, 'login', { token: other });
+    await expectAlert(page, ACCOUNT_LINK.title, ACCOUNT_LINK.message);
+    await pressAlertButton(page, 'Cancel');
+    await waitForText(page, app.service.seed.demo.notable.qa.name);
+    await page.waitForTimeout(500);
+    assert.deepEqual(
+      sent.filter((request) => request.token === other),
+      [],
+      'Cancel sent nothing with the link token',
+    );
+    assert.equal(await storedToken(page), app.service.demoToken);
+
+    await app.openLink(page, 'login', { token: other });
+    await expectAlert(page, ACCOUNT_LINK.title, ACCOUNT_LINK.message);
+    await pressAlertButton(page, 'Switch account');
+    await openDrawer(page);
+    await waitForText(page, app.service.seed.other.first_name);
+    assert.equal(await storedToken(page), other);
+    await page.reload();
+    await waitForText(page, app.service.seed.other.fileName);
+  });
+
+  it('a launch by a login link with a refused token ends in the stored session\'s inbox', { timeout: FLOW_TIMEOUT }, async () => {
+    const page = await app.openSignedIn();
+    await app.openLink(page, 'login', { token: '999:ffffffffffffffffffffffffffffffff' });
+    await expectAlert(page, ACCOUNT_LINK.title);
+    await pressAlertButton(page, 'Switch account');
+    await page.waitForTimeout(500);
+    await waitForText(page, app.service.seed.demo.notable.qa.name);
+    assert.equal(await page.getByText(SIGNED_OUT_TEXT).count(), 0);
+    assert.equal(await storedToken(page), app.service.demoToken);
+    // Later requests carry the stored session again, not the refused token.
+    const sent = watchRequests(page);
+    await openDrawer(page);
+    await page.getByText('☁️ Cloud Files', { exact: true }).click();
+    await waitForText(page, 'Documents');
+    assert.ok(sent.length > 0, 'the cloud was listed');
+    assert.deepEqual(
+      sent.filter((request) => request.token !== app.service.demoToken),
+      [],
+    );
+  });
+
+  it('a production build writes no profile field to the console', { timeout: FLOW_TIMEOUT }, async () => {
+    const page = await app.newPage();
+    const written: string[] = [];
+    page.on('console', (message) => written.push(message.text()));
+    await app.openSignedIn(page);
+    await page.reload();
+    await waitForText(page, SIGNED_IN_TEXT);
+    const { chat_id: chatId, username, first_name: firstName } = app.service.seed.demo;
+    for (const field of ['user_profile', String(chatId), username, firstName]) {
+      assert.deepEqual(
+        written.filter((line) => line.includes(field)),
+        [],
+        `the console shows ${field}`,
+      );
+    }
   });
 
   it('an "open-file" link opened signed out shows "Please Login to continue"', { timeout: FLOW_TIMEOUT }, async () => {

@@ -4,7 +4,8 @@ import { showAlert } from '../platform/dialogs';
 import { readSecret } from '../platform/secureStore';
 import { fakeAuth, loggedLines, renderWithProviders, testUser } from '../test/render';
 import { LOGOUT_TEXT } from './DrawerHeader';
-import { Root, WEB_LOGIN_QUESTION } from './Root';
+import type { SignInOutcome } from '../session/signInOutcome';
+import { ACCOUNT_LINK_QUESTION, Root, WEB_LOGIN_QUESTION } from './Root';
 import { ROUTE_TITLES } from './routes';
 
 jest.mock('../platform/secureStore', () => ({
@@ -51,7 +52,7 @@ describe('start-up', () => {
     read.mockResolvedValue('1:abc');
     let settleSignIn: () => void = () => undefined;
     const auth = fakeAuth({ user: null });
-    jest.mocked(auth.login).mockImplementation(() => new Promise<void>((resolve) => (settleSignIn = resolve)));
+    jest.mocked(auth.login).mockImplementation(() => new Promise<SignInOutcome>((resolve) => (settleSignIn = () => resolve('signedIn'))));
     renderWithProviders(<Root />, { auth });
     await waitFor(() => expect(auth.login).toHaveBeenCalledWith('1:abc'));
     await settle();
@@ -73,6 +74,77 @@ describe('start-up', () => {
     read.mockRejectedValue(new Error('keychain locked'));
     renderWithProviders(<Root />, { auth: fakeAuth({ user: null }) });
     await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+  });
+});
+
+describe('a launch by a link', () => {
+  it.each<[string, SignInOutcome]>([
+    ['succeeds', 'signedIn'],
+    ['fails', 'refused'],
+  ])('routes the link only once the stored sign-in %s, under the loading view', async (_label, outcome) => {
+    read.mockResolvedValue('1:abc');
+    let settleSignIn: () => void = () => undefined;
+    const auth = fakeAuth({ user: null });
+    jest.mocked(auth.login).mockImplementation(() => new Promise<SignInOutcome>((resolve) => (settleSignIn = () => resolve(outcome))));
+    renderWithProviders(<Root />, { auth });
+    await waitFor(() => expect(auth.login).toHaveBeenCalledWith('1:abc'));
+    act(() => setLink('skyloft://open-file?file_id=f1'));
+    await settle();
+    expect(auth.openFileLink).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await act(async () => settleSignIn());
+    expect(auth.openFileLink).toHaveBeenCalledWith('f1');
+    expect(auth.openFileLink).toHaveBeenCalledTimes(1);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('routes the link at once after the read when nothing is stored', async () => {
+    const auth = fakeAuth({ user: null });
+    renderWithProviders(<Root />, { auth });
+    act(() => setLink('skyloft://login?token=9:zz'));
+    await settle();
+    expect(auth.login).toHaveBeenCalledTimes(1);
+    expect(auth.login).toHaveBeenCalledWith('9:zz');
+  });
+});
+
+describe('account links', () => {
+  type Buttons = { text: string; onPress?: () => void }[];
+  const question = () => {
+    const call = jest.mocked(showAlert).mock.calls.find(([title]) => title === ACCOUNT_LINK_QUESTION.title);
+    if (!call) throw new Error('the account link question was not asked');
+    expect(call[1]).toBe(ACCOUNT_LINK_QUESTION.message);
+    const buttons = call[2] as Buttons;
+    expect(buttons.map((button) => button.text)).toEqual(['Cancel', 'Switch account']);
+    return (text: string) => buttons.find((button) => button.text === text)?.onPress?.();
+  };
+
+  it.each<[string, string, (auth: ReturnType<typeof fakeAuth>) => jest.Mock, unknown]>([
+    ['a login link for another account', 'skyloft://login?token=9:zz', (auth) => jest.mocked(auth.login), '9:zz'],
+    ['a login link without a token', 'skyloft://login', (auth) => jest.mocked(auth.login), undefined],
+    ['a Telegram login link', 'skyloft://login-redirect?id=1&hash=h', (auth) => jest.mocked(auth.loginWithTelegram), { id: '1', hash: 'h' }],
+  ])('signed in, %s asks first: Cancel sends nothing, "Switch account" signs in', async (_label, link, operation, argument) => {
+    const auth = fakeAuth();
+    renderWithProviders(<Root />, { auth });
+    await settle();
+    act(() => setLink(link));
+    const press = question();
+    expect(operation(auth)).not.toHaveBeenCalled();
+    press('Cancel');
+    expect(operation(auth)).not.toHaveBeenCalled();
+    press('Switch account');
+    expect(operation(auth).mock.calls).toEqual([[argument]]);
+  });
+
+  it.each<[string, ReturnType<typeof fakeAuth>]>([
+    ['signed in with the same token', fakeAuth()],
+    ['signed out', fakeAuth({ user: null })],
+  ])('%s, a login link signs in at once', async (_label, auth) => {
+    renderWithProviders(<Root />, { auth });
+    await settle();
+    act(() => setLink(`skyloft://login?token=${encodeURIComponent(testUser.token)}`));
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(auth.login).toHaveBeenCalledWith(testUser.token);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { debugLog } from '../common/debugLog';
 import { settings } from '../config';
@@ -18,22 +18,47 @@ export const WEB_LOGIN_QUESTION = {
   cancel: 'Cancel',
 };
 
+export const ACCOUNT_LINK_QUESTION = {
+  title: 'Account link',
+  message: 'This link signs this device in to another account and out of the current one.',
+  approve: 'Switch account',
+  cancel: 'Cancel',
+};
+
+/** Asks before a link signs this device in to another account; Cancel sends nothing. */
+function askToSwitchAccount(switchAccount: () => void): void {
+  showAlert(ACCOUNT_LINK_QUESTION.title, ACCOUNT_LINK_QUESTION.message, [
+    { text: ACCOUNT_LINK_QUESTION.cancel, style: 'cancel' },
+    { text: ACCOUNT_LINK_QUESTION.approve, onPress: switchAccount },
+  ]);
+}
+
 export function Root() {
   const { user, login, loginWithTelegram, openFileLink, openWebLogin } = useAuth();
   const incomingLink = useIncomingLink();
   const [booting, setBooting] = useState(true);
+  const restoreStarted = useRef(false);
+  const routedLink = useRef('');
 
   const handleURL = useCallback(
     (link: string) => {
       const parsed = parseLink(link);
       const route = parsed ? routeLink(parsed, settings.appLinkHosts) : ({ action: 'none', linkTarget: null } as const);
       switch (route.action) {
-        case 'login':
-          login(route.token);
+        case 'login': {
+          const { token } = route;
+          // Anyone can send a link: it must not move this device to their account unasked.
+          if (user && token !== user.token) askToSwitchAccount(() => void login(token));
+          else void login(token);
           break;
-        case 'login-redirect':
-          loginWithTelegram(route.params);
+        }
+        case 'login-redirect': {
+          const { params } = route;
+          // Which account the Telegram login names is known only after a request; ask first.
+          if (user) askToSwitchAccount(() => loginWithTelegram(params));
+          else loginWithTelegram(params);
           break;
+        }
         case 'open-file':
           openFileLink(route.fileId);
           break;
@@ -49,24 +74,30 @@ export function Root() {
           break;
       }
     },
-    [login, loginWithTelegram, openFileLink, openWebLogin],
+    [user, login, loginWithTelegram, openFileLink, openWebLogin],
   );
 
   useEffect(() => {
-    if (incomingLink) {
-      // The loading view ends with the first link too: `booting` is read below together with it.
-      handleURL(incomingLink);
-      return;
-    }
+    if (restoreStarted.current) return;
+    restoreStarted.current = true;
     readSecret(TOKEN_KEY)
       // The loading view stays until a stored token's sign-in settles, so a returning user never
       // sees the login screen flash by on the way to the inbox.
       .then((stored) => (stored ? login(stored) : undefined))
       .catch(() => debugLog('the stored session could not be read'))
       .finally(() => setBooting(false));
-  }, [incomingLink, handleURL, login]);
+  }, [login]);
 
-  if (booting && !incomingLink) return <LoadingBox />;
+  useEffect(() => {
+    // A link that opened the app waits for the stored session: its request then carries the
+    // session header, a file link finds the drawer, and a login link is weighed against the
+    // account that is actually signed in.
+    if (booting || !incomingLink || incomingLink === routedLink.current) return;
+    routedLink.current = incomingLink;
+    handleURL(incomingLink);
+  }, [booting, incomingLink, handleURL]);
+
+  if (booting) return <LoadingBox />;
   if (user) return <DrawerNavigator user={user} />;
   return <AuthStackNavigator />;
 }

@@ -1,17 +1,30 @@
-import { Pressable, Text } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
-import { themedStyles } from '../theme/useTheme';
+import { themedStyles, useTheme } from '../theme/useTheme';
 
 type Props = {
   title?: string;
   onPress: () => void;
+  /** Its request is under way: presses do nothing and a spinner shows beside the title. */
+  busy?: boolean;
 };
 
-export function Button({ title = 'Save', onPress }: Props) {
+export function Button({ title = 'Save', onPress, busy = false }: Props) {
   const styles = useStyles();
+  const { palette } = useTheme();
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
-      <Text style={styles.title}>{title}</Text>
+    <Pressable
+      accessibilityRole="button"
+      aria-busy={busy}
+      aria-disabled={busy}
+      disabled={busy}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, (pressed || busy) && styles.pressed]}
+    >
+      <View style={styles.row}>
+        <Text style={styles.title}>{title}</Text>
+        {busy ? <ActivityIndicator color={palette.onButton} size="small" style={styles.spinner} /> : null}
+      </View>
     </Pressable>
   );
 }
@@ -32,5 +45,7 @@ const useStyles = themedStyles((colors) => ({
     shadowOffset: { width: 0, height: 2 },
   },
   pressed: { opacity: 0.8 },
+  row: { flexDirection: 'row', alignItems: 'center' },
   title: { color: colors.onButton, fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
+  spinner: { marginLeft: 8 },
 }));

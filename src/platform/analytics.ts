@@ -3,10 +3,13 @@ import { debugLog } from '../common/debugLog';
 export type EventParams = Record<string, unknown>;
 
 /**
- * This build carries no analytics configuration, so events go to the debug log. A deployment that
- * has one plugs its SDK's logger in here; callers never wait for it.
+ * This build carries no analytics configuration, so a development build writes events to the debug
+ * log and a production build drops them: the profile event holds the chat id and names, and a
+ * production console is open to anyone at the device. A deployment that has an analytics SDK
+ * plugs its logger in here; callers never wait for it.
  */
 export function logAnalyticsEvent(name: string, params: EventParams): void {
+  if (!__DEV__) return;
   let text: string;
   try {
     text = JSON.stringify(params);

@@ -8,7 +8,7 @@ import { openExternal } from '../platform/openAddress';
 import { deleteSecret, writeSecret } from '../platform/secureStore';
 import { serviceClient, sessionHeader, setSessionHeader } from '../service/client';
 import { loggedLines } from '../test/render';
-import { AuthProvider, useAuth, type AuthContextValue } from './AuthContext';
+import { AuthProvider, useAuth, type AuthContextValue, type SignInOutcome } from './AuthContext';
 
 jest.mock('../platform/secureStore', () => ({
   readSecret: jest.fn(() => Promise.resolve(null)),
@@ -117,22 +117,26 @@ describe('login', () => {
     expect(http.history.post[0].headers?.['x-token']).toBe(TOKEN);
   });
 
-  it.each([
-    ['the request fails', (h: MockAdapter) => h.onGet('/users/profile').reply(401, { status: 'error' })],
-    ['the answer has no result', (h: MockAdapter) => h.onGet('/users/profile').reply(200, { status: 'error' })],
-    ['the profile has wrong types', (h: MockAdapter) => h.onGet('/users/profile').reply(200, { result: { chat_id: {} } })],
-    ['the body is not JSON', (h: MockAdapter) => h.onGet('/users/profile').reply(200, '<html>')],
-    ['the body is empty', (h: MockAdapter) => h.onGet('/users/profile').reply(200, '')],
-  ])('when %s: nobody is signed in, nothing stored, the header removed, the token never logged', async (_label, answer) => {
+  it.each<[string, (h: MockAdapter) => void, SignInOutcome]>([
+    ['the service refuses the token', (h) => h.onGet('/users/profile').reply(401, { status: 'error' }), 'refused'],
+    ['the service forbids it', (h) => h.onGet('/users/profile').reply(403, {}), 'refused'],
+    ['the answer is an error without a profile', (h) => h.onGet('/users/profile').reply(200, { status: 'error' }), 'refused'],
+    ['no answer comes', (h) => h.onGet('/users/profile').networkError(), 'offline'],
+    ['the request times out', (h) => h.onGet('/users/profile').timeout(), 'offline'],
+    ['the service fails', (h) => h.onGet('/users/profile').reply(500, {}), 'failed'],
+    ['the profile has wrong types', (h) => h.onGet('/users/profile').reply(200, { result: { chat_id: {} } }), 'failed'],
+    ['the body is not JSON', (h) => h.onGet('/users/profile').reply(200, '<html>'), 'failed'],
+    ['the body is empty', (h) => h.onGet('/users/profile').reply(200, ''), 'failed'],
+  ])('when %s: nobody is signed in, nothing stored, the header removed, the token never logged', async (_label, answer, outcome) => {
     answer(http);
     renderSession();
-    let attempt: Promise<void> | undefined;
+    let attempt: Promise<SignInOutcome> | undefined;
     act(() => {
       attempt = session.login(TOKEN);
     });
     await settle();
-    // Start-up waits on this: a failed sign-in settles it without rejecting.
-    await expect(attempt).resolves.toBeUndefined();
+    // Start-up waits on this, and the login screen says what went wrong: it settles, never rejects.
+    await expect(attempt).resolves.toBe(outcome);
     expect(session.user).toBeNull();
     expect(writeSecret).not.toHaveBeenCalled();
     expect(sessionHeader()).toBeNull();
@@ -164,22 +168,72 @@ describe('login', () => {
     expect(showAlert).not.toHaveBeenCalled();
     expect(session.user).toBeNull();
   });
+});
 
-  it('only the latest of two overlapping sign-ins sets the user, header and stored token', async () => {
-    let releaseFirst: (value: [number, unknown]) => void = () => undefined;
-    http.onGet('/users/profile').replyOnce(() => new Promise((resolve) => (releaseFirst = resolve)));
-    http.onGet('/users/profile').replyOnce(200, { result: { ...profile, chat_id: 200, username: 'other' } });
+describe('overlapping sign-ins: the latest attempt that succeeds sets the user, a failure only puts the header back', () => {
+  // The stored token's sign-in starts first and a login link's second; their answers come in either order.
+  const STORED = TOKEN;
+  const LINKED = OTHER;
+  const THIRD = '300:cccccccccccccccccccccccccccccccc';
+  const chatIds: Record<string, number> = { [STORED]: 100, [LINKED]: 200, [THIRD]: 300 };
+  type Answer = 'accepted' | 'refused';
+  type Row = {
+    before: string | null;
+    stored: Answer;
+    linked: Answer;
+    firstAnswer: 'stored' | 'linked';
+    user: string | null;
+    outcomes: [SignInOutcome, SignInOutcome];
+    written: string[];
+  };
+
+  // prettier-ignore
+  const rows: [string, Row][] = [
+    ['both accepted, stored answers first', { before: null, stored: 'accepted', linked: 'accepted', firstAnswer: 'stored', user: LINKED, outcomes: ['signedIn', 'signedIn'], written: [STORED, LINKED] }],
+    ['both accepted, link answers first', { before: null, stored: 'accepted', linked: 'accepted', firstAnswer: 'linked', user: LINKED, outcomes: ['dropped', 'signedIn'], written: [LINKED] }],
+    ['link refused after the stored one signed in', { before: null, stored: 'accepted', linked: 'refused', firstAnswer: 'stored', user: STORED, outcomes: ['signedIn', 'refused'], written: [STORED] }],
+    ['link refused while the stored one is under way', { before: null, stored: 'accepted', linked: 'refused', firstAnswer: 'linked', user: STORED, outcomes: ['signedIn', 'refused'], written: [STORED] }],
+    ['stored refused, then the link accepted', { before: null, stored: 'refused', linked: 'accepted', firstAnswer: 'stored', user: LINKED, outcomes: ['refused', 'signedIn'], written: [LINKED] }],
+    ['link accepted, then the stored one refused', { before: null, stored: 'refused', linked: 'accepted', firstAnswer: 'linked', user: LINKED, outcomes: ['dropped', 'signedIn'], written: [LINKED] }],
+    ['both refused, stored answers first', { before: null, stored: 'refused', linked: 'refused', firstAnswer: 'stored', user: null, outcomes: ['refused', 'refused'], written: [] }],
+    ['both refused, link answers first', { before: null, stored: 'refused', linked: 'refused', firstAnswer: 'linked', user: null, outcomes: ['refused', 'refused'], written: [] }],
+    ['signed in: both refused', { before: THIRD, stored: 'refused', linked: 'refused', firstAnswer: 'linked', user: THIRD, outcomes: ['refused', 'refused'], written: [THIRD] }],
+    ['signed in: the older accepted after the newer refused', { before: THIRD, stored: 'accepted', linked: 'refused', firstAnswer: 'linked', user: STORED, outcomes: ['signedIn', 'refused'], written: [THIRD, STORED] }],
+    ['signed in: the newer accepted first, the older later', { before: THIRD, stored: 'accepted', linked: 'accepted', firstAnswer: 'linked', user: LINKED, outcomes: ['dropped', 'signedIn'], written: [THIRD, LINKED] }],
+  ];
+
+  it.each(rows)('%s', async (_label, row) => {
+    const answers = new Map<string, (answer: [number, unknown]) => void>();
+    http.onGet('/users/profile').reply(
+      (config) => new Promise((resolve) => answers.set(String(config.headers?.['x-token']), resolve)),
+    );
     http.onPost('/users/profile').reply(200, {});
+    const answer = async (token: string, outcome: Answer) => {
+      const send = answers.get(token);
+      if (!send) throw new Error(`no profile request was sent for ${token}`);
+      send(outcome === 'accepted' ? [200, { result: { ...profile, chat_id: chatIds[token] } }] : [401, { status: 'error' }]);
+      await settle();
+    };
     renderSession();
-    startLogin(TOKEN);
-    startLogin(OTHER);
+    if (row.before) {
+      startLogin(row.before);
+      await settle();
+      await answer(row.before, 'accepted');
+    }
+
+    const attempts: Promise<SignInOutcome>[] = [];
+    act(() => {
+      attempts.push(session.login(STORED), session.login(LINKED));
+    });
     await settle();
-    releaseFirst([200, { result: profile }]);
-    await settle();
-    expect(session.user).toMatchObject({ id: 200, token: OTHER });
-    expect(sessionHeader()).toBe(OTHER);
-    expect(writeSecret).toHaveBeenCalledTimes(1);
-    expect(writeSecret).toHaveBeenCalledWith('token', OTHER);
+    const order = row.firstAnswer === 'stored' ? ([STORED, LINKED] as const) : ([LINKED, STORED] as const);
+    for (const token of order) await answer(token, token === STORED ? row.stored : row.linked);
+
+    expect(await Promise.all(attempts)).toEqual(row.outcomes);
+    expect(session.user?.token ?? null).toBe(row.user);
+    expect(session.user?.id ?? null).toBe(row.user === null ? null : chatIds[row.user]);
+    expect(sessionHeader()).toBe(row.user);
+    expect(jest.mocked(writeSecret).mock.calls.map(([, token]) => token)).toEqual(row.written);
   });
 });
 
@@ -248,16 +302,36 @@ describe('openFileLink', () => {
     expect(navigate).toHaveBeenCalledWith('FileView', { openFile: expect.objectContaining(file), isCloud: false });
   });
 
-  it.each([
-    ['the request fails', 404, { status: 'error' }, ['FilesList', 'FileView']],
-    ['the file view is not reachable (signed out)', 200, { status: 'success', result: file }, ['login', 'fileView']],
-  ])('asks to log in when %s', async (_label, code, body, routes) => {
-    http.onGet('/users/files/u1').reply(code, body);
+  const SIGN_IN = 'Please Login to continue';
+  const CANNOT_OPEN = 'This file could not be opened.';
+  const drawer = ['FilesList', 'FileView'];
+  const signedOutStack = ['login', 'fileView'];
+
+  it.each<[string, boolean, string, (h: MockAdapter) => void, string[], string]>([
+    ['signed in, the file is not found', true, 'u1', (h) => h.onGet('/users/files/u1').reply(404, { status: 'error' }), drawer, CANNOT_OPEN],
+    ['signed in, the service fails', true, 'u1', (h) => h.onGet('/users/files/u1').reply(500, {}), drawer, CANNOT_OPEN],
+    ['signed in, no answer comes', true, 'u1', (h) => h.onGet('/users/files/u1').networkError(), drawer, CANNOT_OPEN],
+    ['signed in, a success without a usable file', true, 'u1', (h) => h.onGet('/users/files/u1').reply(200, { status: 'success', result: { name: 'x' } }), drawer, CANNOT_OPEN],
+    ['signed in, a file id that is not one path segment', true, '..', () => undefined, drawer, CANNOT_OPEN],
+    ['signed in, the service no longer takes the session', true, 'u1', (h) => h.onGet('/users/files/u1').reply(401, {}), drawer, SIGN_IN],
+    ['signed out, the service asks for a session', false, 'u1', (h) => h.onGet('/users/files/u1').reply(401, {}), signedOutStack, SIGN_IN],
+    ['signed out, the file is not found', false, 'u1', (h) => h.onGet('/users/files/u1').reply(404, {}), signedOutStack, SIGN_IN],
+    ['signed out, the file view is not reachable', false, 'u1', (h) => h.onGet('/users/files/u1').reply(200, { status: 'success', result: file }), signedOutStack, SIGN_IN],
+  ])('%s', async (_label, signedIn, fileId, answer, routes, message) => {
+    http.onGet('/users/profile').reply(200, { result: profile });
+    http.onPost('/users/profile').reply(200, {});
+    answer(http);
     const { navigate } = renderSession(routes);
-    act(() => session.openFileLink('u1'));
+    if (signedIn) {
+      startLogin(TOKEN);
+      await settle();
+      expect(session.user).not.toBeNull();
+    }
+    act(() => session.openFileLink(fileId));
     await settle();
     expect(navigate).not.toHaveBeenCalled();
-    expect(showAlert).toHaveBeenCalledWith('Error', 'Please Login to continue');
+    expect(jest.mocked(showAlert).mock.calls).toEqual([['Error', message]]);
+    if (fileId === '..') expect(http.history.get.filter((request) => request.url?.startsWith('/users/files'))).toEqual([]);
   });
 
   it('does nothing for an answer that is not a success', async () => {

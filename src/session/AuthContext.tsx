@@ -1,4 +1,5 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { isAxiosError } from 'axios';
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { debugLog } from '../common/debugLog';
@@ -13,12 +14,30 @@ import { showAlert } from '../platform/dialogs';
 import { deleteSecret, writeSecret } from '../platform/secureStore';
 import type { DrawerRoutes } from '../app/routes';
 import { buildSessionUser } from './sessionUser';
+import { failedSignInOutcome, TokenRefused, type SignInOutcome } from './signInOutcome';
 import type { AuthContextValue, SessionUser } from './types';
 import { updateUserDevice } from './updateUserDevice';
 
 export type { AuthContextValue, SessionUser } from './types';
+export type { SignInOutcome } from './signInOutcome';
 
 export const TOKEN_KEY = 'token';
+
+export const EMPTY_TOKEN_ALERT = {
+  title: 'Redirecting.. To telegram',
+  message: 'Please Copy Paste the token in the box provided',
+};
+
+export const FILE_LINK_MESSAGES = {
+  signIn: 'Please Login to continue',
+  cannotOpen: 'This file could not be opened.',
+};
+
+/** A signed-in user hears that the file failed, not that they should sign in, unless the service said so. */
+function fileLinkFailureMessage(error: unknown, signedIn: boolean): string {
+  const sessionRefused = isAxiosError(error) && error.response?.status === 401;
+  return signedIn && !sessionRefused ? FILE_LINK_MESSAGES.cannotOpen : FILE_LINK_MESSAGES.signIn;
+}
 
 export const AuthContext = createContext<AuthContextValue | null>(null);
 
@@ -35,10 +54,6 @@ type Props = {
   children: ReactNode;
 };
 
-class StaleAttempt extends Error {
-  override name = 'StaleAttempt';
-}
-
 /** Navigates to a drawer route, raising when the navigator shown now has no such route. */
 function navigateInDrawer<R extends 'FileView' | 'WebLogin'>(
   navigation: NavigationHandle,
@@ -54,50 +69,60 @@ function navigateInDrawer<R extends 'FileView' | 'WebLogin'>(
 export function AuthProvider({ navigation, children }: Props) {
   const [user, setUser] = useState<SessionUser | null>(null);
   const userRef = useRef<SessionUser | null>(null);
-  // Each sign-in attempt takes the next number; only the latest may change the session.
-  const latestAttempt = useRef(0);
+  // Attempts are numbered as they start. `settledAttempt` is the one whose answer set the user, or
+  // the last one started before a logout: answers of attempts up to it are dropped, so an older
+  // sign-in never replaces a newer one and nothing signs back in after a logout. A failure settles
+  // nothing, so it cannot end a session that another attempt has set or is setting.
+  const startedAttempts = useRef(0);
+  const settledAttempt = useRef(0);
 
   const changeUser = useCallback((next: SessionUser | null) => {
     userRef.current = next;
     setUser(next);
   }, []);
 
-  const ensureLatest = useCallback((attempt: number) => {
-    if (attempt !== latestAttempt.current) throw new StaleAttempt('a newer sign-in replaced this one');
-  }, []);
-
   const finishSignIn = useCallback(
-    (attempt: number, token: string, recordProfileEvent: boolean) =>
+    (attempt: number, token: string, recordProfileEvent: boolean): Promise<SignInOutcome> =>
       getProfile().then((envelope) => {
-        ensureLatest(attempt);
+        if (attempt <= settledAttempt.current) {
+          debugLog('sign-in answer dropped: a newer sign-in or a logout came first');
+          return 'dropped';
+        }
         if (recordProfileEvent) trackEvent('user_profile', isObject(envelope.result) ? envelope.result : {});
         const signedIn = buildSessionUser(envelope.result, token);
-        if (!signedIn) throw new BadAnswer('the profile answer cannot make a user');
+        if (!signedIn) {
+          throw envelope.status === 'error' && envelope.result === undefined
+            ? new TokenRefused('the service did not take the token')
+            : new BadAnswer('the profile answer cannot make a user');
+        }
+        settledAttempt.current = attempt;
         changeUser(signedIn);
         writeSecret(TOKEN_KEY, token).catch(() => undefined);
         updateUserDevice(token);
+        return 'signedIn';
       }),
-    [changeUser, ensureLatest],
+    [changeUser],
   );
 
-  const signInFailed = useCallback((attempt: number, error: unknown) => {
-    if (error instanceof StaleAttempt || attempt !== latestAttempt.current) {
-      debugLog('sign-in answer dropped: a newer sign-in started');
-      return;
-    }
-    // The failed token must not stay on the requests of whoever is still signed in.
+  const signInFailed = useCallback((attempt: number, error: unknown): SignInOutcome => {
+    // The failed token must not stay on the requests of whoever is signed in (or of nobody).
     setSessionHeader(userRef.current ? userRef.current.token : null);
+    if (attempt <= settledAttempt.current) {
+      debugLog('sign-in answer dropped: a newer sign-in or a logout came first');
+      return 'dropped';
+    }
     debugLog('sign-in failed:', describeFailure(error));
+    return failedSignInOutcome(error);
   }, []);
 
   const login = useCallback(
-    (token: string | undefined): Promise<void> => {
+    (token: string | undefined): Promise<SignInOutcome> => {
       if (token === '') {
-        showAlert('Redirecting.. To telegram', 'Please Copy Paste the token in the box provided');
+        showAlert(EMPTY_TOKEN_ALERT.title, EMPTY_TOKEN_ALERT.message);
         openExternal(`${settings.botLink}?start=AppLogin`);
-        return Promise.resolve();
+        return Promise.resolve('tokenAsked');
       }
-      const attempt = ++latestAttempt.current;
+      const attempt = ++startedAttempts.current;
       const sessionToken = token ?? '';
       setSessionHeader(sessionToken);
       return finishSignIn(attempt, sessionToken, true).catch((error: unknown) => signInFailed(attempt, error));
@@ -107,23 +132,22 @@ export function AuthProvider({ navigation, children }: Props) {
 
   const loginWithTelegram = useCallback(
     (params: Record<string, string>) => {
-      const attempt = ++latestAttempt.current;
+      const attempt = ++startedAttempts.current;
       loginWithTelegramParams(params)
         .then((envelope) => {
-          ensureLatest(attempt);
-          if (envelope.status !== 'success') return undefined;
+          if (attempt <= settledAttempt.current || envelope.status !== 'success') return undefined;
           const token = readTelegramToken(envelope.result);
           setSessionHeader(token);
           return finishSignIn(attempt, token, false);
         })
         .catch((error: unknown) => signInFailed(attempt, error));
     },
-    [ensureLatest, finishSignIn, signInFailed],
+    [finishSignIn, signInFailed],
   );
 
   const logout = useCallback(() => {
     // An answer to a sign-in still under way must not sign the user back in.
-    latestAttempt.current += 1;
+    settledAttempt.current = startedAttempts.current;
     changeUser(null);
     deleteSecret(TOKEN_KEY).catch(() => undefined);
     setSessionHeader(null);
@@ -133,16 +157,17 @@ export function AuthProvider({ navigation, children }: Props) {
     (fileId: string | undefined) => {
       getLinkedFile(fileId)
         .then((envelope) => {
-          if (envelope.status !== 'success' || !envelope.result) return;
+          if (envelope.status !== 'success') return;
+          if (!envelope.result) throw new BadAnswer('the answer holds no file');
           try {
             navigateInDrawer(navigation, 'FileView', { openFile: envelope.result, isCloud: false });
           } catch {
-            showAlert('Error', 'Please Login to continue');
+            showAlert('Error', fileLinkFailureMessage(null, userRef.current !== null));
           }
         })
         .catch((error: unknown) => {
           debugLog('open-file link failed:', describeFailure(error));
-          showAlert('Error', 'Please Login to continue');
+          showAlert('Error', fileLinkFailureMessage(error, userRef.current !== null));
         });
     },
     [navigation],

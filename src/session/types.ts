@@ -1,4 +1,5 @@
 import type { RecordId } from '../service/records';
+import type { SignInOutcome } from './signInOutcome';
 
 export type SessionUser = {
   id: RecordId;
@@ -11,10 +12,11 @@ export type SessionUser = {
 export type AuthContextValue = {
   user: SessionUser | null;
   /**
-   * An absent token (a "login" link without one) is not the empty text. Settles, never rejects,
-   * once the attempt has signed in or failed, so start-up can wait for a stored token's sign-in.
+   * An absent token (a "login" link without one) is not the empty text. Settles with the outcome,
+   * never rejects, once the attempt has signed in or failed: start-up waits for a stored token's
+   * sign-in, and the login screen tells the user what went wrong.
    */
-  login: (token: string | undefined) => Promise<void>;
+  login: (token: string | undefined) => Promise<SignInOutcome>;
   logout: () => void;
   loginWithTelegram: (params: Record<string, string>) => void;
   openFileLink: (fileId: string | undefined) => void;

@@ -3,6 +3,7 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
 import { AuthContext, type AuthContextValue } from '../session/AuthContext';
+import type { SignInOutcome } from '../session/signInOutcome';
 import type { SessionUser } from '../session/types';
 
 export const testUser: SessionUser = {
@@ -16,7 +17,7 @@ export const testUser: SessionUser = {
 export function fakeAuth(overrides: Partial<AuthContextValue> = {}): AuthContextValue {
   return {
     user: testUser,
-    login: jest.fn(() => Promise.resolve()),
+    login: jest.fn(() => Promise.resolve<SignInOutcome>('signedIn')),
     logout: jest.fn(),
     loginWithTelegram: jest.fn(),
     openFileLink: jest.fn(),

@@ -1,10 +1,12 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
-import { showMessage } from '../../platform/dialogs';
+import { showAlert, showMessage } from '../../platform/dialogs';
 import { trackEvent } from '../../service/trackEvent';
+import type { SignInOutcome } from '../../session/signInOutcome';
 import { fakeAuth, renderWithProviders } from '../../test/render';
 import { LoginScreen } from './LoginScreen';
+import { SIGN_IN_MESSAGES } from './loginForm';
 
 jest.mock('../../config', () => {
   const { settings } = jest.requireActual('../../config');
@@ -41,8 +43,15 @@ beforeEach(() => {
   });
 });
 
-function renderLogin() {
-  return renderWithProviders(<LoginScreen />, { auth: fakeAuth({ user: null }), withNavigation: false });
+function renderLogin(auth = fakeAuth({ user: null })) {
+  return renderWithProviders(<LoginScreen />, { auth, withNavigation: false });
+}
+
+/** Presses "Login" and lets the sign-in it starts settle. */
+async function pressLogin() {
+  await act(async () => {
+    fireEvent.press(screen.getByText('Login'));
+  });
 }
 
 it('draws the sign-in column and the version line', () => {
@@ -55,37 +64,88 @@ it('draws the sign-in column and the version line', () => {
 });
 
 describe('token mode', () => {
-  it('with an empty field opens the bot start link in the in-app browser instead of signing in', () => {
+  it('with an empty field says to paste the token and opens the bot start link in the in-app browser', async () => {
     const { auth } = renderLogin();
-    fireEvent.press(screen.getByText('Login'));
+    await pressLogin();
     expect(happened).toEqual([
       'event url_open {"url":"https://t.me/ParceloBot?start=AppLogin"}',
       'browser https://t.me/ParceloBot?start=AppLogin',
     ]);
+    expect(jest.mocked(showAlert).mock.calls).toEqual([['Redirecting.. To telegram', 'Please Copy Paste the token in the box provided']]);
     expect(showMessage).not.toHaveBeenCalled();
     expect(auth.login).not.toHaveBeenCalled();
   });
 
-  it.each(['   ', ' 42:0123456789abcdef0123456789abcdef '])('signs in with %j exactly as typed', (token) => {
+  it.each(['   ', ' 42:0123456789abcdef0123456789abcdef '])('signs in with %j exactly as typed', async (token) => {
     const { auth } = renderLogin();
     fireEvent.changeText(screen.getByPlaceholderText(TOKEN_PLACEHOLDER), token);
-    fireEvent.press(screen.getByText('Login'));
+    await pressLogin();
     expect(auth.login).toHaveBeenCalledTimes(1);
     expect(auth.login).toHaveBeenCalledWith(token);
     expect(happened).toEqual([]);
+    expect(showMessage).not.toHaveBeenCalled();
   });
 
-  it('submitting the field from the keyboard presses "Login"', () => {
+  it('submitting the field from the keyboard presses "Login"', async () => {
     const { auth } = renderLogin();
     const field = screen.getByPlaceholderText(TOKEN_PLACEHOLDER);
     expect(field.props.returnKeyType).toBe('go');
     fireEvent.changeText(field, '42:abc');
-    fireEvent(field, 'submitEditing');
+    await act(async () => {
+      fireEvent(field, 'submitEditing');
+    });
     expect(auth.login).toHaveBeenCalledWith('42:abc');
   });
 });
 
+describe('a sign-in that does not sign in', () => {
+  it.each<[SignInOutcome, string | null]>([
+    ['refused', SIGN_IN_MESSAGES.tokenRefused],
+    ['offline', SIGN_IN_MESSAGES.offline],
+    ['failed', SIGN_IN_MESSAGES.failed],
+    ['dropped', null],
+  ])('%s: says %j and keeps the token for correcting', async (outcome, message) => {
+    renderLogin(fakeAuth({ user: null, login: jest.fn(() => Promise.resolve(outcome)) }));
+    fireEvent.changeText(screen.getByPlaceholderText(TOKEN_PLACEHOLDER), '42:abc');
+    await pressLogin();
+    expect(jest.mocked(showMessage).mock.calls).toEqual(message ? [[message]] : []);
+    expect(screen.getByPlaceholderText(TOKEN_PLACEHOLDER).props.value).toBe('42:abc');
+  });
+
+  it('a refused review account reads as wrong credentials, the fields kept', async () => {
+    renderLogin(fakeAuth({ user: null, login: jest.fn(() => Promise.resolve<SignInOutcome>('refused')) }));
+    fireEvent.press(screen.getByText('Login Using Email'));
+    fireEvent.changeText(screen.getByPlaceholderText('Email'), 'review@skyloft.app');
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'Secret-1');
+    await pressLogin();
+    expect(jest.mocked(showMessage).mock.calls).toEqual([[SIGN_IN_MESSAGES.wrongCredentials]]);
+    expect(screen.getByPlaceholderText('Email').props.value).toBe('review@skyloft.app');
+  });
+
+  it('while its sign-in is under way, "Login" is busy and a second press or submit sends nothing', async () => {
+    let finish: (outcome: SignInOutcome) => void = () => undefined;
+    const login = jest.fn(() => new Promise<SignInOutcome>((resolve) => (finish = resolve)));
+    renderLogin(fakeAuth({ user: null, login }));
+    const field = screen.getByPlaceholderText(TOKEN_PLACEHOLDER);
+    fireEvent.changeText(field, '42:abc');
+    const loginButton = (busy: boolean) => screen.getByRole('button', { name: 'Login', busy });
+    act(() => {
+      fireEvent.press(screen.getByText('Login'));
+      fireEvent.press(screen.getByText('Login'));
+    });
+    fireEvent(field, 'submitEditing');
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(loginButton(true)).toBeTruthy();
+    await act(async () => finish('refused'));
+    expect(loginButton(false)).toBeTruthy();
+    await pressLogin();
+    expect(login).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('e-mail mode', () => {
+  const WRONG = SIGN_IN_MESSAGES.wrongCredentials;
+
   function switchToEmail() {
     fireEvent.press(screen.getByText('Login Using Email'));
   }
@@ -94,20 +154,19 @@ describe('e-mail mode', () => {
     ['both empty: the e-mail is asked for first', '', '', { alert: 'Please enter email' }],
     ['no e-mail', '', 'Secret-1', { alert: 'Please enter email' }],
     ['no password', 'review@skyloft.app', '', { alert: 'Please enter password' }],
-    ['e-mail in another case', 'Review@skyloft.app', 'Secret-1', {}],
-    ['password in another case', 'review@skyloft.app', 'SECRET-1', {}],
-    ['trailing space on the e-mail', 'review@skyloft.app ', 'Secret-1', {}],
-    ['trailing space on the password', 'review@skyloft.app', 'Secret-1 ', {}],
+    ['e-mail in another case', 'Review@skyloft.app', 'Secret-1', { alert: WRONG }],
+    ['password in another case', 'review@skyloft.app', 'SECRET-1', { alert: WRONG }],
+    ['trailing space on the e-mail', 'review@skyloft.app ', 'Secret-1', { alert: WRONG }],
+    ['trailing space on the password', 'review@skyloft.app', 'Secret-1 ', { alert: WRONG }],
     ['the review account', 'review@skyloft.app', 'Secret-1', { login: REVIEW_TOKEN }],
-  ])('%s', (_label, email, password, outcome) => {
+  ])('%s', async (_label, email, password, outcome) => {
     const { auth } = renderLogin();
     switchToEmail();
     fireEvent.changeText(screen.getByPlaceholderText('Email'), email);
     fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
-    fireEvent.press(screen.getByText('Login'));
+    await pressLogin();
 
-    if (outcome.alert) expect(showMessage).toHaveBeenCalledWith(outcome.alert);
-    else expect(showMessage).not.toHaveBeenCalled();
+    expect(jest.mocked(showMessage).mock.calls).toEqual(outcome.alert ? [[outcome.alert]] : []);
     if (outcome.login) expect(auth.login).toHaveBeenCalledWith(outcome.login);
     else expect(auth.login).not.toHaveBeenCalled();
     expect(happened).toEqual([]);
@@ -119,14 +178,14 @@ describe('e-mail mode', () => {
     expect(screen.getByPlaceholderText('Password').props.secureTextEntry).toBe(true);
   });
 
-  it('replaces the token field for good: a token typed before no longer counts', () => {
+  it('replaces the token field for good: a token typed before no longer counts', async () => {
     const { auth } = renderLogin();
     fireEvent.changeText(screen.getByPlaceholderText(TOKEN_PLACEHOLDER), '42:abc');
     switchToEmail();
     switchToEmail();
     expect(screen.queryByPlaceholderText(TOKEN_PLACEHOLDER)).toBeNull();
     expect(screen.getByText('Login Using Email')).toBeTruthy();
-    fireEvent.press(screen.getByText('Login'));
+    await pressLogin();
     expect(showMessage).toHaveBeenCalledWith('Please enter email');
     expect(auth.login).not.toHaveBeenCalled();
   });

@@ -1,14 +1,22 @@
-import { useReducer } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { settings } from '../../config';
-import { showMessage } from '../../platform/dialogs';
+import { showAlert, showMessage } from '../../platform/dialogs';
 import { openInAppBrowser } from '../../platform/openAddress';
 import { trackEvent } from '../../service/trackEvent';
-import { useAuth } from '../../session/AuthContext';
+import { EMPTY_TOKEN_ALERT, useAuth } from '../../session/AuthContext';
 import { themedStyles, useTheme } from '../../theme/useTheme';
-import { initialLoginForm, loginFormReducer, loginStepFor, reviewAccountTokenFor, type Credentials } from './loginForm';
+import {
+  initialLoginForm,
+  loginFormReducer,
+  loginStepFor,
+  reviewAccountTokenFor,
+  SIGN_IN_MESSAGES,
+  signInFailureMessage,
+  type Credentials,
+} from './loginForm';
 
 async function _handlePressButtonAsync(url: string): Promise<void> {
   trackEvent('url_open', { url });
@@ -21,26 +29,44 @@ export function LoginScreen() {
   const styles = useStyles();
   const { palette } = useTheme();
 
-  const handelLoginUsingEmail = (credentials: Credentials) => {
-    const token = reviewAccountTokenFor(credentials, settings);
-    if (token !== null) login(token);
+  // The ref stops a second press before the busy look has been drawn.
+  const signingIn = useRef(false);
+  const [busy, setBusy] = useState(false);
+
+  const signIn = async (token: string): Promise<void> => {
+    signingIn.current = true;
+    setBusy(true);
+    try {
+      const message = signInFailureMessage(await login(token), form.emailMode);
+      // The fields keep their text, so the user can correct it and try again.
+      if (message) showMessage(message);
+    } finally {
+      signingIn.current = false;
+      setBusy(false);
+    }
   };
 
-  const onLoginPress = () => {
+  const handelLoginUsingEmail = (credentials: Credentials): Promise<void> => {
+    const token = reviewAccountTokenFor(credentials, settings);
+    if (token !== null) return signIn(token);
+    showMessage(SIGN_IN_MESSAGES.wrongCredentials);
+    return Promise.resolve();
+  };
+
+  const onLoginPress = (): Promise<void> => {
+    if (signingIn.current) return Promise.resolve();
     const step = loginStepFor(form);
     switch (step.kind) {
       case 'alert':
         showMessage(step.message);
-        break;
+        return Promise.resolve();
       case 'checkCredentials':
-        handelLoginUsingEmail(step.credentials);
-        break;
+        return handelLoginUsingEmail(step.credentials);
       case 'fetchToken':
-        void _handlePressButtonAsync(`${settings.botLink}?start=AppLogin`);
-        break;
+        showAlert(EMPTY_TOKEN_ALERT.title, EMPTY_TOKEN_ALERT.message);
+        return _handlePressButtonAsync(`${settings.botLink}?start=AppLogin`);
       case 'login':
-        login(step.token);
-        break;
+        return signIn(step.token);
     }
   };
 
@@ -83,10 +109,10 @@ export function LoginScreen() {
                 value={form.tokenText}
                 onChangeText={(text) => dispatch({ type: 'tokenTyped', text })}
                 returnKeyType="go"
-                onSubmitEditing={onLoginPress}
+                onSubmitEditing={() => void onLoginPress()}
               />
             )}
-            <Button title="Login" onPress={onLoginPress} />
+            <Button title="Login" onPress={onLoginPress} busy={busy} />
             <Button title="Login Using Telegram" onPress={onTelegramPress} />
             <Button title="Login Using Email" onPress={() => dispatch({ type: 'useEmailPressed' })} />
           </View>

@@ -1,8 +1,10 @@
+import type { SignInOutcome } from '../../session/signInOutcome';
 import {
   initialLoginForm,
   loginFormReducer,
   loginStepFor,
   reviewAccountTokenFor,
+  signInFailureMessage,
   type LoginForm,
   type LoginStep,
   type ReviewAccount,
@@ -74,5 +76,19 @@ describe('reviewAccountTokenFor', () => {
     expect(
       reviewAccountTokenFor({ email: configured.reviewAccountEmail, password: configured.reviewAccountPassword }, configured),
     ).toBeNull();
+  });
+});
+
+describe('signInFailureMessage', () => {
+  it.each<[SignInOutcome, string | null, string | null]>([
+    ['refused', 'This token was not accepted. Get a new one from the bot.', 'Wrong e-mail or password.'],
+    ['offline', 'You are offline. Try again when you are connected.', 'You are offline. Try again when you are connected.'],
+    ['failed', 'The service could not sign you in. Try again later.', 'The service could not sign you in. Try again later.'],
+    ['signedIn', null, null],
+    ['dropped', null, null],
+    ['tokenAsked', null, null],
+  ])('%s: %j with a token, %j in e-mail mode', (outcome, tokenMode, emailMode) => {
+    expect(signInFailureMessage(outcome, false)).toBe(tokenMode);
+    expect(signInFailureMessage(outcome, true)).toBe(emailMode);
   });
 });

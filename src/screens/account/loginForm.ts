@@ -1,3 +1,5 @@
+import type { SignInOutcome } from '../../session/signInOutcome';
+
 /** What the login screen holds; the field texts are kept exactly as typed. */
 export type LoginForm = {
   tokenText: string;
@@ -62,4 +64,30 @@ export function reviewAccountTokenFor(credentials: Credentials, account: ReviewA
   if (reviewAccountEmail === '' || reviewAccountPassword === '' || reviewAccountToken === '') return null;
   if (credentials.email !== reviewAccountEmail || credentials.password !== reviewAccountPassword) return null;
   return reviewAccountToken;
+}
+
+export const SIGN_IN_MESSAGES = {
+  tokenRefused: 'This token was not accepted. Get a new one from the bot.',
+  wrongCredentials: 'Wrong e-mail or password.',
+  offline: 'You are offline. Try again when you are connected.',
+  failed: 'The service could not sign you in. Try again later.',
+};
+
+/**
+ * What the screen says when a sign-in did not sign the user in. In e-mail mode the review account's
+ * token is refused as a whole account would be: the user never saw that token.
+ */
+export function signInFailureMessage(outcome: SignInOutcome, emailMode: boolean): string | null {
+  switch (outcome) {
+    case 'refused':
+      return emailMode ? SIGN_IN_MESSAGES.wrongCredentials : SIGN_IN_MESSAGES.tokenRefused;
+    case 'offline':
+      return SIGN_IN_MESSAGES.offline;
+    case 'failed':
+      return SIGN_IN_MESSAGES.failed;
+    case 'signedIn':
+    case 'dropped':
+    case 'tokenAsked':
+      return null;
+  }
 }
