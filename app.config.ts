@@ -6,7 +6,8 @@ register();
 const { APP_VERSION, envFromProcess, parseSettings } = require('./src/config/parse') as typeof import('./src/config/parse');
 
 // Refuses a malformed EXPO_PUBLIC_* value before any build or start goes ahead.
-const settings = parseSettings(envFromProcess(process.env));
+const settingsEnv = envFromProcess(process.env);
+const settings = parseSettings(settingsEnv);
 
 // The ads SDK's own test application ids; a release sets its own.
 const ADS_ANDROID_APP_ID = process.env.ADS_ANDROID_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713';
@@ -60,4 +61,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     ['react-native-google-mobile-ads', { androidAppId: ADS_ANDROID_APP_ID, iosAppId: ADS_IOS_APP_ID }],
   ],
+  // The app reads its settings from here (src/config): every build and every start of the
+  // development server writes the config anew, so no build reuses another's values.
+  extra: { ...config.extra, settings: settingsEnv },
 });

@@ -11,9 +11,9 @@ import type { Browser, Page } from 'playwright-core';
 import { startService } from '../server/service';
 import { atMost, gzipBytes, keepToLoopback, kilobytes, ROOT, runCommand, type Figure, type Row } from './lib';
 
-const APP_OUTPUT = path.join(ROOT, 'dist');
+export const APP_OUTPUT = path.join(ROOT, 'dist');
 const BASELINE = path.join(ROOT, 'bench/baseline');
-const BASELINE_OUTPUT = path.join(BASELINE, 'dist');
+export const BASELINE_OUTPUT = path.join(BASELINE, 'dist');
 const QUIET_MS = 1500;
 
 type Sizes = { bytes: number; gzip: number };
@@ -88,12 +88,12 @@ async function measureBuild(browser: Browser, webRoot: string, signedIn: boolean
   }
 }
 
-function buildApp(): Promise<void> {
+export function buildApp(): Promise<void> {
   return runCommand('npm', ['run', 'build:web']);
 }
 
 /** The baseline's Metro resolves from the root node_modules (see its metro.config.js). */
-function buildBaseline(): Promise<void> {
+export function buildBaseline(): Promise<void> {
   return runCommand(
     path.join(ROOT, 'node_modules/.bin/expo'),
     ['export', '--platform', 'web', '--output-dir', BASELINE_OUTPUT, '--clear'],

@@ -27,6 +27,12 @@ export function atMost(limit: number, measured: number | undefined, unit = 'x'):
   return { text: `<= ${limit}${unit === 'x' ? 'x' : ` ${unit}`}`, met: measured <= limit };
 }
 
+/** The goal of a figure that should reach at least `limit`. */
+export function atLeast(limit: number, measured: number | undefined, unit = ''): Row['goal'] {
+  if (measured === undefined || !Number.isFinite(measured)) return undefined;
+  return { text: `>= ${limit}${unit ? ` ${unit}` : ''}`, met: measured >= limit };
+}
+
 export type BenchContext = {
   browser: Browser;
 };

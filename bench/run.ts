@@ -8,6 +8,7 @@ import { formatTable, launchChromium, type Figure, type Row } from './lib';
 /** Figures in the order they run; one that is not there yet is named and passed over. */
 const FIGURES: { name: string; load: () => Promise<Figure | null> }[] = [
   { name: 'bundle', load: async () => bundle },
+  { name: 'lighthouse', load: () => figureFrom('./lighthouse') },
   { name: 'service', load: () => figureFrom('./service') },
   { name: 'startup', load: () => figureFrom('./startup') },
   { name: 'paging', load: () => figureFrom('./paging') },

@@ -3,17 +3,16 @@
  * demo data on HOST:PORT (127.0.0.1:8080), serving the web app from the same origin.
  */
 import { execSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { readSettingsStamp, settingsDigest } from '../scripts/webBuildStamp';
 import { startService } from './service';
 import { REPO_ROOT, settingsFromEnv } from './settings';
 
 // What goes into the web build; a change to any of these makes `dist/` stale.
-const BUILD_INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json', 'package-lock.json'];
-const STAMP_FILE = '.skyloft-build.json';
+const BUILD_INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'metro.config.js', 'package.json', 'package-lock.json'];
 
 function newestMtime(entry: string): number {
   let stat: fs.Stats;
@@ -28,34 +27,20 @@ function newestMtime(entry: string): number {
   return newest;
 }
 
-/** The EXPO_PUBLIC_* settings are baked into the bundle, so a build made with other values is stale too. */
-function buildEnvHash(): string {
-  const vars = Object.keys(process.env)
-    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
-    .sort()
-    .map((name) => `${name}=${process.env[name]}`);
-  return createHash('sha256').update(vars.join('\n')).digest('hex');
-}
-
 export function webBuildIsStale(webRoot: string): string | undefined {
   const index = path.join(webRoot, 'index.html');
   if (!fs.existsSync(index)) return 'there is no web build yet';
   const built = fs.statSync(index).mtimeMs;
   const changed = BUILD_INPUTS.find((input) => newestMtime(path.join(REPO_ROOT, input)) > built);
   if (changed) return `${changed} changed since the last web build`;
-  let stamp: { env?: string } = {};
-  try {
-    stamp = JSON.parse(fs.readFileSync(path.join(webRoot, STAMP_FILE), 'utf8')) as { env?: string };
-  } catch {
-    // No stamp: built by hand with `npm run build:web`; take it as it is.
-    return undefined;
-  }
-  return stamp.env === buildEnvHash() ? undefined : 'the EXPO_PUBLIC_* settings differ from the last web build';
+  // The EXPO_PUBLIC_* settings are baked into the bundle: a build made with other values is stale too.
+  const stamp = readSettingsStamp(webRoot);
+  if (stamp === undefined) return 'the last web build does not say which settings it was made with';
+  return stamp === settingsDigest() ? undefined : 'the EXPO_PUBLIC_* settings differ from the last web build';
 }
 
-function buildWeb(webRoot: string): void {
+function buildWeb(): void {
   execSync('npm run build:web', { cwd: REPO_ROOT, stdio: 'inherit' });
-  fs.writeFileSync(path.join(webRoot, STAMP_FILE), JSON.stringify({ env: buildEnvHash() }));
 }
 
 function lanAddresses(): string[] {
@@ -72,7 +57,7 @@ async function main(): Promise<void> {
     const reason = webBuildIsStale(settings.webRoot);
     if (reason) {
       console.log(`Building the web app (${reason})...`);
-      buildWeb(settings.webRoot);
+      buildWeb();
     }
   }
 

@@ -1,5 +1,4 @@
 // The bare drawer app the bundle figure compares with: the same navigation stack, nothing else.
-import 'react-native-gesture-handler';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { View } from 'react-native';

@@ -1,66 +1,23 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { createGlyphSet } from '../platform/glyphSet';
+import { ANT_GLYPHS, ENTYPO_GLYPHS, FONT_AWESOME_GLYPHS, MATERIAL_GLYPHS, TYPE_GLYPHS } from './glyphMaps';
 
 /*
- * The app's icons, drawn from the icon fonts through short maps of the codepoints it uses. A
- * family's own module carries a map of every name in its font (some 7,000 for Material Community
- * Icons, about 200 KB of script; 55 KB for Material Icons) that would load before the first screen.
- * The bundler needs each font's path spelled out. A test checks every codepoint here against the
- * family's own map.
+ * The app's icons, drawn from icon fonts cut down to the glyphs of glyphMaps.ts: a family's full
+ * font (1.3 MB for Material Community Icons) and its module's map of every name would load before
+ * the first screen. The bundler needs each font's path spelled out.
  */
-
-/** The glyphs of the Material Community Icons font that an inbox type word can name. */
-const TYPE_GLYPHS = {
-  folder: 983627,
-  file: 983572,
-  image: 983785,
-  video: 984423,
-  music: 984922,
-  animation: 984536,
-  sticker: 988004,
-  microphone: 983916,
-  'file-question-outline': 987190,
-} as const;
 
 export type TypeGlyphName = keyof typeof TYPE_GLYPHS;
 
-export const TypeGlyph = createIconSet(TYPE_GLYPHS, 'material-community', require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'));
+export const TypeGlyph = createGlyphSet(TYPE_GLYPHS, 'material-community', require('../../assets/glyphs/MaterialCommunityIcons.ttf'));
 
-export const MaterialGlyph = createIconSet(
-  {
-    'arrow-back-ios': 58848,
-    cancel: 58825,
-    check: 58826,
-    'cloud-upload': 58051,
-    'content-cut': 57678,
-    'content-paste': 57679,
-    'create-new-folder': 58060,
-    delete: 59506,
-    'mode-edit': 57940,
-    refresh: 58837,
-  } as const,
-  'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
-);
+export const MaterialGlyph = createGlyphSet(MATERIAL_GLYPHS, 'material', require('../../assets/glyphs/MaterialIcons.ttf'));
 
-export const FontAwesomeGlyph = createIconSet(
-  {
-    'caret-right': 61658,
-    copy: 61637,
-    download: 61465,
-    file: 61787,
-    folder: 61563,
-    home: 61461,
-    save: 61639,
-    'share-alt': 61920,
-    telegram: 62150,
-  } as const,
-  'FontAwesome',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
-);
+export const FontAwesomeGlyph = createGlyphSet(FONT_AWESOME_GLYPHS, 'FontAwesome', require('../../assets/glyphs/FontAwesome.ttf'));
 
-export const AntGlyph = createIconSet({ search: 62723, close: 62512 } as const, 'anticon', require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/AntDesign.ttf'));
+export const AntGlyph = createGlyphSet(ANT_GLYPHS, 'anticon', require('../../assets/glyphs/AntDesign.ttf'));
 
-export const EntypoGlyph = createIconSet({ trash: 62063 } as const, 'entypo', require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Entypo.ttf'));
+export const EntypoGlyph = createGlyphSet(ENTYPO_GLYPHS, 'entypo', require('../../assets/glyphs/Entypo.ttf'));
 
 /** Drawn for a type word that names no glyph of the font. */
 export const UNKNOWN_TYPE_GLYPH: TypeGlyphName = 'file-question-outline';

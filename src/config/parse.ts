@@ -1,6 +1,7 @@
 /**
- * Settings are baked in at build time from EXPO_PUBLIC_* variables. This module holds the pure
- * parsing so that app.config.ts can refuse a malformed value before a build starts.
+ * Settings are baked in at build time from EXPO_PUBLIC_* variables, through the app config's
+ * `extra`. This module holds the pure parsing so that app.config.ts can refuse a malformed value
+ * before a build starts.
  */
 
 export type Settings = {
@@ -139,11 +140,29 @@ export function parseSettings(env: SettingsEnv, localOrigin: string = LOCAL_SERV
   };
 }
 
-/** Reads the variables by their EXPO_PUBLIC_* names from a plain environment record (Node side). */
+const SETTING_NAMES = Object.keys(VARIABLE_NAMES) as (keyof SettingsEnv)[];
+
+/**
+ * Reads the variables by their EXPO_PUBLIC_* names from a plain environment record (Node side).
+ * Only the variables that are set are kept: the record goes into the app config as it is.
+ */
 export function envFromProcess(vars: Record<string, string | undefined>): SettingsEnv {
   const env: SettingsEnv = {};
-  for (const [key, variable] of Object.entries(VARIABLE_NAMES) as [keyof SettingsEnv, string][]) {
-    env[key] = vars[variable];
+  for (const key of SETTING_NAMES) {
+    const value = vars[VARIABLE_NAMES[key]];
+    if (value !== undefined) env[key] = value;
+  }
+  return env;
+}
+
+/** The settings record of the app config, keeping only text values of known settings. */
+export function readSettingsEnv(value: unknown): SettingsEnv {
+  const env: SettingsEnv = {};
+  if (typeof value !== 'object' || value === null) return env;
+  const record = value as Record<string, unknown>;
+  for (const key of SETTING_NAMES) {
+    const item = record[key];
+    if (typeof item === 'string') env[key] = item;
   }
   return env;
 }

@@ -1,0 +1,32 @@
+const { createHash } = require('crypto');
+const { getConfig } = require('expo/config');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// Native-only packages: on the web nothing calls them (the drawer's web build has its own
+// animation, the app its own root view), yet an optional import would pull them into the bundle.
+const NATIVE_ONLY = ['react-native-reanimated', 'react-native-worklets', 'react-native-gesture-handler'];
+
+function nativeOnly(moduleName) {
+  return NATIVE_ONLY.some((name) => moduleName === name || moduleName.startsWith(`${name}/`));
+}
+
+// The list's published build is CommonJS that takes all of react-native at once, which on the web
+// brings in every react-native-web component; its module sources import only what they use.
+const LIST_SOURCES = require.resolve('@shopify/flash-list/src/index.ts');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && nativeOnly(moduleName)) return { type: 'empty' };
+  if (platform === 'web' && moduleName === '@shopify/flash-list') return { type: 'sourceFile', filePath: LIST_SOURCES };
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+// The transform cache is shared by every build on the machine and does not look at the settings,
+// though the web bundle carries them inlined (the app config's `extra`). Every transformer option
+// is part of the cache key, so a build with other settings never reuses one made with the old.
+// Loading the app config here also stops a build on a malformed setting before Metro starts.
+const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true });
+config.transformer.appConfigHash = createHash('sha256').update(JSON.stringify(exp)).digest('hex');
+
+module.exports = config;
