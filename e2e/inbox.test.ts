@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page, Request } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 
 import { demoInbox } from '../server/seed';
 import { e2eHarness, FLOW_TIMEOUT, longPress, waitForText } from './harness';
@@ -53,6 +53,16 @@ async function scrollUntilAsked(page: Page, asked: Set<number>, n: number): Prom
   const deadline = Date.now() + 20_000;
   while (!asked.has(n)) {
     assert.ok(Date.now() < deadline, `page ${n} was never asked for`);
+    await scrollToEnd(page);
+    await page.waitForTimeout(100);
+  }
+}
+
+/** Scrolls to the end until `target` is drawn: a page's rows come in below the end that was in view. */
+async function scrollUntilDrawn(page: Page, target: Locator, what: string): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  while ((await target.count()) === 0) {
+    assert.ok(Date.now() < deadline, `${what} was never drawn`);
     await scrollToEnd(page);
     await page.waitForTimeout(100);
   }
@@ -211,8 +221,7 @@ describe('inbox', () => {
       const last = (await inboxPage(n, '', token)).at(-1);
       assert.ok(last, `page ${n} has records`);
       await scrollUntilAsked(page, asked, n);
-      await scrollToEnd(page);
-      await row(page, last.name).waitFor({ state: 'attached' });
+      await scrollUntilDrawn(page, row(page, last.name), `the last row of page ${n}`);
       timings[n] = Date.now() - (answeredAt.get(n) ?? Date.now());
       most = Math.max(most, await mountedRows());
     }
