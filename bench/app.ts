@@ -54,11 +54,11 @@ export function serveBuild(webRoot: string): Promise<RunningService> {
 }
 
 /** A user of its own with `count` inbox files; gives the session token. */
-export function userWithInbox(service: RunningService, chatId: number, files: Parameters<RunningService['store']['addInboxFiles']>[1]): string {
+export function userWithInbox(service: RunningService, chatId: number, files: Parameters<RunningService['store']['inbox']['add']>[1]): string {
   const { store } = service;
-  const user = store.createUser({ chat_id: chatId, username: `bench${chatId}`, first_name: 'Bench', avatar: null });
-  store.addInboxFiles(user.id, files);
-  return store.createSession(user);
+  const user = store.users.create({ chat_id: chatId, username: `bench${chatId}`, first_name: 'Bench', avatar: null });
+  store.inbox.add(user.id, files);
+  return store.users.createSession(user);
 }
 
 declare global {

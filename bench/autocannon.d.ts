@@ -2,8 +2,19 @@
 declare module 'autocannon' {
   type Histogram = { average: number; mean: number; p50: number; p90: number; p97_5: number; p99: number; max: number };
 
+  type Request = {
+    method?: 'GET' | 'POST';
+    path?: string;
+    headers?: Record<string, string>;
+    body?: string;
+    /** Called before each send of this request; gives the request to send. */
+    setupRequest?: (request: Request) => Request;
+  };
+
   type Options = {
     url: string;
+    /** Sent in turn, over and over, on each connection. */
+    requests?: Request[];
     connections?: number;
     duration?: number;
     amount?: number;

@@ -1,6 +1,7 @@
 /**
  * Load on the local file service over loopback: requests per second and latency for the inbox's
- * first page and for a 10,000-entry cloud listing. Bounded in time; prints figures, never fails on them.
+ * first page and for a 10,000-entry cloud listing, and how another user's inbox fares while one user
+ * keeps forcing that listing to be built again. Bounded in time; prints figures, never fails on them.
  * Runs inside `npm run bench` or alone: `npx tsx bench/service.ts [seconds]`.
  */
 import autocannon from 'autocannon';
@@ -30,6 +31,52 @@ async function load(url: string, token: string, target: Target, seconds: number)
   return result;
 }
 
+const REBUILDERS = 4;
+
+/**
+ * One user renames an entry of their 10,000-entry folder and lists the folder, over and over on
+ * `REBUILDERS` connections, so that every listing is built anew; meanwhile another user asks for their
+ * inbox. Only HTTP and the seed, so that the same figure can be taken on older versions of the service.
+ */
+async function measureStarvation(url: string, demoToken: string, otherToken: string, folder: string, seconds: number): Promise<Row[]> {
+  const listing = `/api/users/get-cloud-files/${folder}?sortBy=Name`;
+  const first = (await (await fetch(`${url}${listing}`, { headers: { 'x-token': demoToken } })).json()) as {
+    result: Record<string, { uuid: string }>;
+  };
+  const uuid = first.result['0'].uuid;
+  let renames = 0;
+  const inbox: Target = { label: "another user's inbox page 1", path: '/api/users/files?page=1&search=', connections: REBUILDERS };
+  const alone = await load(url, otherToken, inbox, seconds);
+  const rebuilding = autocannon({
+    url,
+    connections: REBUILDERS,
+    duration: seconds + 1,
+    headers: { 'x-token': demoToken, accept: 'application/json' },
+    requests: [
+      {
+        method: 'POST',
+        path: '/api/users/rename-cloud-file',
+        headers: { 'content-type': 'application/json' },
+        setupRequest: (request) => ({ ...request, body: JSON.stringify({ uuid, name: `Entry 00000 renamed ${renames++}` }) }),
+      },
+      { method: 'GET', path: listing },
+    ],
+  });
+  // The rebuilds get going before the inbox is timed.
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  const starved = await load(url, otherToken, inbox, seconds);
+  const rebuilt = await rebuilding;
+  const line = (r: typeof alone) => `${r.requests.average.toFixed(0)} req/s, p99 ${r.latency.p99} ms`;
+  return [
+    { figure: `${inbox.label}, alone (${REBUILDERS} connections)`, value: line(alone) },
+    {
+      figure: `${inbox.label}, while ${REBUILDERS} connections force rebuilds of a ${BIG_FOLDER.toLocaleString('en')}-entry listing`,
+      value: line(starved),
+    },
+    { figure: 'rebuilt listings served meanwhile', value: `${Math.floor(rebuilt['2xx'] / 2)} (${(rebuilt['2xx'] / 2 / (seconds + 1)).toFixed(1)}/s)` },
+  ];
+}
+
 export async function measureService(seconds = SECONDS): Promise<Row[]> {
   const service = await startService({ webRoot: '/nonexistent' });
   try {
@@ -52,6 +99,7 @@ export async function measureService(seconds = SECONDS): Promise<Row[]> {
         { figure: `${target.label}, throughput`, value: kb > 1024 ? `${(kb / 1024).toFixed(1)} MB/s` : `${kb.toFixed(0)} KB/s` },
       );
     }
+    rows.push(...(await measureStarvation(service.url, service.demoToken, service.otherToken, folder, seconds)));
     return rows;
   } finally {
     await service.close();

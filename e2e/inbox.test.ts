@@ -207,9 +207,9 @@ describe('inbox', () => {
   });
 
   it('scrolling through 50 pages keeps the mounted rows bounded (figures printed)', { timeout: 240_000 }, async () => {
-    const user = app.service.store.createUser({ chat_id: 900100200, username: 'pager', first_name: 'Pager', avatar: null });
-    app.service.store.addInboxFiles(user.id, demoInbox(user.chat_id, 1000));
-    const token = app.service.store.createSession(user);
+    const user = app.service.store.users.create({ chat_id: 900100200, username: 'pager', first_name: 'Pager', avatar: null });
+    app.service.store.inbox.add(user.id, demoInbox(user.chat_id, 1000));
+    const token = app.service.store.users.createSession(user);
     const page = await app.newPage();
     const { asked, answeredAt } = watchPages(page);
     await app.openLink(page, 'login', { token });

@@ -1,12 +1,18 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Store, UserRow } from './db';
+import type { Store, UserRow } from './store';
 import type { LinkContext } from './records';
 import type { ServiceSettings } from './settings';
 
 export type Envelope = { status: 'success' | 'error'; result: unknown; message: string };
 
-export type ServiceContext = { store: Store; settings: ServiceSettings };
+export type ServiceContext = {
+  store: Store;
+  /** With every secret filled in, from the environment or the database. */
+  settings: ServiceSettings;
+  /** Whether a rewards callback without a signature may credit points (from loopback only). */
+  unsignedRewards: boolean;
+};
 
 export function success(result: unknown, message = 'OK'): Envelope {
   return { status: 'success', result, message };

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 
-import type { UserRow, WebLoginRow } from './db';
+import type { UserRow, WebLoginRow } from './store';
 import { failure, requestOrigin, success, type ServiceContext } from './http';
+import { MAX_OPEN_WEB_LOGINS, RATE_LIMITS } from './limits';
 import { absolute } from './records';
 import { signTelegramLogin } from './telegram';
 
@@ -31,11 +32,11 @@ const displayName = (u: UserRow) => (u.username ? `@${u.username}` : u.first_nam
 /** Pages of the web companion and the Telegram stand-ins, under /app/. */
 export function pageRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { store, settings } = ctx;
-  const demoUser = () => store.userByToken(settings.demoToken);
+  const demoUser = () => store.users.byToken(settings.demoToken);
 
   // Plays Telegram's login for the demo user: signs the widget data with the bot token and redirects to
   // the app's "login-redirect" link. Only the demo user: a page that signed in anyone would open every account.
-  app.get('/app/tg-login', async (request, reply) => {
+  app.get('/app/tg-login', { config: { rateLimit: RATE_LIMITS.telegramLogin } }, async (request, reply) => {
     const origin = requestOrigin(settings, request);
     const user = demoUser();
     if (!user) return sendPage(reply, page('Telegram login', '<h1>There is no demo user on this service</h1>'), 404);
@@ -59,13 +60,18 @@ export function pageRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return login.expires_at > now ? 'waiting' : 'expired';
   };
 
-  app.get<{ Querystring: { web_token?: string } }>('/app/web-login', async (request, reply) => {
+  const webLoginPage = { config: { rateLimit: RATE_LIMITS.webLoginPage } };
+  app.get<{ Querystring: { web_token?: string } }>('/app/web-login', webLoginPage, async (request, reply) => {
     const token = request.query.web_token;
     if (!token) {
-      const login = store.createWebLogin(settings.webLoginTtlSeconds * 1000);
+      const login = store.webLogins.create(request.ip, settings.webLoginTtlSeconds * 1000, MAX_OPEN_WEB_LOGINS);
+      if (!login) {
+        const body = `<h1>Too many login codes</h1><p>This browser already holds ${MAX_OPEN_WEB_LOGINS} codes that are waiting to be scanned. Scan one of them, or try again when they have expired.</p>`;
+        return sendPage(reply, page('Web login', body), 429);
+      }
       return reply.redirect(`/app/web-login?web_token=${login.token}`);
     }
-    const login = store.webLogin(token);
+    const login = store.webLogins.get(token);
     if (!login) {
       return sendPage(reply, page('Web login', '<h1>Unknown login code</h1><p><a href="/app/web-login">Get a new code</a></p>'), 404);
     }
@@ -74,7 +80,7 @@ export function pageRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     let status: string;
     let extra = '';
     if (state === 'signed-in' || state === 'ended') {
-      const user = store.userById(login.user_id!)!;
+      const user = store.users.byId(login.user_id!)!;
       status =
         state === 'signed-in'
           ? `Signed in as <strong>${escapeHtml(user.first_name)}</strong> (${escapeHtml(displayName(user))}) until ${new Date(login.expires_at).toLocaleTimeString('en-GB')}`
@@ -99,10 +105,11 @@ export function pageRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     );
   });
 
-  app.get<{ Querystring: { web_token?: string } }>('/app/web-login/status', async (request, reply) => {
-    const login = request.query.web_token ? store.webLogin(request.query.web_token) : undefined;
+  const webLoginStatus = { config: { rateLimit: RATE_LIMITS.webLoginStatus } };
+  app.get<{ Querystring: { web_token?: string } }>('/app/web-login/status', webLoginStatus, async (request, reply) => {
+    const login = request.query.web_token ? store.webLogins.get(request.query.web_token) : undefined;
     if (!login) return reply.code(404).send(failure('Unknown login code'));
-    const user = login.user_id === null ? undefined : store.userById(login.user_id);
+    const user = login.user_id === null ? undefined : store.users.byId(login.user_id);
     return success({
       state: loginState(login),
       name: user ? displayName(user) : null,

@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto';
 
-import type { CloudListRow, CloudRow, InboxRow, UserRow } from './db';
+import type { CloudListRow, CloudRow, InboxRow, UserRow } from './store';
 
 const UNITS = ['B', 'KB', 'MB', 'GB', 'TB'];
 

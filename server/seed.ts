@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { stableUuid, type NewCloudEntry, type NewInboxFile, type Store, type UserRow } from './db';
+import { stableUuid, type NewCloudEntry, type NewInboxFile, type Store, type UserRow } from './store';
 
 export const DEMO_USER = {
   chat_id: 111222333,
@@ -154,7 +154,7 @@ function addTree(store: Store, user: UserRow, nodes: TreeNode[], parent: string 
           instant: node.name.endsWith('.txt') ? 1 : 0,
           created_at: (clock.t -= 3600_000),
         };
-    store.insertCloud(user.id, parent, entry);
+    store.cloud.insert(user.id, parent, entry);
     if (node.children) addTree(store, user, node.children, uuid, path, clock);
   }
 }
@@ -200,15 +200,15 @@ export const SEED = {
 export function seedDemo(store: Store, demoToken: string): void {
   store.tx(() => {
     const { points, ...demoProfile } = DEMO_USER;
-    const demo = store.createUser({ ...demoProfile, points });
-    store.putSession(demoToken, demo.id);
-    store.addInboxFiles(demo.id, demoInbox(demo.chat_id));
+    const demo = store.users.create({ ...demoProfile, points });
+    store.users.putSession(demoToken, demo.id);
+    store.inbox.add(demo.id, demoInbox(demo.chat_id));
     addTree(store, demo, DEMO_TREE, null, '', { t: SEED_EPOCH });
 
     const { token, ...otherProfile } = OTHER_USER;
-    const other = store.createUser(otherProfile);
-    store.putSession(token, other.id);
-    store.addInboxFiles(
+    const other = store.users.create(otherProfile);
+    store.users.putSession(token, other.id);
+    store.inbox.add(
       other.id,
       OTHER_INBOX.map((name, i) => {
         const kind = KINDS[[3, 0, 2][i]];
@@ -228,13 +228,13 @@ export function seedDemo(store: Store, demoToken: string): void {
  * folder), in one transaction, for listing benchmarks and tests. Returns the folder's uuid.
  */
 export function seedBigFolder(store: Store, chatId: number, count: number, name = `Big folder ${count}`): string {
-  const user = store.userByChatId(chatId);
+  const user = store.users.byChatId(chatId);
   if (!user) throw new Error(`no user with chat id ${chatId}`);
   return store.tx(() => {
-    const folder = store.insertCloud(user.id, null, { name, type: 'folder', mime: 'folder' });
+    const folder = store.cloud.insert(user.id, null, { name, type: 'folder', mime: 'folder' });
     for (let i = 0; i < count; i++) {
       const label = String(i).padStart(5, '0');
-      store.insertCloud(
+      store.cloud.insert(
         user.id,
         folder,
         i % 10 === 0

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 export const TOKEN_PATTERN = /^\d{1,20}:[0-9a-f]{32}$/;
@@ -11,7 +12,7 @@ export type ServiceSettings = {
   webRoot: string;
   /** Session token of the demo user, so a start address can sign in without Telegram. */
   demoToken: string;
-  /** Bot token that Telegram login widget data is signed with. */
+  /** Bot token that Telegram login widget data is signed with; empty means the database's own random one. */
   telegramBotToken: string;
   /** Text that a web-login QR code starts with; empty means "<request origin>/web-login". */
   webLoginQrPrefix: string;
@@ -22,10 +23,15 @@ export type ServiceSettings = {
    * "<origin>/login-redirect", which the web app on the same origin reads; a phone build uses its own scheme.
    */
   loginRedirectBase: string;
-  /** Keys the download links so that a file's link cannot be guessed from its id. */
+  /** Keys the download links so that a file's link cannot be guessed from its id; empty means the database's own. */
   linkSecret: string;
-  /** When set, rewarded-ad callbacks must carry a matching HMAC signature. */
+  /**
+   * Key of the rewarded-ad callbacks' HMAC signature. When set, every callback must be signed; when empty the
+   * database's own key is used and an unsigned callback is taken only on loopback, for the stand-in ad network.
+   */
   ssvSecret: string;
+  /** pino level of the request log ("info" logs one line per request); "silent" turns it off. */
+  logLevel: string;
   inboxPageSize: number;
   telegramLoginMaxAgeSeconds: number;
   webLoginTtlSeconds: number;
@@ -41,12 +47,13 @@ export const DEFAULT_SETTINGS: ServiceSettings = {
   webRoot: path.join(REPO_ROOT, 'dist'),
   // A local stand-in, not a credential: it only opens the seeded demo account.
   demoToken: '111222333:5ca1ab1e0ddba11c0ffee00d15ea5e00',
-  telegramBotToken: '123456:local-parcelo-bot-token',
+  telegramBotToken: '',
   webLoginQrPrefix: '',
   publicOrigin: '',
   loginRedirectBase: '',
-  linkSecret: 'local-download-link-key',
+  linkSecret: '',
   ssvSecret: '',
+  logLevel: 'info',
   inboxPageSize: 20,
   telegramLoginMaxAgeSeconds: 24 * 60 * 60,
   webLoginTtlSeconds: 10 * 60,
@@ -73,6 +80,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
   s.loginRedirectBase = pick('LOGIN_REDIRECT_BASE') ?? s.loginRedirectBase;
   s.linkSecret = pick('LINK_SECRET') ?? s.linkSecret;
   s.ssvSecret = pick('SSV_SECRET') ?? s.ssvSecret;
+  s.logLevel = pick('LOG_LEVEL') ?? s.logLevel;
   checkSettings(s);
   return s;
 }
@@ -81,7 +89,7 @@ export function checkSettings(s: ServiceSettings): void {
   if (!TOKEN_PATTERN.test(s.demoToken)) {
     throw new Error('DEMO_TOKEN must be decimal digits, ":" and 32 lowercase hex digits');
   }
-  if (!s.telegramBotToken) throw new Error('TELEGRAM_BOT_TOKEN must not be empty');
+  if (!LOG_LEVELS.includes(s.logLevel)) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   if (s.publicOrigin && !/^https?:\/\/[^/]+$/.test(s.publicOrigin)) {
     throw new Error('PUBLIC_ORIGIN must be a scheme and host without a path, e.g. http://192.168.1.5:8080');
   }
@@ -89,3 +97,31 @@ export function checkSettings(s: ServiceSettings): void {
     throw new Error('LOGIN_REDIRECT_BASE must be an address without a query, e.g. skyloft://login-redirect');
   }
 }
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+/** A host name without its port and brackets, lower case: "[::1]:8080" gives "::1". */
+export function bareHost(host: string): string {
+  const h = host.trim().toLowerCase();
+  if (h.startsWith('[')) return h.slice(1, h.indexOf(']') === -1 ? undefined : h.indexOf(']'));
+  const colon = h.lastIndexOf(':');
+  // More than one colon without brackets is an IPv6 address with no port.
+  return colon !== -1 && h.indexOf(':') === colon ? h.slice(0, colon) : h;
+}
+
+export function isLoopback(host: string): boolean {
+  const h = bareHost(host);
+  if (h === 'localhost' || h.endsWith('.localhost')) return true;
+  if (isIP(h) === 4) return h.startsWith('127.');
+  return h === '::1' || h === '::ffff:127.0.0.1';
+}
+
+/** "0.0.0.0" and "::" listen on every address of the machine. */
+export const isWildcard = (host: string) => host === '0.0.0.0' || host === '::';
+
+/** The secrets kept in the database when the environment does not set them. */
+export const STORED_SECRETS = {
+  telegramBotToken: 'telegram_bot_token',
+  linkSecret: 'link_secret',
+  ssvSecret: 'ssv_secret',
+} as const;

@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import { readSettingsStamp, settingsDigest } from '../scripts/webBuildStamp';
 import { startService } from './service';
-import { REPO_ROOT, settingsFromEnv } from './settings';
+import { isLoopback, REPO_ROOT, settingsFromEnv } from './settings';
 
 // What goes into the web build; a change to any of these makes `dist/` stale.
 const BUILD_INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'metro.config.js', 'package.json', 'package-lock.json'];
@@ -61,7 +61,7 @@ async function main(): Promise<void> {
     }
   }
 
-  const service = await startService({ ...settings, seed: true });
+  const service = await startService({ ...settings, seed: true, logger: true });
   const origin = settings.publicOrigin || service.url;
   // The token is digits, ":" and hex: safe in a query as it is.
   const token = service.demoToken;
@@ -83,7 +83,11 @@ Skyloft local file service on ${service.url} (database ${settings.dbPath})
       }
     - sign in on the phone with the link skyloft://login?token=${token} (or paste the token on the login screen);
       LOGIN_REDIRECT_BASE=skyloft://login-redirect sends the Telegram login back to the app.
-`);
+${
+  isLoopback(settings.host)
+    ? ''
+    : `\n  WARNING: listening on ${settings.host}, beyond this machine. Anyone on the network can open the demo account\n  with the address above; unsigned rewarded-ad callbacks are refused.\n`
+}`);
 
   const stop = () => {
     service.close().then(

@@ -6,6 +6,16 @@ export const MAX_BATCH = 1000;
 
 export type Body = Record<string, unknown>;
 
+// Half of a UTF-16 pair with no other half: it cannot be stored as UTF-8, and comes back as U+FFFD.
+const LONE_SURROGATE = /\p{Cs}/u;
+// Direction overrides and isolates turn "gpj.exe" into what reads as "exe.jpg".
+const DIRECTION_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/;
+
+function wellFormed(value: string, key: string): string {
+  if (LONE_SURROGATE.test(value)) throw badRequest(`"${key}" holds half of a UTF-16 surrogate pair`);
+  return value;
+}
+
 export function objectBody(body: unknown): Body {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) {
     throw badRequest('The request body must be a JSON object');
@@ -18,7 +28,7 @@ export function textField(body: Body, key: string, max = MAX_ID_LENGTH): string 
   if (value === undefined || value === null) throw badRequest(`"${key}" is required`);
   if (typeof value !== 'string') throw badRequest(`"${key}" must be a text`);
   if (value.length > max) throw badRequest(`"${key}" is longer than ${max} characters`);
-  return value;
+  return wellFormed(value, key);
 }
 
 /** An id as it may sit in a path segment or a body: no separators, no escapes, no climbing. */
@@ -56,6 +66,9 @@ export function nameValue(body: Body, key = 'name'): string {
   const name = raw.trim();
   if ([...name].length > MAX_NAME_LENGTH) throw badRequest(`"${key}" is longer than ${MAX_NAME_LENGTH} characters`);
   if (/[\u0000-\u001f\u007f]/.test(name)) throw badRequest(`"${key}" must not contain control characters`);
+  if (DIRECTION_CONTROLS.test(name)) {
+    throw badRequest(`"${key}" must not contain text direction controls (U+202A to U+202E, U+2066 to U+2069)`);
+  }
   return name;
 }
 
@@ -64,5 +77,11 @@ export function queryText(query: unknown, key: string, max: number): string | un
   if (value === undefined) return undefined;
   if (typeof value !== 'string') throw badRequest(`"${key}" must be given once`);
   if (value.length > max) throw badRequest(`"${key}" is longer than ${max} characters`);
-  return value;
+  return wellFormed(value, key);
+}
+
+/** The first query key given more than once, if any. */
+export function repeatedQueryKey(query: unknown): string | undefined {
+  if (query === null || typeof query !== 'object') return undefined;
+  return Object.entries(query).find(([, value]) => Array.isArray(value))?.[0];
 }

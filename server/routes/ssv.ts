@@ -4,12 +4,26 @@ import type { FastifyInstance } from 'fastify';
 
 import { badRequest, notFound, ServiceError } from '../errors';
 import { success, type ServiceContext } from '../http';
+import { RATE_LIMITS } from '../limits';
+import { isLoopback } from '../settings';
 
-/** The part of the callback's query that a signature covers: everything before "&signature=". */
-function signedPart(rawUrl: string): string {
-  const query = rawUrl.slice(rawUrl.indexOf('?') + 1);
-  const at = query.indexOf('&signature=');
-  return at === -1 ? query : query.slice(0, at);
+const SIGNATURE = /^[0-9a-f]{64}$/;
+
+/**
+ * The callback's query split at its signature: the signature covers everything before
+ * "&signature=", and only the key id may come after it, as the ad network sends them.
+ */
+function signedQuery(rawUrl: string): { signed: string; signature: string | undefined } {
+  const query = rawUrl.includes('?') ? rawUrl.slice(rawUrl.indexOf('?') + 1) : '';
+  const parts = query.split('&');
+  const at = parts.findIndex((part) => part.startsWith('signature='));
+  if (at === -1) return { signed: query, signature: undefined };
+  if (parts.slice(at + 1).some((part) => !part.startsWith('key_id='))) {
+    throw badRequest('Only "key_id" may follow "signature" in the callback; everything else must come before it');
+  }
+  const signature = parts[at].slice('signature='.length);
+  if (!SIGNATURE.test(signature)) throw badRequest('"signature" must be 64 lowercase hexadecimal digits');
+  return { signed: parts.slice(0, at).join('&'), signature };
 }
 
 export function ssvSignature(secret: string, signedQuery: string): string {
@@ -18,11 +32,12 @@ export function ssvSignature(secret: string, signedQuery: string): string {
 
 /**
  * The ad network's server-side verification callback: credits a rewarded ad's points once per
- * transaction. Locally no signature is needed unless SSV_SECRET is set.
+ * transaction. A callback without a signature is taken only where `ctx.unsignedRewards` allows it
+ * (a service on loopback with no SSV_SECRET, for the stand-in ad network) and only from this machine.
  */
 export function ssvRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { store, settings } = ctx;
-  app.get('/ssv/rewarded', async (request) => {
+  app.get('/ssv/rewarded', { config: { rateLimit: RATE_LIMITS.rewards } }, async (request) => {
     const q = request.query as Record<string, unknown>;
     const text = (key: string, max: number, optional = false): string => {
       const v = q[key];
@@ -31,12 +46,14 @@ export function ssvRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       if (v.length > max) throw badRequest(`"${key}" is longer than ${max} characters`);
       return v;
     };
-    if (settings.ssvSecret) {
-      const given = Buffer.from(text('signature', 128), 'hex');
-      const expected = Buffer.from(ssvSignature(settings.ssvSecret, signedPart(request.url)), 'hex');
-      if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
+    const { signed, signature } = signedQuery(request.url);
+    if (signature !== undefined) {
+      const expected = Buffer.from(ssvSignature(settings.ssvSecret, signed), 'hex');
+      if (!timingSafeEqual(Buffer.from(signature, 'hex'), expected)) {
         throw new ServiceError(401, 'The callback signature does not match');
       }
+    } else if (!ctx.unsignedRewards || !isLoopback(request.ip)) {
+      throw new ServiceError(401, 'The callback must carry the ad network\'s signature');
     }
     const transactionId = text('transaction_id', 128);
     const userId = text('user_id', 20);
@@ -49,9 +66,9 @@ export function ssvRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (q.custom_data !== undefined && q.custom_data !== `uid:${userId}`) {
       throw badRequest('"custom_data" must be "uid:" followed by the user id');
     }
-    const user = store.userByChatId(Number(userId));
+    const user = store.users.byChatId(Number(userId));
     if (!user) throw notFound(`No user with the id ${userId}`);
-    const outcome = store.creditReward(transactionId, user.id, Number(amountText), adUnit);
+    const outcome = store.rewards.credit(transactionId, user.id, Number(amountText), adUnit);
     return success(
       outcome,
       outcome.credited ? `Credited ${outcome.credited} point(s)` : 'This transaction was credited before',

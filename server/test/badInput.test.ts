@@ -62,6 +62,22 @@ const bad: Bad[] = [
   ['an overlong search', 'GET', `/users/files?page=1&search=${'q'.repeat(500)}`],
   ['a search given twice', 'GET', '/users/files?page=1&search=a&search=b'],
   ['a web login without web_token', 'GET', '/users/web-login/'],
+  ['a web login with web_token twice', 'GET', '/users/web-login/?web_token=a&web_token=b'],
+  ['a file id with dl twice', 'GET', `/users/files/${fileId}?dl=1&dl=1`],
+  ['a listing with sortBy twice', 'GET', '/users/get-cloud-files/?sortBy=Name&sortBy=Type'],
+  ['rename to a name with a lone high surrogate', 'POST', '/users/rename-cloud-file', { uuid: demo.cloud.notes, name: 'a\ud800b' }],
+  ['rename to a name with a lone low surrogate', 'POST', '/users/rename-cloud-file', { uuid: demo.cloud.notes, name: '\udc00.txt' }],
+  ['create a folder whose name ends in half a pair', 'POST', '/users/cloud-folder/', { type: 'folder', name: 'photos \ud83d' }],
+  ['a profile app version with a lone surrogate', 'POST', '/users/profile', { app_version: '5.5\udfff' }],
+  ...[0x202a, 0x202b, 0x202c, 0x202d, 0x202e, 0x2066, 0x2067, 0x2068, 0x2069].map(
+    (code): Bad => [
+      `rename to a name with U+${code.toString(16).toUpperCase()}`,
+      'POST',
+      '/users/rename-cloud-file',
+      { uuid: demo.cloud.notes, name: `photo${String.fromCharCode(code)}gpj.exe` },
+    ],
+  ),
+  ['create a folder with a right-to-left override', 'POST', '/users/cloud-folder/', { type: 'folder', name: 'invoice\u202efdp.exe' }],
 ];
 
 describe('bad input', () => {

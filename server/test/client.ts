@@ -1,4 +1,5 @@
 /** A started service per test file and a small HTTP client for it. */
+import http from 'node:http';
 import { after, before } from 'node:test';
 
 import { startService, type RunningService, type StartOptions } from '../service';
@@ -73,4 +74,23 @@ export function serviceForFile(options: StartOptions = {}): Harness {
 /** The answer is an error envelope with a message. */
 export function isErrorEnvelope(body: Answer['body']): boolean {
   return body.status === 'error' && typeof body.message === 'string' && body.message.length > 0;
+}
+
+export type RawAnswer = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
+
+/**
+ * A request with exactly the headers given (fetch adds its own Accept-Encoding and will not send another
+ * Host), answered with the bytes as they came.
+ */
+export function rawGet(url: string, headers: Record<string, string> = {}): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
+        response.on('error', reject);
+      })
+      .on('error', reject);
+  });
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { SORT_KEYS } from '../db';
+import { SORT_KEYS } from '../store';
 import { success } from '../http';
 import { cloudRecord } from '../records';
 import { SEED, seedBigFolder } from '../seed';
@@ -22,8 +22,8 @@ const listingText = async (folder: string, sortBy: string) => {
 /** The listing as the plain records would serialise, in the store's order. */
 const reference = (folder: string, sortBy: (typeof SORT_KEYS)[number]) => {
   const { store, url, settings } = svc.service;
-  const user = store.userByChatId(SEED.demo.chat_id)!;
-  const rows = store.cloudList(user.id, folder, sortBy);
+  const user = store.users.byChatId(SEED.demo.chat_id)!;
+  const rows = store.cloud.listRows(user.id, folder, sortBy).map(([uuid]) => store.cloud.entry(user.id, uuid));
   const links = { origin: url, linkSecret: settings.linkSecret };
   return JSON.stringify(success(Object.fromEntries(rows.map((row, i) => [i, cloudRecord(links, row, false)])), `${rows.length} entries`));
 };
@@ -34,13 +34,13 @@ const MB = KB * KB;
 describe('cloud listing text', () => {
   it('equals the plain records for awkward names, sizes, times and optional fields in every order', async () => {
     const { store } = svc.service;
-    const user = store.userByChatId(SEED.demo.chat_id)!;
-    const folder = store.insertCloud(user.id, null, { name: 'Awkward', type: 'folder', mime: 'folder' });
+    const user = store.users.byChatId(SEED.demo.chat_id)!;
+    const folder = store.cloud.insert(user.id, null, { name: 'Awkward', type: 'folder', mime: 'folder' });
     const sizes = [0, 1, 1023, KB, 1535, 1536, MB - 1, MB, 1.05 * MB, 1024 * MB - 1, 1024 ** 4, 2 ** 49, 2 ** 53 - 1];
     const names = ['quote " back \\ slash', 'tab\tnew\nline\u0000\u001f\u007f', '\u2028\u2029', 'Фото 📷 日本', 'ＷＩＤＥ', ''];
     const times = [0, 999, 1_700_000_000_123, 253_402_300_799_999, -1];
     sizes.forEach((size, i) =>
-      store.insertCloud(user.id, folder, {
+      store.cloud.insert(user.id, folder, {
         name: names[i % names.length] + i,
         type: 'file',
         mime: i % 2 ? 'Image/PNG' : 'application/pdf',
@@ -53,20 +53,20 @@ describe('cloud listing text', () => {
         has_thumb: i % 3 === 1 ? 1 : 0,
       }),
     );
-    const sub = store.insertCloud(user.id, folder, { name: names[0], type: 'folder', mime: 'folder', created_at: 5 });
-    store.insertCloud(user.id, sub, { name: 'inside', type: 'file' });
+    const sub = store.cloud.insert(user.id, folder, { name: names[0], type: 'folder', mime: 'folder', created_at: 5 });
+    store.cloud.insert(user.id, sub, { name: 'inside', type: 'file' });
     for (const sortBy of SORT_KEYS) assert.equal(await listingText(folder, sortBy), reference(folder, sortBy), sortBy);
   });
 
   it('keeps a big listing only until the cloud changes', async () => {
     const { store } = svc.service;
-    const user = store.userByChatId(SEED.demo.chat_id)!;
+    const user = store.users.byChatId(SEED.demo.chat_id)!;
     const folder = seedBigFolder(store, SEED.demo.chat_id, 600, 'Kept folder');
     const first = await listingText(folder, 'Name');
     assert.equal(first, reference(folder, 'Name'));
     assert.equal(await listingText(folder, 'Name'), first);
-    const [entry] = store.cloudList(user.id, folder, 'Name');
-    store.renameCloud(user.id, entry.uuid, 'Renamed entry');
+    const [[uuid]] = store.cloud.listRows(user.id, folder, 'Name');
+    store.cloud.rename(user.id, uuid, 'Renamed entry');
     // A change made beside the store's methods counts as well.
     store.db.prepare('UPDATE cloud_entries SET size = 77 WHERE parent = ? AND type = ?').run(folder, 'file');
     const changed = await listingText(folder, 'Name');

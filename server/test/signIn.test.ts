@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { DEFAULT_SETTINGS } from '../settings';
 import { signTelegramLogin } from '../telegram';
 import { isErrorEnvelope, serviceForFile } from './client';
 
 const BOT_TOKEN = '987654:test-bot-token-for-the-login-check';
+// What every install used to check logins with before each database had a bot token of its own.
+const OLD_SHARED_BOT_TOKEN = '123456:local-parcelo-bot-token';
 const svc = serviceForFile({ telegramBotToken: BOT_TOKEN });
 
 const now = () => String(Math.floor(Date.now() / 1000));
@@ -39,7 +40,7 @@ describe('login-with-telegram', () => {
   const forged: [string, () => Record<string, string>][] = [
     ['a changed id', () => ({ ...widgetData(), id: '111222333' })],
     ['an added field', () => ({ ...widgetData(), username: 'skyloft_demo' })],
-    ['a hash from another bot token', () => signTelegramLogin({ id: '777000111', first_name: 'Ada', auth_date: now() }, DEFAULT_SETTINGS.telegramBotToken)],
+    ['a hash from another bot token', () => signTelegramLogin({ id: '777000111', first_name: 'Ada', auth_date: now() }, OLD_SHARED_BOT_TOKEN)],
     ['a hash in capitals', () => {
       const data = widgetData();
       return { ...data, hash: data.hash.toUpperCase() };

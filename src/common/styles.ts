@@ -45,13 +45,14 @@ export const useSharedStyles = themedStyles((colors) => ({
     borderBottomWidth: 1,
     borderColor: colors.border,
   },
-  breadcrumb_path: { width: '70%' },
+  // The sort button takes the width its one line needs; the crumbs scroll in the rest.
+  breadcrumb_path: { flex: 1 },
   breadcrumb_path_content: { alignItems: 'center', paddingHorizontal: 8, paddingVertical: 8 },
   breadcrumb_text: { color: colors.text },
   breadcrumb_crumb: { fontWeight: 'bold', fontSize: 16, paddingHorizontal: 4, color: colors.text },
   breadcrumb_current: { color: colors.currentCrumb },
   breadcrumb_caret: { paddingHorizontal: 4, color: colors.text },
-  breadcrumb_sort: { width: '30%', paddingHorizontal: 6, paddingVertical: 8 },
+  breadcrumb_sort: { flexShrink: 0, paddingHorizontal: 6, paddingVertical: 8 },
   breadcrumb_sort_order: { color: colors.link },
   bottom_tab: {
     position: 'absolute',

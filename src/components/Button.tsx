@@ -1,10 +1,12 @@
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { themedStyles, useTheme } from '../theme/useTheme';
+import { useInFlight } from './useInFlight';
 
 type Props = {
   title?: string;
-  onPress: () => void;
+  /** A promise returned here keeps the button busy until it settles; presses meanwhile do nothing. */
+  onPress: () => unknown;
   /** Its request is under way: presses do nothing and a spinner shows beside the title. */
   busy?: boolean;
 };
@@ -12,18 +14,20 @@ type Props = {
 export function Button({ title = 'Save', onPress, busy = false }: Props) {
   const styles = useStyles();
   const { palette } = useTheme();
+  const inFlight = useInFlight();
+  const shownBusy = busy || inFlight.busy;
   return (
     <Pressable
       accessibilityRole="button"
-      aria-busy={busy}
-      aria-disabled={busy}
-      disabled={busy}
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, (pressed || busy) && styles.pressed]}
+      aria-busy={shownBusy}
+      aria-disabled={shownBusy}
+      disabled={shownBusy}
+      onPress={() => inFlight.run(onPress)}
+      style={({ pressed }) => [styles.button, (pressed || shownBusy) && styles.pressed]}
     >
       <View style={styles.row}>
         <Text style={styles.title}>{title}</Text>
-        {busy ? <ActivityIndicator color={palette.onButton} size="small" style={styles.spinner} /> : null}
+        {shownBusy ? <ActivityIndicator color={palette.onButton} size="small" style={styles.spinner} /> : null}
       </View>
     </Pressable>
   );

@@ -11,6 +11,7 @@ import { FileListItemX } from './inbox/FileListItemX';
 jest.mock('expo-checkbox', () => require('../test/countingCheckbox'));
 
 const noop = () => undefined;
+const nameTaken = () => Promise.resolve(undefined);
 
 describe('glyph-only buttons carry labels', () => {
   it.each([
@@ -26,8 +27,8 @@ describe('dialogs name themselves', () => {
   afterEach(() => dialogStore.reset());
 
   it.each([
-    ['New Folder', 'New Folder Name', 'Create', () => <FolderModal onCancel={noop} onCreate={noop} />],
-    ['Rename File / Folder', 'ReName Name', 'Update', () => <RenameModal currentName="a.txt" onCancel={noop} onUpdate={noop} />],
+    ['New Folder', 'New Folder Name', 'Create', () => <FolderModal onCancel={noop} onCreate={nameTaken} />],
+    ['Rename File / Folder', 'ReName Name', 'Update', () => <RenameModal currentName="a.txt" onCancel={noop} onUpdate={nameTaken} />],
   ])('%s', (title, fieldLabel, confirm, draw) => {
     render(draw());
     expect(screen.UNSAFE_getByType(Modal).props.accessibilityLabel).toBe(title);

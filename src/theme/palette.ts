@@ -23,6 +23,8 @@ export type Palette = {
   titleText: string;
   /** The web login's companion address within its line. */
   highlightText: string;
+  /** What went wrong, said under a field or over a list. */
+  errorText: string;
   /** A file's type glyph in a list row. */
   fileGlyph: string;
   link: string;
@@ -121,6 +123,7 @@ export const lightPalette: Palette = {
   titleText: '#111111',
   // A darker red than 'red', which is too faint on white (4:1).
   highlightText: '#c00000',
+  errorText: '#b00020',
   fileGlyph: '#808080',
   link: '#0000ff',
   footerLink: '#1e64dc',
@@ -194,6 +197,7 @@ export const darkPalette: Palette = {
   secondaryText: '#c8c8c8',
   titleText: '#f2f2f2',
   highlightText: '#ff8a80',
+  errorText: '#f28b82',
   fileGlyph: '#9e9e9e',
   link: '#8ab4f8',
   footerLink: '#8ab4f8',

@@ -1,25 +1,27 @@
 import { memo, type ComponentProps } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
+import { GuardedPressable } from '../../components/GuardedPressable';
 import { MaterialGlyph } from '../../components/glyphs';
 import { useSharedStyles } from '../../common/styles';
 import { useTheme } from '../../theme/useTheme';
 
+/** A handler that returns its request's promise keeps its button busy until the answer. */
 type Props = {
   cutMode: boolean;
   onRename: () => void;
-  onDelete: () => void;
+  onDelete: () => unknown;
   onCut: () => void;
-  onPaste: () => void;
+  onPaste: () => unknown;
   onCancel: () => void;
 };
 
-function BarButton({ glyph, label, onPress }: { glyph: ComponentProps<typeof MaterialGlyph>['name']; label: string; onPress: () => void }) {
+function BarButton({ glyph, label, onPress }: { glyph: ComponentProps<typeof MaterialGlyph>['name']; label: string; onPress: () => unknown }) {
   const { palette } = useTheme();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={8}>
+    <GuardedPressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={8}>
       <MaterialGlyph name={glyph} size={30} color={palette.text} />
-    </Pressable>
+    </GuardedPressable>
   );
 }
 

@@ -1,4 +1,4 @@
-import { fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, getDefaultNormalizer, screen, waitFor, waitForElementToBeRemoved, within } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import { BackHandler, ScrollView } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -6,6 +6,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import type { DrawerScreen } from '../../app/routes';
 import { showAlert } from '../../platform/dialogs';
 import { serviceClient } from '../../service/client';
+import { UNSAID_REFUSAL } from '../../service/refusal';
 import { checkboxDraws } from '../../test/countingCheckbox';
 import { loggedLines, renderWithProviders } from '../../test/render';
 import { CloudFilesScreen } from './CloudFilesScreen';
@@ -250,9 +251,9 @@ describe('selection', () => {
     expect(field.props.value).toBe('x.txt');
     fireEvent.changeText(field, ' notes.txt');
     pressLabel('Update');
-    expect(screen.queryByText('Rename File / Folder')).toBeNull();
+    await waitForElementToBeRemoved(() => screen.getByText('Rename File / Folder'));
     expect(screen.queryByLabelText('Cancel')).toBeNull();
-    await waitFor(() => expect(alerts).toHaveBeenCalledWith('Success', 'File renamed.'));
+    expect(alerts).toHaveBeenCalledWith('Success', 'File renamed.');
     expect(posted('/users/rename-cloud-file')).toEqual([{ uuid: 'x', name: ' notes.txt' }]);
     expect(listingsAsked()).toHaveLength(1);
   });
@@ -273,7 +274,7 @@ describe('new folder', () => {
     ['at the root', [] as string[], '/users/cloud-folder/'],
     ['in a folder', ['Alpha'], '/users/cloud-folder/f-alpha'],
   ])('is created %s, and the folder listed again', async (_where, path, address) => {
-    http.onPost(address).reply(200, { status: 'error' });
+    http.onPost(address).reply(200, { status: 'success' });
     await showScreen();
     for (const name of path) {
       press(name);
@@ -284,9 +285,146 @@ describe('new folder', () => {
     expect(screen.getByLabelText('New Folder Name').props.value).toBe('');
     fireEvent.changeText(screen.getByLabelText('New Folder Name'), 'Projects');
     pressLabel('Create');
-    expect(screen.queryByText('New Folder')).toBeNull();
+    await waitForElementToBeRemoved(() => screen.getByText('New Folder'));
     await waitFor(() => expect(listingsAsked()).toHaveLength(asked + 1));
     expect(posted(address)).toEqual([{ type: 'folder', name: 'Projects' }]);
+  });
+});
+
+describe('a name the service refuses', () => {
+  const refusals = [
+    ['an answer with status "error"', [200, { status: 'error', result: null, message: 'The folder name must not be empty' }], 'The folder name must not be empty'],
+    ['a 400 answer', [400, { status: 'error', result: null, message: '"name" is longer than 255 characters' }], '"name" is longer than 255 characters'],
+    ['a 400 answer without words', [400, {}], UNSAID_REFUSAL],
+    ['no answer at all', null, 'The folder could not be created. Try again.'],
+  ] as const;
+
+  it.each(refusals)('keeps the new-folder dialog open after %s, its words under the kept name', async (_case, answer, said) => {
+    const route = http.onPost('/users/cloud-folder/');
+    if (answer) route.replyOnce(answer[0], answer[1]);
+    else route.networkErrorOnce();
+    await showScreen();
+    pressLabel('Create New Folder');
+    fireEvent.changeText(screen.getByLabelText('New Folder Name'), '   ');
+    pressLabel('Create');
+    await screen.findByText(said);
+    expect(screen.getByLabelText('New Folder Name').props.value).toBe('   ');
+    expect(screen.getByLabelText('Create')).not.toBeDisabled();
+    expect(listingsAsked()).toHaveLength(1);
+
+    // Mended, the name is taken and the dialog closes.
+    http.onPost('/users/cloud-folder/').reply(200, { status: 'success' });
+    fireEvent.changeText(screen.getByLabelText('New Folder Name'), 'Trips');
+    expect(screen.queryByText(said)).toBeNull();
+    pressLabel('Create');
+    await waitForElementToBeRemoved(() => screen.getByText('New Folder'));
+    expect(posted('/users/cloud-folder/')).toEqual([
+      { type: 'folder', name: '   ' },
+      { type: 'folder', name: 'Trips' },
+    ]);
+  });
+
+  it('keeps the rename dialog and the selection after a refusal, with no "Success"', async () => {
+    http.onPost('/users/rename-cloud-file').replyOnce(200, { status: 'error', message: 'A file of that name is here already.' });
+    await showScreen();
+    longPress('x.txt');
+    pressLabel('Rename File');
+    fireEvent.changeText(screen.getByLabelText('ReName Name'), 'y.txt');
+    pressLabel('Update');
+    await screen.findByText('A file of that name is here already.');
+    expect(screen.getByLabelText('ReName Name').props.value).toBe('y.txt');
+    expect(alerts).not.toHaveBeenCalled();
+    fireEvent.press(within(screen.getByLabelText('Rename File / Folder')).getByLabelText('Cancel'));
+    expect(screen.getByLabelText('Select x.txt')).toBeChecked();
+  });
+});
+
+describe('a second press while the first request is under way', () => {
+  /** Holds every POST to `path` until the returned gate opens, then answers with `body`. */
+  function holdPosts(path: string, body: object): () => void {
+    let open!: () => void;
+    const held = new Promise<void>((resolve) => (open = resolve));
+    http.onPost(path).reply(async () => {
+      await held;
+      return [200, body];
+    });
+    return open;
+  }
+
+  it.each([
+    ['Create', '/users/cloud-folder/', () => pressLabel('Create New Folder'), 'New Folder Name'],
+    ['Update', '/users/rename-cloud-file', () => (longPress('x.txt'), pressLabel('Rename File')), 'ReName Name'],
+  ])('%s sends one request and shows it is busy until the answer', async (button, path, openDialog, field) => {
+    const open = holdPosts(path, { status: 'success', message: 'Done.' });
+    await showScreen();
+    openDialog();
+    fireEvent.changeText(screen.getByLabelText(field), 'Trips');
+    pressLabel(button);
+    pressLabel(button);
+    await waitFor(() => expect(http.history.post).toHaveLength(1));
+    expect(screen.getByLabelText(button)).toBeDisabled();
+    expect(screen.getByLabelText(`${button} under way`)).toBeTruthy();
+    open();
+    await waitForElementToBeRemoved(() => screen.getByLabelText(field));
+    expect(http.history.post).toHaveLength(1);
+  });
+
+  it.each([
+    ['Delete', '/users/delete-cloud-files', () => longPress('x.txt')],
+    ['Paste File', '/users/move-cloud-files', () => (longPress('x.txt'), pressLabel('Cut File'), press('Beta'))],
+  ])('%s on the bar sends one request, busy until the answer', async (button, path, getThere) => {
+    const open = holdPosts(path, { status: 'success' });
+    await showScreen();
+    getThere();
+    pressLabel(button);
+    pressLabel(button);
+    await waitFor(() => expect(http.history.post).toHaveLength(1));
+    expect(screen.getByLabelText(button)).toBeBusy();
+    open();
+    await waitFor(() => expect(listingsAsked().length).toBeGreaterThan(button === 'Delete' ? 1 : 2));
+    expect(posted(path)).toHaveLength(1);
+  });
+});
+
+describe('an operation the service refuses', () => {
+  it('Delete says the service\'s words and lists the folder again', async () => {
+    http.onPost('/users/delete-cloud-files').reply(200, { status: 'error', message: 'Nothing to delete.' });
+    await showScreen();
+    longPress('x.txt');
+    pressLabel('Delete');
+    await waitFor(() => expect(alerts).toHaveBeenCalledWith('Error', 'Nothing to delete.'));
+    await waitFor(() => expect(listingsAsked()).toHaveLength(2));
+  });
+
+  it('Paste refused with a 400 keeps its own words and adds the service\'s', async () => {
+    http.onPost('/users/move-cloud-files').reply(400, { status: 'error', message: '"uuids[0]" must not be empty' });
+    await showScreen();
+    longPress('x.txt');
+    pressLabel('Cut File');
+    press('Beta');
+    pressLabel('Paste File');
+    await waitFor(() => expect(alerts).toHaveBeenCalledWith('Error', 'Sorry could not move files. "uuids[0]" must not be empty'));
+  });
+});
+
+describe('where the list starts', () => {
+  it('goes back to the first row when the order or the folder changes, not after an operation', async () => {
+    http.onPost('/users/cloud-folder/').reply(200, { status: 'success' });
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    await showScreen();
+    const toTop = () => scrollTo.mock.calls.filter(([to]) => typeof to === 'object' && to?.y === 0).length;
+    const atStart = toTop();
+    pressLabel('Sort By Button');
+    expect(toTop()).toBe(atStart + 1);
+    press('Alpha');
+    expect(toTop()).toBe(atStart + 2);
+    await screen.findByText('z.txt');
+    pressLabel('Create New Folder');
+    fireEvent.changeText(screen.getByLabelText('New Folder Name'), 'Trips');
+    http.onPost('/users/cloud-folder/f-alpha').reply(200, { status: 'success' });
+    pressLabel('Create');
+    await waitFor(() => expect(listingsAsked()).toHaveLength(4));
+    expect(toTop()).toBe(atStart + 2);
   });
 });
 

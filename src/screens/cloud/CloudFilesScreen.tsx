@@ -1,4 +1,4 @@
-import type { ListRenderItem } from '@shopify/flash-list';
+import type { FlashListRef, ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import { Pressable, View } from 'react-native';
 
@@ -18,6 +18,7 @@ import {
   renameCloudFile,
 } from '../../service/endpoints';
 import { describeFailure } from '../../service/failure';
+import { refusalMessage, requireSuccess } from '../../service/refusal';
 import type { CloudFile } from '../../service/records';
 import { useTheme } from '../../theme/useTheme';
 import { BottomTab } from './BottomTab';
@@ -33,9 +34,13 @@ import {
 import { FolderModal } from './FolderModal';
 import { useHeadFirst } from './headFirst';
 import { installLeaveOnBack } from './leaveOnBack';
+import type { NameConfirmed } from './NameDialog';
 import { RenameModal } from './RenameModal';
+import { useStartsAtTop } from './useStartsAtTop';
 
 const ONLY_ONE_TO_RENAME = 'Please select only one file to rename.';
+const FOLDER_NOT_CREATED = 'The folder could not be created. Try again.';
+const NOT_RENAMED = 'The name could not be changed. Try again.';
 
 function logFailure(error: unknown): void {
   debugLog(describeFailure(error));
@@ -46,6 +51,8 @@ const keyOf = (file: CloudFile) => file.id;
 // Its props never change; without this each tick would redraw it with the screen.
 const Footer = memo(FooterText);
 
+const NOT_ANCHORED = { disabled: true };
+
 export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
   const [state, dispatch] = useReducer(cloudBrowser, initialCloudBrowserState);
   const { listing, selection, selectionMode, cutMode, toFolder } = state;
@@ -53,6 +60,8 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
   const drawnFiles = useHeadFirst(state.files);
   const styles = useSharedStyles();
   const { palette } = useTheme();
+  const list = useRef<FlashListRef<CloudFile>>(null);
+  useStartsAtTop(list, `${listing.folder}/${listing.sortBy}`);
 
   useEffect(() => {
     installLeaveOnBack();
@@ -116,8 +125,11 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
       const answer = await deleteCloudFiles([...chosen.keys()], folder);
       dispatch({ type: 'deleteAnswered' });
       debugLog(`POST /users/delete-cloud-files answered ${answer.status ?? 'without a status'}`);
+      requireSuccess(answer);
     } catch (error) {
       logFailure(error);
+      const refusal = refusalMessage(error);
+      if (refusal !== undefined) showAlert('Error', refusal);
     }
   }, []);
 
@@ -135,7 +147,8 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
       else showAlert('Error', `Sorry could not move files. ${answer.message ?? ''}`);
     } catch (error) {
       logFailure(error);
-      showAlert('Error', 'Sorry could not move files.');
+      const refusal = refusalMessage(error);
+      showAlert('Error', refusal === undefined ? 'Sorry could not move files.' : `Sorry could not move files. ${refusal}`);
     }
     dispatch({ type: 'pasteAnswered' });
   }, []);
@@ -143,29 +156,35 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
   const _cancelFileOperation = useCallback(() => dispatch({ type: 'cancelPressed' }), []);
   const onCreateFolderPress = useCallback(() => dispatch({ type: 'createFolderPressed' }), []);
 
-  const createFolder = async (name: string) => {
-    dispatch({ type: 'createFolderConfirmed' });
+  // The dialogs stay open until the service has taken the name, so that a refused one can be mended.
+  const createFolder = async (name: string): NameConfirmed => {
     try {
-      await createCloudFolder(toFolder, name);
-      dispatch({ type: 'folderCreated' });
+      requireSuccess(await createCloudFolder(toFolder, name));
     } catch (error) {
       logFailure(error);
+      return refusalMessage(error) ?? FOLDER_NOT_CREATED;
     }
+    dispatch({ type: 'createFolderConfirmed' });
+    dispatch({ type: 'folderCreated' });
+    return undefined;
   };
 
-  const renameFile = async (name: string) => {
+  const renameFile = async (name: string): NameConfirmed => {
     if (renameRefused(state)) {
       showAlert('Error', ONLY_ONE_TO_RENAME);
-      return;
+      return undefined;
     }
     const [uuid] = selectedIds;
-    dispatch({ type: 'renameConfirmed' });
+    let answer;
     try {
-      const answer = await renameCloudFile(uuid, name);
-      showAlert('Success', answer.message);
+      answer = requireSuccess(await renameCloudFile(uuid, name));
     } catch (error) {
       logFailure(error);
+      return refusalMessage(error) ?? NOT_RENAMED;
     }
+    dispatch({ type: 'renameConfirmed' });
+    showAlert('Success', answer.message);
+    return undefined;
   };
 
   const firstSelected: CloudFile | undefined = selection.values().next().value;
@@ -180,7 +199,15 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
       />
       <View style={styles.container} role="list" aria-label="Cloud files">
         <RowMarksContext value={marks}>
-          <CloudList data={drawnFiles} keyExtractor={keyOf} renderItem={renderItem} contentContainerStyle={styles.cloud_list_content} />
+          <CloudList
+            ref={list}
+            data={drawnFiles}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            contentContainerStyle={styles.cloud_list_content}
+            // A new order is a new list: kept anchored on the row that was first, it would open scrolled down.
+            maintainVisibleContentPosition={NOT_ANCHORED}
+          />
         </RowMarksContext>
       </View>
       {selectionMode || cutMode ? (

@@ -1,6 +1,6 @@
-import { NameDialog } from './NameDialog';
+import { NameDialog, type NameConfirmed } from './NameDialog';
 
-type Props = { onCancel: () => void; onCreate: (name: string) => void };
+type Props = { onCancel: () => void; onCreate: (name: string) => NameConfirmed };
 
 export function FolderModal({ onCancel, onCreate }: Props) {
   return (

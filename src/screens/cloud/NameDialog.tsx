@@ -1,8 +1,15 @@
 import { useState } from 'react';
-import { Button, Modal, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Button, Modal, Text, TextInput, View } from 'react-native';
 
 import { useSharedStyles } from '../../common/styles';
-import { useTheme } from '../../theme/useTheme';
+import { useInFlight } from '../../components/useInFlight';
+import { themedStyles, useTheme } from '../../theme/useTheme';
+
+/**
+ * What a confirm did with the name: undefined when it was taken (the screen closes the dialog), or
+ * the words to show under the field when it was not, with the dialog left open and the name kept.
+ */
+export type NameConfirmed = Promise<string | undefined>;
 
 type Props = {
   title: string;
@@ -10,14 +17,25 @@ type Props = {
   confirmTitle: string;
   initialName: string;
   onCancel: () => void;
-  onConfirm: (name: string) => void;
+  onConfirm: (name: string) => NameConfirmed;
 };
 
 /** The frame of the two naming dialogs. Mounted afresh on each opening, so `name` starts anew. */
 export function NameDialog({ title, fieldLabel, confirmTitle, initialName, onCancel, onConfirm }: Props) {
   const [name, setName] = useState(initialName);
   const styles = useSharedStyles();
+  const local = useStyles();
   const { palette } = useTheme();
+  const [refusal, setRefusal] = useState<string | undefined>();
+  const { busy, run } = useInFlight();
+  const confirm = () =>
+    run(async () => {
+      setRefusal(await onConfirm(name));
+    });
+  const edit = (text: string) => {
+    setName(text);
+    setRefusal(undefined);
+  };
   return (
     // The hardware back button closes the dialog, as its Cancel does.
     <Modal transparent animationType="slide" visible onRequestClose={onCancel} accessibilityLabel={title}>
@@ -34,17 +52,25 @@ export function NameDialog({ title, fieldLabel, confirmTitle, initialName, onCan
               placeholderTextColor={palette.placeholderText}
               accessibilityLabel={fieldLabel}
               value={name}
-              onChangeText={setName}
+              onChangeText={edit}
               autoFocus
             />
+            {refusal !== undefined ? (
+              <Text style={local.refusal} accessibilityLiveRegion="polite" aria-live="polite" testID="name-refusal">
+                {refusal}
+              </Text>
+            ) : null}
           </View>
           <View style={styles.modal_footer}>
             <Button title="Cancel" accessibilityLabel="Cancel" color={palette.cancelFill} onPress={onCancel} />
+            {busy ? <ActivityIndicator accessibilityLabel={`${confirmTitle} under way`} /> : null}
             <Button
               title={confirmTitle}
               accessibilityLabel={confirmTitle}
               color={palette.successFill}
-              onPress={() => onConfirm(name)}
+              disabled={busy}
+              aria-busy={busy}
+              onPress={confirm}
             />
           </View>
         </View>
@@ -52,3 +78,7 @@ export function NameDialog({ title, fieldLabel, confirmTitle, initialName, onCan
     </Modal>
   );
 }
+
+const useStyles = themedStyles((colors) => ({
+  refusal: { color: colors.errorText, marginTop: 6 },
+}));

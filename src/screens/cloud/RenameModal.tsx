@@ -1,6 +1,6 @@
-import { NameDialog } from './NameDialog';
+import { NameDialog, type NameConfirmed } from './NameDialog';
 
-type Props = { currentName: string; onCancel: () => void; onUpdate: (name: string) => void };
+type Props = { currentName: string; onCancel: () => void; onUpdate: (name: string) => NameConfirmed };
 
 export function RenameModal({ currentName, onCancel, onUpdate }: Props) {
   return (

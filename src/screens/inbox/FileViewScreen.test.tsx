@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AxiosError, AxiosHeaders } from 'axios';
 import * as Clipboard from 'expo-clipboard';
 import * as Linking from 'expo-linking';
 import type { ReactElement } from 'react';
@@ -6,7 +7,7 @@ import type { ReactElement } from 'react';
 import type { FileViewParams } from '../../app/routes';
 import { FooterText } from '../../components/FooterText';
 import { settings } from '../../config';
-import { showToast } from '../../platform/dialogs';
+import { showAlert, showToast } from '../../platform/dialogs';
 import { openShareSheet } from '../../platform/shareSheet';
 import { getCloudFile, getInboxFile, saveFileToCloud, sendLinkToTelegram } from '../../service/endpoints';
 import type { CloudFile, InboxFile } from '../../service/records';
@@ -79,7 +80,7 @@ beforeEach(() => {
   mockFocused = true;
   inboxFile.mockResolvedValue({ status: 'success', result: full });
   cloudFile.mockResolvedValue({ status: 'success', result: { ...cloud, download_link: 'https://dl.example.org/c7' } });
-  (sendLinkToTelegram as jest.Mock).mockResolvedValue({ status: 'error' });
+  (sendLinkToTelegram as jest.Mock).mockResolvedValue({ status: 'success' });
   (saveFileToCloud as jest.Mock).mockResolvedValue({});
   shareSheet.mockResolvedValue('shared');
 });
@@ -211,7 +212,7 @@ describe('actions', () => {
   it.each([
     ['Download via @parceloBot', sendLinkToTelegram, 'button_download_via_prcl', 'Link sent to Telegram'],
     ['Save To Cloud Folder', saveFileToCloud, 'button_save_to_cloud', 'File saved to cloud'],
-  ] as const)('%s: event, request, a toast per success whatever the status', async (label, endpoint, event, toast) => {
+  ] as const)('%s: event, request, a toast per success', async (label, endpoint, event, toast) => {
     await open({ openFile: handed });
     await act(async () => fireEvent.press(screen.getByLabelText(label)));
     await act(async () => fireEvent.press(screen.getByLabelText(label)));
@@ -263,6 +264,47 @@ describe('actions', () => {
     expect(screen.queryByLabelText('Save To Cloud Folder')).toBeNull();
     await act(async () => fireEvent.press(screen.getByLabelText('Share')));
     expect(shareSheet).toHaveBeenCalledWith({ url: 'https://dl.example.org/c7', title: 'notes.txt' });
+  });
+
+  it.each([
+    ['Download via @parceloBot', sendLinkToTelegram],
+    ['Save To Cloud Folder', saveFileToCloud],
+  ] as const)('%s refused says the service\'s words and no toast', async (label, endpoint) => {
+    const refusedBy400 = new AxiosError('Request failed', 'ERR_BAD_REQUEST', undefined, undefined, {
+      status: 400,
+      statusText: 'Bad Request',
+      data: { status: 'error', result: null, message: 'That file is gone.' },
+      headers: {},
+      config: { headers: new AxiosHeaders() },
+    });
+    (endpoint as jest.Mock).mockResolvedValueOnce({ status: 'error', message: 'No space left.' }).mockRejectedValueOnce(refusedBy400);
+    await open({ openFile: handed });
+    await act(async () => fireEvent.press(screen.getByLabelText(label)));
+    await act(async () => fireEvent.press(screen.getByLabelText(label)));
+    expect((showAlert as jest.Mock).mock.calls).toEqual([
+      ['Error', 'No space left.'],
+      ['Error', 'That file is gone.'],
+    ]);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Download via @parceloBot', sendLinkToTelegram],
+    ['Save To Cloud Folder', saveFileToCloud],
+    ['Copy Download Link', Clipboard.setStringAsync],
+  ] as const)('%s pressed twice while its request is under way sends it once, busy meanwhile', async (label, request) => {
+    const reply = deferred<unknown>();
+    (request as jest.Mock).mockReturnValueOnce(reply.promise);
+    await open({ openFile: handed });
+    fireEvent.press(screen.getByLabelText(label));
+    fireEvent.press(screen.getByLabelText(label));
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText(label)).toBeBusy();
+    expect(screen.getByLabelText(label)).toBeDisabled();
+    await act(async () => reply.resolve({ status: 'success' }));
+    expect(screen.getByLabelText(label)).not.toBeBusy();
+    await act(async () => fireEvent.press(screen.getByLabelText(label)));
+    expect(request).toHaveBeenCalledTimes(2);
   });
 
   it('a cloud record sends its user_file_id to Telegram', async () => {

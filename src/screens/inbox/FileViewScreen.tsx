@@ -10,11 +10,13 @@ import { debugLog } from '../../common/debugLog';
 import { useLatestRequest } from '../../common/latestRequest';
 import { useSharedStyles } from '../../common/styles';
 import { FooterText } from '../../components/FooterText';
+import { GuardedPressable } from '../../components/GuardedPressable';
 import { settings } from '../../config';
 import { openExternal, shareAddress } from '../../platform/openAddress';
-import { showToast } from '../../platform/dialogs';
+import { showAlert, showToast } from '../../platform/dialogs';
 import { getCloudFile, getInboxFile, saveFileToCloud, sendLinkToTelegram } from '../../service/endpoints';
 import { describeFailure } from '../../service/failure';
+import { refusalMessage, requireSuccess } from '../../service/refusal';
 import type { RecordId, ResponseEnvelope } from '../../service/records';
 import { trackEvent } from '../../service/trackEvent';
 import { themedStyles, useTheme } from '../../theme/useTheme';
@@ -41,13 +43,14 @@ function Detail({ label, value }: { label: string; value: string | number | unde
   );
 }
 
-function Action({ glyph, color, label, onPress, accessibilityLabel }: { glyph: Glyph; color: string; label: string; onPress: () => void; accessibilityLabel?: string }) {
+/** An action whose `onPress` returns its request's promise stays busy, and deaf to presses, until the answer. */
+function Action({ glyph, color, label, onPress, accessibilityLabel }: { glyph: Glyph; color: string; label: string; onPress: () => unknown; accessibilityLabel?: string }) {
   const local = useStyles();
   return (
-    <Pressable style={local.action} onPress={onPress} accessibilityRole="button" accessibilityLabel={accessibilityLabel ?? label}>
+    <GuardedPressable style={local.action} onPress={onPress} accessibilityRole="button" accessibilityLabel={accessibilityLabel ?? label} spinnerColor={color}>
       <FontAwesomeGlyph name={glyph} size={50} color={color} />
       <Text style={local.text}>{label}</Text>
-    </Pressable>
+    </GuardedPressable>
   );
 }
 
@@ -65,9 +68,18 @@ function BackArrow({ onPress }: { onPress: () => void }) {
 function send(userFileId: RecordId | undefined, request: (id: RecordId) => Promise<ResponseEnvelope>, toast: string, what: string) {
   if (userFileId === undefined) {
     debugLog(`${what} skipped: the record has no user_file_id`);
-    return;
+    return undefined;
   }
-  request(userFileId).then(() => showToast(toast), logFailure(what));
+  return request(userFileId)
+    .then(requireSuccess)
+    .then(
+      () => showToast(toast),
+      (error: unknown) => {
+        logFailure(what)(error);
+        const refusal = refusalMessage(error);
+        if (refusal !== undefined) showAlert('Error', refusal);
+      },
+    );
 }
 
 function openedFile(params: Props['route']['params']): ShownFile | null {
@@ -141,24 +153,24 @@ export function FileViewScreen({ route }: Props) {
   };
   const copy = () => {
     trackEvent('button_copy_link', { user_file_id: file.user_file_id });
-    Clipboard.setStringAsync(file.download_link ?? '').catch(logFailure('copy'));
+    return Clipboard.setStringAsync(file.download_link ?? '').catch(logFailure('copy'));
   };
   const sendToTelegram = () => {
     trackEvent('button_download_via_prcl', { user_file_id: file.user_file_id });
-    send(file.user_file_id, sendLinkToTelegram, 'Link sent to Telegram', 'send link');
+    return send(file.user_file_id, sendLinkToTelegram, 'Link sent to Telegram', 'send link');
   };
   const share = () => {
     trackEvent('button_share_link', { user_file_id: file.user_file_id });
     const link = file.download_link;
-    shareAddress(link, titleOf(file)).then((outcome) => {
+    return shareAddress(link, titleOf(file)).then((outcome) => {
       // Without a share sheet (most desktop browsers) the link goes where the user can paste it.
       if (outcome !== 'unavailable') return;
-      Clipboard.setStringAsync(link ?? '').then(() => showToast(LINK_COPIED_TEXT), logFailure('copy for share'));
+      return Clipboard.setStringAsync(link ?? '').then(() => showToast(LINK_COPIED_TEXT), logFailure('copy for share'));
     }, logFailure('share'));
   };
   const saveToCloud = () => {
     trackEvent('button_save_to_cloud', { user_file_id: file.user_file_id });
-    send(file.user_file_id, saveFileToCloud, 'File saved to cloud', 'save to cloud');
+    return send(file.user_file_id, saveFileToCloud, 'File saved to cloud', 'save to cloud');
   };
 
   return (

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { showAlert } from '../../platform/dialogs';
+
 import type { DrawerScreen } from '../../app/routes';
 import { FooterText } from '../../components/FooterText';
 import { deleteInboxFiles, getInboxPage, getUsageSummary, saveInboxFilesToCloud } from '../../service/endpoints';
@@ -10,6 +12,7 @@ import { UNKNOWN_TYPE_GLYPH } from '../../components/glyphs';
 import { lightPalette, type Palette } from '../../theme/palette';
 import { FilesListScreen } from './FilesListScreen';
 
+jest.mock('../../platform/dialogs', () => ({ showAlert: jest.fn(), showMessage: jest.fn(), showToast: jest.fn() }));
 jest.mock('../../service/endpoints', () => ({
   getInboxPage: jest.fn(),
   getUsageSummary: jest.fn(),
@@ -131,7 +134,7 @@ describe('paging, search and refresh', () => {
     expect(rowNames()).toHaveLength(3);
   });
 
-  it('searches with the text as typed, clears at once and drops the older search reply', async () => {
+  it('searches with the text trimmed, clears at once and drops the older search reply', async () => {
     await renderScreen();
     const first = deferred<unknown>();
     const second = deferred<unknown>();
@@ -142,13 +145,28 @@ describe('paging, search and refresh', () => {
     fireEvent.changeText(screen.getByLabelText('Search text'), 'file2');
     fireEvent.press(screen.getByLabelText('Search'));
     expect(pages.mock.calls.slice(1)).toEqual([
-      [1, ' a&b=#'],
+      [1, 'a&b=#'],
       [1, 'file2'],
     ]);
     await act(async () => second.resolve({ result: [file(2)] }));
     await act(async () => first.resolve({ result: [file(1)] }));
     expect(rowNames()).toEqual(['file2.pdf']);
     expect(screen.getByLabelText('Search text').props.value).toBe('file2');
+  });
+
+  it.each([
+    ['spaces only', '   ', ''],
+    ['spaces and a tab around a word', ' \tbill  ', 'bill'],
+    ['a word with inner spaces', ' big  bill ', 'big  bill'],
+    ['more than the service takes', `${'x'.repeat(199)} yz`, 'x'.repeat(199)],
+  ])('a search for %s sends the text trimmed and at most 200 long, the field left as typed', async (_case, typed, sent) => {
+    await renderScreen();
+    const field = screen.getByLabelText('Search text');
+    expect(field.props.maxLength).toBe(200);
+    fireEvent.changeText(field, typed);
+    await act(async () => fireEvent.press(screen.getByLabelText('Search')));
+    expect(pages).toHaveBeenLastCalledWith(1, sent);
+    expect(screen.getByLabelText('Search text').props.value).toBe(typed);
   });
 
   it('pull to refresh replaces the list with page 1 and keeps the footer spinner hidden', async () => {
@@ -243,6 +261,33 @@ describe('bulk actions', () => {
     fireEvent(screen.getByText('file1.pdf'), 'longPress');
     await act(async () => fireEvent.press(screen.getByLabelText(label)));
     expect((endpoint as jest.Mock).mock.calls).toEqual([[[]]]);
+  });
+
+  it.each(buttons)('%s pressed twice while its request is under way sends it once, busy meanwhile', async (label, endpoint) => {
+    const reply = deferred<unknown>();
+    (endpoint as jest.Mock).mockReturnValueOnce(reply.promise);
+    await renderScreen();
+    fireEvent(screen.getByText('file1.pdf'), 'longPress');
+    fireEvent.press(screen.getByText('file1.pdf'));
+    fireEvent.press(screen.getByLabelText(label));
+    fireEvent.press(screen.getByLabelText(label));
+    expect(endpoint).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText(label)).toBeBusy();
+    await act(async () => reply.resolve({ status: 'success' }));
+    expect(screen.queryByText(/items selected/)).toBeNull();
+    expect(pages).toHaveBeenCalledTimes(2);
+  });
+
+  it.each(buttons)('%s refused says the service\'s words and keeps the bar and the selection', async (label, endpoint) => {
+    (endpoint as jest.Mock).mockResolvedValueOnce({ status: 'error', message: 'Your cloud is full.' });
+    await renderScreen();
+    fireEvent(screen.getByText('file1.pdf'), 'longPress');
+    fireEvent.press(screen.getByText('file1.pdf'));
+    await act(async () => fireEvent.press(screen.getByLabelText(label)));
+    expect(showAlert).toHaveBeenCalledWith('Error', 'Your cloud is full.');
+    expect(screen.getByText('1 items selected')).toBeTruthy();
+    expect(screen.getByLabelText(label)).not.toBeBusy();
+    expect(pages).toHaveBeenCalledTimes(1);
   });
 
   it.each(buttons)('%s failing keeps the bar and the selection, and only logs', async (label, endpoint) => {

@@ -5,8 +5,11 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import type { DrawerScreen } from '../../app/routes';
 import { debugLog } from '../../common/debugLog';
 import { FooterText } from '../../components/FooterText';
+import { GuardedPressable } from '../../components/GuardedPressable';
+import { showAlert } from '../../platform/dialogs';
 import { deleteInboxFiles, getInboxPage, saveInboxFilesToCloud } from '../../service/endpoints';
 import { describeFailure } from '../../service/failure';
+import { refusalMessage, requireSuccess } from '../../service/refusal';
 import type { InboxFile, RecordId, ResponseEnvelope } from '../../service/records';
 import { themedStyles, useTheme } from '../../theme/useTheme';
 import { FileListItemX } from './FileListItemX';
@@ -23,7 +26,8 @@ function SelectionBar({
   onClose,
 }: {
   selection: Selection;
-  onBulk: (send: BulkRequest) => void;
+  /** Returns the request's promise, which keeps its button busy until the answer. */
+  onBulk: (send: BulkRequest) => Promise<void>;
   onClose: () => void;
 }) {
   const local = useStyles();
@@ -32,17 +36,24 @@ function SelectionBar({
     <View style={local.bar}>
       <Text style={local.count}>{`${selection.size} items selected`}</Text>
       <View style={local.barButtons}>
-        <Pressable style={[local.barButton, local.red]} onPress={() => onBulk(deleteInboxFiles)} accessibilityRole="button" accessibilityLabel="Delete selected">
+        <GuardedPressable
+          style={[local.barButton, local.red]}
+          onPress={() => onBulk(deleteInboxFiles)}
+          accessibilityRole="button"
+          accessibilityLabel="Delete selected"
+          spinnerColor={palette.onDanger}
+        >
           <EntypoGlyph name="trash" size={24} color={palette.onDanger} />
-        </Pressable>
-        <Pressable
+        </GuardedPressable>
+        <GuardedPressable
           style={[local.barButton, local.green]}
           onPress={() => onBulk(saveInboxFilesToCloud)}
           accessibilityRole="button"
           accessibilityLabel="Save selected to cloud"
+          spinnerColor={palette.onSuccessFill}
         >
           <MaterialGlyph name="cloud-upload" size={24} color={palette.onSuccessFill} />
-        </Pressable>
+        </GuardedPressable>
         <Pressable style={[local.barButton, local.blue]} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close selection">
           <AntGlyph name="close" size={24} color={palette.onAccent} />
         </Pressable>
@@ -89,12 +100,15 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
   );
 
   const onBulk = useCallback(
-    (send: BulkRequest) => {
-      send(bulkIds(selection)).then(
+    (send: BulkRequest) =>
+      send(bulkIds(selection)).then(requireSuccess).then(
         () => dispatch({ type: 'bulkSucceeded' }),
-        (error: unknown) => debugLog(`bulk action failed: ${describeFailure(error)}`),
-      );
-    },
+        (error: unknown) => {
+          debugLog(`bulk action failed: ${describeFailure(error)}`);
+          const refusal = refusalMessage(error);
+          if (refusal !== undefined) showAlert('Error', refusal);
+        },
+      ),
     [selection],
   );
 

@@ -4,12 +4,20 @@ import { Pressable, TextInput, View } from 'react-native';
 import { AntGlyph } from '../../components/glyphs';
 import { themedStyles, useTheme } from '../../theme/useTheme';
 
+/** The longest search text the service takes. */
+export const SEARCH_MAX_LENGTH = 200;
+
+/** The text a search sends: without the spaces around it, so spaces alone ask for the whole inbox. */
+export function searchTextOf(typed: string): string {
+  return typed.slice(0, SEARCH_MAX_LENGTH).trim();
+}
+
 export function SearchBox({ onSearch }: { onSearch: (text: string) => void }) {
   const [typedText, setTypedText] = useState('');
   const local = useStyles();
   const { palette } = useTheme();
-  // The text goes as typed: untrimmed, and also when empty, which brings the whole inbox back.
-  const handleSearch = () => onSearch(typedText);
+  // Also sent when empty, which brings the whole inbox back. The field keeps what was typed.
+  const handleSearch = () => onSearch(searchTextOf(typedText));
   return (
     <View style={local.row}>
       <TextInput
@@ -17,6 +25,7 @@ export function SearchBox({ onSearch }: { onSearch: (text: string) => void }) {
         value={typedText}
         onChangeText={setTypedText}
         onSubmitEditing={handleSearch}
+        maxLength={SEARCH_MAX_LENGTH}
         placeholder="Search..."
         placeholderTextColor={palette.placeholderText}
         autoCapitalize="none"

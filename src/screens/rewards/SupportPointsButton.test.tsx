@@ -140,6 +140,21 @@ describe('SupportPointsButton', () => {
     expect(loggedLines()).toContain('rewarded ad could not be shown: not ready');
   });
 
+  it('an offer pressed twice shows its ad once, and is busy until the ad has gone', async () => {
+    const { ads } = showRow();
+    ads[1].fire('rewarded_loaded');
+    await act(async () => fireEvent.press(screen.getByText('+2 Pts 🏆')));
+    await act(async () => fireEvent.press(screen.getByText('+2 Pts 🏆')));
+    expect(ads[1].show).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: '+2 Pts 🏆' })).toBeBusy();
+    ads[1].fire('closed');
+    ads[1].fire('rewarded_loaded');
+    await act(async () => undefined);
+    expect(screen.getByRole('button', { name: '+2 Pts 🏆' })).not.toBeBusy();
+    await act(async () => fireEvent.press(screen.getByText('+2 Pts 🏆')));
+    expect(ads[1].show).toHaveBeenCalledTimes(2);
+  });
+
   it('removes every listener when it goes away', () => {
     const { ads, unmount } = showRow();
     expect(ads.map((ad) => ad.listenerCount())).toEqual([4, 4, 4]);

@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { debugLog } from '../../common/debugLog';
+import { GuardedPressable } from '../../components/GuardedPressable';
 import { settings } from '../../config';
 import { showAlert } from '../../platform/dialogs';
 import { createRewardedAd, type RewardedAd, type RewardedAdOptions } from '../../platform/rewardedAds';
 import type { SessionUser } from '../../session/types';
-import { themedStyles } from '../../theme/useTheme';
+import { themedStyles, useTheme } from '../../theme/useTheme';
 import { StandInAdHost } from './StandInAdHost';
 
 const DEFAULT_USER = { id: 1 };
@@ -47,9 +48,18 @@ function loadOffer(ad: RewardedAd, setAvailable: (available: boolean) => void): 
   return () => removers.forEach((remove) => remove());
 }
 
-function showOffer(ad: RewardedAd): void {
-  ad.show().catch((error: unknown) => {
-    debugLog('rewarded ad could not be shown:', error instanceof Error ? error.message : 'unknown failure');
+/** Shows the offer's ad; settles once the ad has gone again, so that its button waits for it. */
+function showOffer(ad: RewardedAd): Promise<void> {
+  return new Promise((resolve) => {
+    const gone = () => {
+      removers.forEach((remove) => remove());
+      resolve();
+    };
+    const removers = [ad.addAdEventListener('closed', gone), ad.addAdEventListener('error', gone)];
+    ad.show().catch((error: unknown) => {
+      debugLog('rewarded ad could not be shown:', error instanceof Error ? error.message : 'unknown failure');
+      gone();
+    });
   });
 }
 
@@ -65,12 +75,13 @@ function createAds(user: Pick<SessionUser, 'id'> | null): Ads {
   };
 }
 
-function OfferButton({ title, radius, onPress }: { title: string; radius: number; onPress: () => void }) {
+function OfferButton({ title, radius, onPress }: { title: string; radius: number; onPress: () => Promise<void> }) {
   const styles = useStyles();
+  const { palette } = useTheme();
   return (
-    <Pressable accessibilityRole="button" style={[styles.offer, { borderRadius: radius }]} onPress={onPress}>
+    <GuardedPressable accessibilityRole="button" style={[styles.offer, { borderRadius: radius }]} onPress={onPress} spinnerColor={palette.onSuccessFill}>
       <Text style={styles.offerText}>{title}</Text>
-    </Pressable>
+    </GuardedPressable>
   );
 }
 

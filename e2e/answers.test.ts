@@ -1,0 +1,302 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { seedBigFolder } from '../server/seed';
+import { e2eHarness, expectAlert, FLOW_TIMEOUT, longPress, pressAlertButton, waitForText } from './harness';
+
+const app = e2eHarness();
+
+type Row = { name: string; type: string; user_file_id: string };
+
+async function inboxPage(page: number, search = ''): Promise<Row[]> {
+  const answer = await app.api(`/users/files?page=${page}&search=${encodeURIComponent(search)}`);
+  return answer.body.result as Row[];
+}
+
+async function cloudRootNames(): Promise<string[]> {
+  const answer = await app.api('/users/get-cloud-files/?sortBy=Name');
+  return Object.values(answer.body.result as Record<string, { name: string }>).map((entry) => entry.name);
+}
+
+/**
+ * Counts the app's requests to `pathname` (or below it, with `prefix`) and answers each only after
+ * `holdMs`, so that a second tap surely lands while the first request is under way.
+ */
+async function holdAndCount(page: Page, method: string, pathname: string, { holdMs = 700, prefix = false } = {}) {
+  const seen = { count: 0 };
+  await page.route(
+    (url) => (prefix ? url.pathname.startsWith(pathname) : url.pathname === pathname),
+    async (route) => {
+      if (route.request().method() !== method) return route.fallback();
+      seen.count += 1;
+      const response = await route.fetch();
+      await new Promise((resolve) => setTimeout(resolve, holdMs));
+      await route.fulfill({ response });
+    },
+  );
+  return seen;
+}
+
+/** Two quick taps; the button must say it is busy while the first one's request is held. */
+async function doubleTap(button: Locator): Promise<void> {
+  await button.dblclick();
+  assert.equal(await button.getAttribute('aria-busy'), 'true', 'the button shows it is busy');
+}
+
+const inboxRow = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const cloudRow = (page: Page, name: string) =>
+  page.locator('[data-testid^="cloud-row-"]').filter({ has: page.getByText(name, { exact: true }) });
+
+async function openDrawerScreen(page: Page, title: string): Promise<void> {
+  await page.getByRole('button', { name: 'Show navigation menu' }).first().click();
+  await page.getByText(title, { exact: true }).first().click();
+}
+
+async function openCloud(page?: Page): Promise<Page> {
+  const shown = await app.openSignedIn(page);
+  await openDrawerScreen(shown, '☁️ Cloud Files');
+  await cloudRow(shown, 'Documents').waitFor();
+  return shown;
+}
+
+/** How far the cloud list is scrolled down. */
+async function cloudScrollTop(page: Page): Promise<number> {
+  return page.locator('[role="list"][aria-label="Cloud files"]').evaluate((list) => {
+    const scroller = [list, ...Array.from(list.querySelectorAll('*'))].find((node) => node.scrollHeight > node.clientHeight + 1);
+    return scroller ? scroller.scrollTop : 0;
+  });
+}
+
+/** Turns the wheel over the cloud list until it is well down. */
+async function scrollDown(page: Page): Promise<void> {
+  await page.mouse.move(200, 500);
+  for (let turn = 0; turn < 10 && (await cloudScrollTop(page)) < 600; turn += 1) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(200);
+  }
+  assert.ok((await cloudScrollTop(page)) >= 600, 'the folder scrolled down');
+}
+
+describe('a second tap sends no second request', () => {
+  it('inbox bulk save and bulk delete', { timeout: FLOW_TIMEOUT }, async () => {
+    const [toSave, toDelete] = (await inboxPage(1)).filter((file) => file.type !== 'folder').slice(8, 10);
+    const page = await app.openSignedIn();
+    const saves = await holdAndCount(page, 'POST', '/api/users/save-multi-to-cloud');
+    const deletes = await holdAndCount(page, 'POST', '/api/users/files/delete');
+    await waitForText(page, toSave.name);
+
+    await longPress(page, inboxRow(page, toSave.name));
+    await page.getByText(toSave.name, { exact: true }).click();
+    await waitForText(page, '1 items selected');
+    await doubleTap(page.getByRole('button', { name: 'Save selected to cloud' }));
+    await page.getByLabel('Search text').waitFor();
+    assert.equal(saves.count, 1);
+    assert.equal((await cloudRootNames()).filter((name) => name === toSave.name).length, 1, 'saved once');
+
+    await longPress(page, inboxRow(page, toDelete.name));
+    await page.getByText(toDelete.name, { exact: true }).click();
+    await waitForText(page, '1 items selected');
+    await doubleTap(page.getByRole('button', { name: 'Delete selected' }));
+    await page.getByLabel('Search text').waitFor();
+    assert.equal(deletes.count, 1);
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('file view "Save To Cloud Folder" and "Send link to Telegram"', { timeout: FLOW_TIMEOUT }, async () => {
+    const target = (await inboxPage(1)).filter((file) => file.type !== 'folder')[12];
+    assert.ok(!(await cloudRootNames()).includes(target.name), 'the file is not in the cloud yet');
+    const page = await app.openSignedIn();
+    const saves = await holdAndCount(page, 'POST', '/api/users/save-to-cloud');
+    const sends = await holdAndCount(page, 'GET', '/api/users/send-link-to-tg/', { prefix: true });
+    await inboxRow(page, target.name).click();
+    await waitForText(page, 'Save To Cloud Folder');
+
+    await doubleTap(page.getByRole('button', { name: 'Save To Cloud Folder' }));
+    await page.getByRole('status').filter({ hasText: 'File saved to cloud' }).waitFor();
+    assert.equal(saves.count, 1);
+    assert.equal((await cloudRootNames()).filter((name) => name === target.name).length, 1, 'one copy in the cloud');
+
+    await doubleTap(page.getByRole('button', { name: 'Download via @parceloBot' }));
+    await page.getByRole('status').filter({ hasText: 'Link sent to Telegram' }).waitFor();
+    assert.equal(sends.count, 1);
+  });
+
+  it('cloud Create, Update, Delete and Paste', { timeout: FLOW_TIMEOUT }, async () => {
+    const page = await openCloud();
+    const creates = await holdAndCount(page, 'POST', '/api/users/cloud-folder/', { prefix: true });
+    const renames = await holdAndCount(page, 'POST', '/api/users/rename-cloud-file');
+    const deletes = await holdAndCount(page, 'POST', '/api/users/delete-cloud-files');
+    const moves = await holdAndCount(page, 'POST', '/api/users/move-cloud-files');
+
+    await page.getByRole('button', { name: 'Create New Folder' }).click();
+    await page.getByRole('dialog').getByLabel('New Folder Name').fill('Twice tapped');
+    const create = page.getByRole('dialog').getByRole('button', { name: 'Create', exact: true });
+    await create.dblclick();
+    assert.equal(await create.getAttribute('aria-disabled'), 'true', 'Create waits for its answer');
+    await cloudRow(page, 'Twice tapped').waitFor();
+    assert.equal(creates.count, 1);
+    assert.equal((await cloudRootNames()).filter((name) => name === 'Twice tapped').length, 1);
+
+    await longPress(page, cloudRow(page, 'Twice tapped'));
+    await page.getByRole('button', { name: 'Rename File' }).click();
+    await page.getByRole('dialog').getByLabel('ReName Name').fill('Tapped twice');
+    await page.getByRole('dialog').getByRole('button', { name: 'Update', exact: true }).dblclick();
+    await expectAlert(page, 'Success', 'Renamed to "Tapped twice"');
+    await pressAlertButton(page, 'OK');
+    assert.equal(renames.count, 1);
+
+    await page.getByRole('button', { name: 'Sort By Button' }).click();
+    await longPress(page, cloudRow(page, 'Tapped twice'));
+    await doubleTap(page.getByRole('button', { name: 'Delete', exact: true }));
+    await cloudRow(page, 'Tapped twice').waitFor({ state: 'detached' });
+    assert.equal(deletes.count, 1);
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+
+    await longPress(page, cloudRow(page, 'song.mp3'));
+    await page.getByRole('button', { name: 'Cut File' }).click();
+    await cloudRow(page, 'Photos').click();
+    await cloudRow(page, 'portrait.jpg').waitFor();
+    await doubleTap(page.getByRole('button', { name: 'Paste File' }));
+    await expectAlert(page, 'Success', 'Files Moved Successfully.');
+    await pressAlertButton(page, 'OK');
+    await cloudRow(page, 'song.mp3').waitFor();
+    assert.equal(moves.count, 1);
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('a rewards offer', { timeout: FLOW_TIMEOUT }, async () => {
+    const page = await app.openSignedIn();
+    const rewards: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/ssv/rewarded') rewards.push(request.url());
+    });
+    await openDrawerScreen(page, '🏆 Rewards');
+    await page.getByRole('button', { name: '+1 Pts 🏆' }).dblclick();
+    await expectAlert(page, 'Congratulations!');
+    await pressAlertButton(page, 'ok');
+    await page.getByRole('button', { name: 'Close ad' }).click();
+    await page.getByText('Advertisement', { exact: true }).waitFor({ state: 'hidden' });
+    await page.waitForTimeout(300);
+    assert.equal(rewards.length, 1);
+  });
+});
+
+describe('search text', () => {
+  it('takes at most 200 characters and goes without the spaces around it', { timeout: FLOW_TIMEOUT }, async () => {
+    const page = await app.openSignedIn();
+    const searches: string[] = [];
+    const statuses: number[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/api/users/files') searches.push(url.searchParams.get('search') ?? '<none>');
+    });
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname === '/api/users/files') statuses.push(response.status());
+    });
+    const [first] = await inboxPage(1);
+    await waitForText(page, first.name);
+    const field = page.getByLabel('Search text');
+
+    await field.fill('x'.repeat(10_500));
+    assert.equal((await field.inputValue()).length, 200);
+    await page.getByRole('button', { name: 'Search' }).click();
+    await page.getByLabel('Loading more files').waitFor({ state: 'detached' });
+    assert.equal(searches.at(-1), 'x'.repeat(200));
+
+    await field.fill('     ');
+    await page.getByRole('button', { name: 'Search' }).click();
+    await waitForText(page, first.name);
+    assert.equal(searches.at(-1), '');
+
+    const wanted = (await inboxPage(2))[0];
+    await field.fill(`   ${wanted.name}  `);
+    await field.press('Enter');
+    await waitForText(page, wanted.name);
+    assert.equal(searches.at(-1), wanted.name);
+    assert.equal(await field.inputValue(), `   ${wanted.name}  `);
+    assert.ok(statuses.every((status) => status === 200), `answers ${statuses.join(', ')}`);
+  });
+});
+
+describe('a name the service refuses', () => {
+  it('keeps the dialog open with the service\'s words and the name as typed', { timeout: FLOW_TIMEOUT }, async () => {
+    const page = await openCloud();
+    await page.getByRole('button', { name: 'Create New Folder' }).click();
+    const dialog = page.getByRole('dialog');
+    const field = dialog.getByLabel('New Folder Name');
+    const create = dialog.getByRole('button', { name: 'Create', exact: true });
+    for (const [typed, said] of [
+      ['   ', 'The folder name must not be empty'],
+      ['y'.repeat(300), '"name" is longer than 255 characters'],
+    ]) {
+      await field.fill(typed);
+      await create.click();
+      await dialog.getByText(said, { exact: true }).waitFor();
+      assert.equal(await field.inputValue(), typed);
+    }
+    await field.fill('Mended name');
+    assert.equal(await dialog.getByTestId('name-refusal').count(), 0, 'an edit clears the refusal');
+    await create.click();
+    await cloudRow(page, 'Mended name').waitFor();
+    assert.equal(await page.getByRole('dialog').count(), 0);
+
+    await longPress(page, cloudRow(page, 'Mended name'));
+    await page.getByRole('button', { name: 'Rename File' }).click();
+    await page.getByRole('dialog').getByLabel('ReName Name').fill('  ');
+    await page.getByRole('dialog').getByRole('button', { name: 'Update', exact: true }).click();
+    await page.getByRole('dialog').getByText('The name must not be empty', { exact: true }).waitFor();
+    assert.equal(await page.getByRole('alert').count(), 0, 'no "Success" for a refused name');
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel', exact: true }).click();
+    assert.ok((await cloudRootNames()).includes('Mended name'));
+  });
+});
+
+describe('the cloud list', () => {
+  it('starts at its top when the order or the folder changes', { timeout: FLOW_TIMEOUT }, async () => {
+    seedBigFolder(app.service.store, app.service.seed.demo.chat_id, 80, 'Eighty');
+    const page = await openCloud();
+    // Unscrolled, a new order must not carry the list down after the row that was first.
+    for (const order of ['Name', 'File_Size', 'Date Time', 'Type']) {
+      await page.getByRole('button', { name: 'Sort By Button' }).click();
+      await waitForText(page, `Sort By: ${order}`);
+      await page.waitForTimeout(400);
+      assert.equal(await cloudScrollTop(page), 0, `scrolled after sorting by ${order}`);
+    }
+
+    await cloudRow(page, 'Eighty').click();
+    await cloudRow(page, 'Folder 00000').waitFor();
+    await scrollDown(page);
+    await page.getByRole('button', { name: 'Sort By Button' }).click();
+    await waitForText(page, 'Sort By: Name');
+    await page.waitForTimeout(400);
+    assert.equal(await cloudScrollTop(page), 0, 'scrolled after a new order');
+
+    await scrollDown(page);
+    await page.getByRole('button', { name: 'Home Folder' }).click();
+    await cloudRow(page, 'Documents').waitFor();
+    await page.waitForTimeout(400);
+    assert.equal(await cloudScrollTop(page), 0, 'scrolled after going home');
+  });
+
+  it('keeps "Sort By: <order>" on one line at phone widths from 320 to 430', { timeout: FLOW_TIMEOUT }, async () => {
+    const page = await openCloud();
+    const sort = page.getByRole('button', { name: 'Sort By Button' });
+    for (const width of [320, 360, 375, 390, 414, 430]) {
+      await page.setViewportSize({ width, height: 800 });
+      for (const order of ['Name', 'File_Size', 'Date Time', 'Type']) {
+        await sort.click();
+        await waitForText(page, `Sort By: ${order}`);
+        const spread = await sort.evaluate((button) => {
+          const range = document.createRange();
+          range.selectNodeContents(button);
+          const tops = Array.from(range.getClientRects(), (rect) => rect.top);
+          return Math.max(...tops) - Math.min(...tops);
+        });
+        assert.ok(spread < 4, `"Sort By: ${order}" wraps at ${width} points (its lines start ${spread} px apart)`);
+        assert.equal(await sort.innerText(), `Sort By: ${order}`);
+      }
+    }
+  });
+});

@@ -1,0 +1,88 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { CloudStore } from './cloud';
+import { InboxStore } from './inbox';
+import { RewardStore } from './rewards';
+import { applySchema } from './schema';
+import type { Downloadable } from './types';
+import { UserStore } from './users';
+import { WebLoginStore } from './webLogins';
+
+export * from './types';
+export { MAX_FOLDER_DEPTH } from './cloud';
+
+export type SqliteDb = Database.Database;
+
+/** What SQLite says when it cannot write the file, in words that name the file. */
+export function storageProblem(error: unknown, dbPath: string): string | undefined {
+  const code = error instanceof Database.SqliteError ? error.code : undefined;
+  if (code === 'SQLITE_READONLY' || code?.startsWith('SQLITE_READONLY_')) {
+    return `The database ${dbPath} is read-only: make the file and its folder writable (SQLite: ${(error as Error).message})`;
+  }
+  if (code === 'SQLITE_FULL') return `The disk holding the database ${dbPath} is full (SQLite: ${(error as Error).message})`;
+  if (code === 'SQLITE_CANTOPEN') return `The database ${dbPath} cannot be opened (SQLite: ${(error as Error).message})`;
+  return undefined;
+}
+
+/** The service's data, one area per member; every change runs in one transaction, so a refused request changes nothing. */
+export class Store {
+  readonly db: SqliteDb;
+  readonly users: UserStore;
+  readonly inbox: InboxStore;
+  readonly cloud: CloudStore;
+  readonly rewards: RewardStore;
+  readonly webLogins: WebLoginStore;
+  private readonly secretGet: Database.Statement;
+  private readonly secretPut: Database.Statement;
+
+  constructor(readonly dbPath: string) {
+    try {
+      if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
+      this.db = new Database(dbPath);
+      this.db.pragma('journal_mode = WAL');
+      this.db.pragma('foreign_keys = ON');
+      this.db.pragma('busy_timeout = 5000');
+      applySchema(this.db);
+    } catch (error) {
+      const problem = storageProblem(error, dbPath);
+      if (problem) throw new Error(problem, { cause: error });
+      throw error;
+    }
+    const tx = <T>(fn: () => T): T => this.tx(fn);
+    this.users = new UserStore(this.db, tx);
+    this.cloud = new CloudStore(this.db, tx);
+    this.inbox = new InboxStore(this.db, tx, this.cloud);
+    this.rewards = new RewardStore(this.db, tx, this.users);
+    this.webLogins = new WebLoginStore(this.db, tx, this.users);
+    this.secretGet = this.db.prepare('SELECT value FROM service_secrets WHERE name = ?').pluck();
+    this.secretPut = this.db.prepare('INSERT OR IGNORE INTO service_secrets (name, value) VALUES (?, ?)');
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  tx<T>(fn: () => T): T {
+    return this.db.transaction(fn)();
+  }
+
+  isEmpty(): boolean {
+    return this.users.count() === 0;
+  }
+
+  /** A secret of this database: made at random the first time it is asked for, the same ever after. */
+  secret(name: string, make: () => string = () => randomBytes(32).toString('hex')): string {
+    return this.tx(() => {
+      this.secretPut.run(name, make());
+      return this.secretGet.get(name) as string;
+    });
+  }
+
+  downloadable(kind: 'f' | 'c', id: string): Downloadable | undefined {
+    return kind === 'f' ? this.inbox.downloadable(id) : this.cloud.downloadable(id);
+  }
+}

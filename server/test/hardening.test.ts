@@ -1,0 +1,415 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import { after, describe, it } from 'node:test';
+
+import { downloadKey } from '../records';
+import { ssvSignature } from '../routes/ssv';
+import { SEED, seededFileId } from '../seed';
+import { buildApp, startService, withStoredSecrets } from '../service';
+import { DEFAULT_SETTINGS } from '../settings';
+import { MAX_FOLDER_DEPTH, Store } from '../store';
+import { signTelegramLogin } from '../telegram';
+import { isErrorEnvelope, rawGet, serviceForFile } from './client';
+
+const svc = serviceForFile();
+const { demo } = SEED;
+
+// What every install shared before each database made its own.
+const OLD_BOT_TOKEN = '123456:local-parcelo-bot-token';
+const OLD_LINK_SECRET = 'local-download-link-key';
+
+const tempDirs: string[] = [];
+const tempDir = () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'skyloft-hardening-'));
+  tempDirs.push(dir);
+  return dir;
+};
+after(() => tempDirs.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
+
+const json = (answer: { body: Buffer }) => JSON.parse(answer.body.toString('utf8')) as Record<string, unknown>;
+const now = () => String(Math.floor(Date.now() / 1000));
+
+describe('secrets', () => {
+  it('refuses a Telegram login signed with the old shared bot token', async () => {
+    const forged = signTelegramLogin({ id: String(demo.chat_id), first_name: 'Demo', auth_date: now() }, OLD_BOT_TOKEN);
+    const answer = await svc.post('/login-with-telegram', forged, { token: null });
+    assert.equal(answer.status, 401);
+    assert.ok(isErrorEnvelope(answer.body));
+  });
+
+  it('refuses a download link keyed with the old shared secret', async () => {
+    const id = demo.notable.qa.user_file_id;
+    const forged = `/dl/f/${id}/${downloadKey(OLD_LINK_SECRET, 'f', id)}/x.pdf`;
+    assert.equal((await svc.fetch(forged)).status, 404);
+  });
+
+  it('gives each database secrets of its own and keeps them across restarts', async () => {
+    const dbPath = path.join(tempDir(), 'kept.db');
+    const first = await startService({ dbPath, webRoot: '/nonexistent' });
+    const link = ((await (await fetch(`${first.url}/api/users/files/${demo.notable.qa.user_file_id}?dl=1`, {
+      headers: { 'x-token': first.demoToken },
+    })).json()) as { result: { download_link: string } }).result.download_link;
+    const firstSecrets = { ...first.settings };
+    await first.close();
+
+    const again = await startService({ dbPath, webRoot: '/nonexistent', port: first.port });
+    const other = await startService({ webRoot: '/nonexistent' });
+    try {
+      assert.equal((await fetch(link)).status, 200, 'a link handed out before the restart still works');
+      for (const key of ['telegramBotToken', 'linkSecret', 'ssvSecret'] as const) {
+        assert.ok(firstSecrets[key].length >= 32, key);
+        assert.equal(again.settings[key], firstSecrets[key], key);
+        assert.notEqual(other.settings[key], firstSecrets[key], key);
+      }
+    } finally {
+      await again.close();
+      await other.close();
+    }
+  });
+
+  it('uses the secrets the environment sets instead', () => {
+    const store = new Store(':memory:');
+    try {
+      const given = { ...DEFAULT_SETTINGS, telegramBotToken: '42:bot', linkSecret: 'links', ssvSecret: 'ssv' };
+      const { settings, unsignedRewards } = withStoredSecrets(store, given);
+      assert.deepEqual([settings.telegramBotToken, settings.linkSecret, settings.ssvSecret], ['42:bot', 'links', 'ssv']);
+      assert.equal(unsignedRewards, false);
+    } finally {
+      store.close();
+    }
+  });
+});
+
+describe('the rewards callback', () => {
+  const callback = (extra: Record<string, string> = {}) =>
+    new URLSearchParams({
+      ad_network: 'local',
+      ad_unit: 'unit-1',
+      reward_amount: '10',
+      reward_item: 'points',
+      transaction_id: `t-${Math.random()}`,
+      user_id: String(demo.chat_id),
+      ...extra,
+    }).toString();
+  const points = async () => ((await svc.get('/users/rewards')).body.result as { points: number }).points;
+
+  it('takes a callback signed with the database\'s key', async () => {
+    const query = callback();
+    const signature = ssvSignature(svc.service.settings.ssvSecret, query);
+    const before = await points();
+    const answer = await svc.fetch(`/ssv/rewarded?${query}&signature=${signature}&key_id=1`);
+    assert.equal(answer.status, 200);
+    assert.equal(await points(), before + 10);
+  });
+
+  it('answers a malformed signature with 400 and credits nothing', async () => {
+    const query = callback();
+    const good = ssvSignature(svc.service.settings.ssvSecret, query);
+    const before = await points();
+    const cases: [string, string][] = [
+      ['upper-case hex', `${query}&signature=${good.toUpperCase()}`],
+      ['trailing garbage', `${query}&signature=${good}zz`],
+      ['too short', `${query}&signature=${good.slice(0, 10)}`],
+      ['empty', `${query}&signature=`],
+      ['unsigned values after it', `${query}&signature=${good}&reward_amount=1000`],
+      ['given twice', `${query}&signature=${good}&signature=${good}`],
+    ];
+    for (const [label, q] of cases) {
+      const answer = await svc.fetch(`/ssv/rewarded?${q}`);
+      assert.equal(answer.status, 400, label);
+      assert.ok(isErrorEnvelope((await answer.json()) as Record<string, unknown>), label);
+    }
+    assert.equal(await points(), before);
+  });
+
+  it('refuses an unsigned callback when SSV_SECRET is set', async () => {
+    const service = await startService({ webRoot: '/nonexistent', ssvSecret: 'configured-key' });
+    try {
+      const answer = await fetch(`${service.url}/ssv/rewarded?${callback()}`);
+      assert.equal(answer.status, 401);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('refuses an unsigned callback on a service that listens beyond loopback, or from another machine', async () => {
+    const store = new Store(path.join(tempDir(), 'lan.db'));
+    const { settings, unsignedRewards } = withStoredSecrets(store, { ...DEFAULT_SETTINGS, host: '0.0.0.0', webRoot: '/nonexistent' });
+    const lan = buildApp({ store, settings, unsignedRewards });
+    const loopbackStore = new Store(path.join(tempDir(), 'loopback.db'));
+    const loopback = buildApp({ store: loopbackStore, ...withStoredSecrets(loopbackStore, { ...DEFAULT_SETTINGS, webRoot: '/nonexistent' }) });
+    try {
+      for (const [label, app, remoteAddress] of [
+        ['listening on 0.0.0.0', lan, '127.0.0.1'],
+        ['from another machine', loopback, '192.168.1.7'],
+      ] as const) {
+        const answer = await app.inject({ method: 'GET', url: `/ssv/rewarded?${callback()}`, headers: { host: '127.0.0.1' }, remoteAddress });
+        assert.equal(answer.statusCode, 401, label);
+      }
+    } finally {
+      await lan.close();
+      await loopback.close();
+      store.close();
+      loopbackStore.close();
+    }
+  });
+});
+
+describe('the Host header', () => {
+  const port = () => svc.service.port;
+
+  it('answers a foreign host with 421 and the envelope, and hands it nothing', async () => {
+    for (const p of ['/app/t/ParceloBot?start=AppLogin', '/app/tg-login', '/api/users/profile', '/', '/dl/f/x/y/z']) {
+      const answer = await rawGet(`${svc.service.url}${p}`, { host: `attacker.example:${port()}`, 'x-token': svc.service.demoToken });
+      assert.equal(answer.status, 421, p);
+      assert.ok(isErrorEnvelope(json(answer)), p);
+      assert.ok(!answer.body.toString().includes(svc.service.demoToken), p);
+      assert.equal(answer.headers.location, undefined, p);
+    }
+  });
+
+  it('serves the loopback names, and links carry the host asked for', async () => {
+    for (const host of [`127.0.0.1:${port()}`, `localhost:${port()}`, 'localhost', `[::1]:${port()}`]) {
+      const answer = await rawGet(`${svc.service.url}/api/users/files/${demo.notable.qa.user_file_id}?dl=1`, {
+        host,
+        'x-token': svc.service.demoToken,
+      });
+      assert.equal(answer.status, 200, host);
+      const link = (json(answer).result as { download_link: string }).download_link;
+      assert.equal(new URL(link).host, new URL(`http://${host}`).host, host);
+    }
+  });
+
+  it('serves the host of PUBLIC_ORIGIN and links with that origin whatever host was asked for', async () => {
+    const service = await startService({ webRoot: '/nonexistent', publicOrigin: 'http://files.example.test:9000' });
+    try {
+      for (const host of ['files.example.test:9000', `127.0.0.1:${service.port}`]) {
+        const answer = await rawGet(`${service.url}/api/users/profile`, { host, 'x-token': service.demoToken });
+        assert.equal(answer.status, 200, host);
+        assert.match((json(answer).result as { avatar: string }).avatar, /^http:\/\/files\.example\.test:9000\//, host);
+      }
+      assert.equal((await rawGet(`${service.url}/api/users/profile`, { host: 'other.example.test:9000' })).status, 421);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('limits', () => {
+  it('gives a client at most its cap of waiting web-login codes, then 429', async () => {
+    const service = await startService({ webRoot: '/nonexistent' });
+    try {
+      const codes = new Set<string>();
+      let refused: Response | undefined;
+      for (let i = 0; i < 20 && !refused; i++) {
+        const answer = await fetch(`${service.url}/app/web-login`, { redirect: 'manual' });
+        if (answer.status === 429) refused = answer;
+        else codes.add(answer.headers.get('location') ?? '');
+      }
+      assert.equal(codes.size, 10);
+      assert.ok(refused);
+      assert.match(await refused.text(), /Too many login codes/);
+      // The codes already handed out keep working.
+      assert.equal((await fetch(`${service.url}${[...codes][0]}`)).status, 200);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('slows a client that keeps sending unknown tokens, and never a signed-in one', async () => {
+    const service = await startService({ webRoot: '/nonexistent' });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 125; i++) {
+        const answer = await fetch(`${service.url}/api/users/profile`, { headers: { 'x-token': `1:${'0'.repeat(32)}` } });
+        statuses.push(answer.status);
+        await answer.arrayBuffer();
+      }
+      assert.deepEqual([statuses[0], statuses[119], statuses[124]], [401, 401, 429]);
+      assert.equal((await fetch(`${service.url}/api/users/profile`, { headers: { 'x-token': service.demoToken } })).status, 200);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('forgets web-login codes and web sessions an hour after they end', () => {
+    const store = new Store(':memory:');
+    try {
+      const hour = 3600_000;
+      const t = Date.now();
+      const old = store.webLogins.create('a', 60_000, 10, t - 3 * hour)!;
+      const recent = store.webLogins.create('a', 60_000, 10, t - 10 * 60_000)!;
+      const open = store.webLogins.create('a', 60_000, 10, t)!;
+      assert.equal(store.webLogins.sweep(t - hour), 1);
+      assert.deepEqual([old, recent, open].map((l) => store.webLogins.get(l.token) !== undefined), [false, true, true]);
+    } finally {
+      store.close();
+    }
+  });
+});
+
+describe('cloud listings', () => {
+  it('keep one user\'s listing version when another user changes their cloud', () => {
+    const { store } = svc.service;
+    const a = store.users.byChatId(demo.chat_id)!;
+    const b = store.users.byChatId(SEED.other.chat_id)!;
+    const before = store.cloud.version(a.id);
+    store.cloud.rename(b.id, SEED.other.folder, 'Rin renamed');
+    assert.equal(store.cloud.version(a.id), before);
+    store.cloud.rename(a.id, demo.cloud.notes, 'notes.txt');
+    assert.ok(store.cloud.version(a.id) > before);
+  });
+
+  it('of a big folder carry the links of the host each request came in on', async () => {
+    const { store, url, demoToken, port } = svc.service;
+    const folder = (await svc.post('/users/cloud-folder/', { type: 'folder', name: 'Hosts' })).body.result as { uuid: string };
+    const user = store.users.byChatId(demo.chat_id)!;
+    store.tx(() => {
+      for (let i = 0; i < 600; i++) store.cloud.insert(user.id, folder.uuid, { name: `p${i}.jpg`, type: 'file', mime: 'image/jpeg', has_thumb: 1 });
+    });
+    for (const host of [`127.0.0.1:${port}`, `localhost:${port}`, `127.0.0.1:${port}`]) {
+      const answer = await rawGet(`${url}/api/users/get-cloud-files/${folder.uuid}?sortBy=Name`, { host, 'x-token': demoToken });
+      const thumbs = Object.values(json(answer).result as Record<string, { thumb: string }>).map((e) => new URL(e.thumb).host);
+      assert.deepEqual([...new Set(thumbs)], [host], host);
+    }
+  });
+});
+
+describe('folder depth', () => {
+  const chain = (levels: number, name: string) => {
+    const { store } = svc.service;
+    const user = store.users.byChatId(demo.chat_id)!;
+    return store.tx(() => {
+      const uuids: string[] = [];
+      let parent: string | null = null;
+      for (let i = 0; i < levels; i++) {
+        parent = store.cloud.insert(user.id, parent, { name: `${name} ${i + 1}`, type: 'folder', mime: 'folder' });
+        uuids.push(parent);
+      }
+      return uuids;
+    });
+  };
+
+  it(`refuses a folder below level ${MAX_FOLDER_DEPTH} with a message, on create and on move`, async () => {
+    const levels = chain(MAX_FOLDER_DEPTH, 'Deep');
+    const deepest = levels[levels.length - 1];
+    const created = await svc.post(`/users/cloud-folder/${deepest}`, { type: 'folder', name: 'One too many' });
+    assert.equal(created.body.status, 'error');
+    assert.match(String(created.body.message), /at most 100 levels/);
+    assert.equal((await svc.post(`/users/cloud-folder/${levels[MAX_FOLDER_DEPTH - 2]}`, { type: 'folder', name: 'Still fits' })).body.status, 'success');
+
+    const pair = chain(2, 'Pair');
+    const moved = await svc.post('/users/move-cloud-files', { uuids: [pair[0]], toFolder: levels[MAX_FOLDER_DEPTH - 2], fromSource: '' });
+    assert.equal(moved.body.status, 'error');
+    assert.match(String(moved.body.message), /at most 100 levels/);
+    const file = await svc.post('/users/move-cloud-files', { uuids: [demo.cloud.notes], toFolder: deepest, fromSource: '' });
+    assert.equal(file.body.status, 'success', 'a file may sit in the deepest folder');
+  });
+
+  it('deletes a tree of 1,100 levels that is already stored', async () => {
+    const levels = chain(1100, 'Very deep');
+    const answer = await svc.post('/users/delete-cloud-files', { uuids: [levels[0]], currentFolder: '' });
+    assert.equal(answer.status, 200);
+    assert.deepEqual(answer.body.result, { deleted: 1100 });
+    assert.equal((await svc.get(`/users/get-cloud-file/${levels[1099]}`)).status, 404);
+  });
+});
+
+describe('bad input on the companion pages', () => {
+  it('answers a web_token given twice with 400', async () => {
+    for (const p of ['/app/web-login?web_token=a&web_token=b', '/app/web-login/status?web_token=a&web_token=b']) {
+      const answer = await svc.fetch(p);
+      assert.equal(answer.status, 400, p);
+      assert.ok(isErrorEnvelope((await answer.json()) as Record<string, unknown>), p);
+    }
+  });
+});
+
+class Lines extends Writable {
+  readonly lines: Record<string, unknown>[] = [];
+  override _write(chunk: Buffer, _encoding: string, done: () => void) {
+    for (const line of chunk.toString('utf8').split('\n')) if (line) this.lines.push(JSON.parse(line) as Record<string, unknown>);
+    done();
+  }
+}
+
+describe('the log', () => {
+  it('has one line per request with method, route, status and time, and no token or query value', async () => {
+    const log = new Lines();
+    const service = await startService({ webRoot: '/nonexistent', logger: log });
+    try {
+      await fetch(`${service.url}/api/users/files?page=1&search=secret-search-words`, { headers: { 'x-token': service.demoToken } });
+      await fetch(`${service.url}/app/web-login/status?web_token=secret-web-token`);
+      const requests = log.lines.filter((l) => l.msg === 'request');
+      assert.deepEqual(
+        requests.map(({ method, route, status }) => ({ method, route, status })),
+        [
+          { method: 'GET', route: '/api/users/files', status: 200 },
+          { method: 'GET', route: '/app/web-login/status', status: 404 },
+        ],
+      );
+      assert.ok(requests.every((l) => typeof l.ms === 'number'));
+      const text = JSON.stringify(log.lines);
+      for (const secret of [service.demoToken, 'secret-search-words', 'secret-web-token']) assert.ok(!text.includes(secret), secret);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('names the cause of a 500, and the database file when the disk is full or the file read-only', async () => {
+    const log = new Lines();
+    const service = await startService({ webRoot: '/nonexistent', logger: log });
+    const { db, dbPath } = service.store;
+    const errors = () => log.lines.filter((l) => l.level === 50);
+    try {
+      db.exec('DROP TABLE telegram_sends');
+      const broken = await fetch(`${service.url}/api/users/send-link-to-tg/${demo.notable.qa.user_file_id}`, { headers: { 'x-token': service.demoToken } });
+      assert.equal(broken.status, 500);
+      assert.match(JSON.stringify(errors().at(-1)), /no such table: telegram_sends/);
+
+      const pages = db.pragma('page_count', { simple: true }) as number;
+      db.pragma(`max_page_count = ${pages}`);
+      const full = await fetch(`${service.url}/api/users/save-multi-to-cloud`, {
+        method: 'POST',
+        headers: { 'x-token': service.demoToken, 'content-type': 'application/json' },
+        body: JSON.stringify({ user_file_ids: Array.from({ length: 150 }, (_, i) => seededFileId(demo.chat_id, i)) }),
+      });
+      assert.equal(full.status, 507);
+      assert.ok(isErrorEnvelope((await full.json()) as Record<string, unknown>));
+      assert.ok(String(errors().at(-1)?.msg).includes(dbPath), JSON.stringify(errors().at(-1)));
+      db.pragma('max_page_count = 1073741823');
+
+      db.pragma('query_only = 1');
+      const readOnly = await fetch(`${service.url}/api/users/profile`, {
+        method: 'POST',
+        headers: { 'x-token': service.demoToken, 'content-type': 'application/json' },
+        body: JSON.stringify({ app_version: '5.5.1' }),
+      });
+      assert.equal(readOnly.status, 503);
+      assert.match(String(errors().at(-1)?.msg), new RegExp(`${dbPath.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')} is read-only`));
+    } finally {
+      db.pragma('query_only = 0');
+      await service.close();
+    }
+  });
+
+  it('names the database file when it starts on a read-only one', async () => {
+    const dir = tempDir();
+    fs.chmodSync(dir, 0o755);
+    const dbPath = path.join(dir, 'read-only.db');
+    await (await startService({ dbPath, webRoot: '/nonexistent' })).close();
+    fs.chmodSync(dbPath, 0o444);
+    const start = `require(${JSON.stringify(path.join(__dirname, '..', 'service'))})
+      .startService({ dbPath: ${JSON.stringify(dbPath)}, webRoot: '/nonexistent' })
+      .then((s) => s.close().then(() => console.log('started')), (e) => console.log(e.message));`;
+    // root may write any file, so the start runs as nobody there.
+    const asNobody = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+    const { stdout } = spawnSync(process.execPath, ['--import', require.resolve('tsx'), '-e', start], { encoding: 'utf8', cwd: dir, ...asNobody });
+    assert.ok(stdout.includes(`The database ${dbPath} is read-only`), stdout);
+  });
+});
+
