@@ -8,7 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { REPO_ROOT } from '../server/settings';
 import { darkPalette, lightPalette } from '../src/theme/palette';
-import { e2eHarness, expectAlert, fakeCamera, FLOW_TIMEOUT, longPress, pressAlertButton, waitForText, type ColorScheme } from './harness';
+import { alert, e2eHarness, expectAlert, fakeCamera, FLOW_TIMEOUT, longPress, pressAlertButton, waitForText, type ColorScheme } from './harness';
 import { blankVideoFrame } from './y4m';
 
 const app = e2eHarness({ chromiumArgs: fakeCamera(blankVideoFrame()).chromiumArgs });
@@ -147,6 +147,11 @@ for (const scheme of SCHEMES) {
 
       await visible(page.getByRole('button', { name: '+1 Pts 🏆' })).click();
       await waitForText(page, 'Advertisement');
+      // The reward's alert opens over the ad a moment later: audited before it, it could come in
+      // mid-audit. Once it is closed the ad is the one dialog again.
+      await expectAlert(page, 'Congratulations!');
+      await pressAlertButton(page, 'ok');
+      await alert(page).waitFor({ state: 'detached' });
       await audit.check(page, 'stand-in ad');
       audit.assertClean();
     });
