@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
+import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,18 +10,22 @@ import { ErrorBoundary } from '../components/ErrorBoundary';
 import { createQueryClient } from '../service/queryCache';
 import { GestureRoot } from '../platform/gestureRoot';
 import { AuthProvider } from '../session/AuthContext';
+import { navigationTheme } from '../theme/navigationTheme';
+import { useTheme } from '../theme/useTheme';
 import { navigationRef } from './navigation';
 import { Root } from './Root';
 
 const queryClient = createQueryClient();
 
 export default function App() {
+  const theme = useTheme();
+  const navigation = useMemo(() => navigationTheme(theme), [theme]);
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <ErrorBoundary>
           <QueryClientProvider client={queryClient}>
-            <NavigationContainer ref={navigationRef}>
+            <NavigationContainer ref={navigationRef} theme={navigation}>
               <AuthProvider navigation={navigationRef}>
                 <Root />
               </AuthProvider>

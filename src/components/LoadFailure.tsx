@@ -1,11 +1,13 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { themedStyles } from '../theme/useTheme';
 import { Button } from './Button';
 
 export const TRY_AGAIN = 'Try again';
 
 /** One line saying what could not be loaded, and the button that asks for it again. */
 export function LoadFailure({ text, onRetry }: { text: string; onRetry: () => unknown }) {
+  const styles = useStyles();
   return (
     <View style={styles.box}>
       <Text style={styles.text}>{text}</Text>
@@ -14,7 +16,7 @@ export function LoadFailure({ text, onRetry }: { text: string; onRetry: () => un
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   box: { alignItems: 'center', padding: 12 },
-  text: { color: '#b00020', textAlign: 'center' },
-});
+  text: { color: colors.errorText, textAlign: 'center' },
+}));

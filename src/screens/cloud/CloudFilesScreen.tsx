@@ -1,14 +1,14 @@
 import type { FlashListRef, ListRenderItem } from '@shopify/flash-list';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { MaterialGlyph } from '../../components/glyphs';
 import type { DrawerScreen } from '../../app/routes';
 import { CloudList } from '../../common/benchList';
 import { useBackOnline, useOnline } from '../../common/connectivity';
 import { debugLog } from '../../common/debugLog';
-import { styles } from '../../common/styles';
+import { useSharedStyles } from '../../common/styles';
 import { FooterText } from '../../components/FooterText';
 import { LoadFailure } from '../../components/LoadFailure';
 import { OfflineBar } from '../../components/OfflineBar';
@@ -21,6 +21,7 @@ import { cloudFolderQuery } from '../../service/queries';
 import { queryKeys } from '../../service/queryKeys';
 import { useUserId } from '../../session/useUserId';
 import type { CloudFile } from '../../service/records';
+import { themedStyles, useTheme } from '../../theme/useTheme';
 import { BottomTab } from './BottomTab';
 import { Breadcrumb } from './Breadcrumb';
 import { CloudFileRow, RowMarksContext } from './CloudFileRow';
@@ -85,6 +86,9 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
   const listing = useQuery(cloudFolderQuery(userId, toFolder, sortBy));
   const files = listing.data ?? NO_FILES;
   const drawnFiles = useHeadFirst(files);
+  const styles = useSharedStyles();
+  const { palette } = useTheme();
+  const local = useStyles();
   const list = useRef<FlashListRef<CloudFile>>(null);
   useStartsAtTop(list, `${toFolder}/${sortBy}`);
 
@@ -287,7 +291,7 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
         onPress={onCreateFolderPress}
         style={styles.btn_create_folder}
       >
-        <MaterialGlyph name="create-new-folder" size={40} color="#ffffff" />
+        <MaterialGlyph name="create-new-folder" size={40} color={palette.onFolder} />
       </Pressable>
       {state.showFolderModal ? (
         <FolderModal onCancel={() => dispatch({ type: 'dialogCancelled', dialog: 'folder' })} onCreate={createFolder} />
@@ -304,6 +308,6 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
   );
 }
 
-const local = StyleSheet.create({
-  empty: { textAlign: 'center', color: '#555', padding: 16 },
-});
+const useStyles = themedStyles((colors) => ({
+  empty: { textAlign: 'center', color: colors.mutedText, padding: 16 },
+}));

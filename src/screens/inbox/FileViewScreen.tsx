@@ -2,21 +2,21 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import * as Clipboard from 'expo-clipboard';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import { FontAwesomeGlyph, MaterialGlyph } from '../../components/glyphs';
 import { LoadingBox } from '../../app/LoadingBox';
 import type { DrawerScreen, SignedOutScreen } from '../../app/routes';
 import { useBackOnline, useOnline } from '../../common/connectivity';
 import { debugLog } from '../../common/debugLog';
-import { styles } from '../../common/styles';
+import { useSharedStyles } from '../../common/styles';
 import { FooterText } from '../../components/FooterText';
 import { GuardedPressable } from '../../components/GuardedPressable';
 import { LoadFailure } from '../../components/LoadFailure';
 import { OfflineBar } from '../../components/OfflineBar';
 import { settings } from '../../config';
 import { isOnline } from '../../platform/connectivity';
-import { openExternal } from '../../platform/openAddress';
+import { openExternal, shareAddress } from '../../platform/openAddress';
 import { showAlert, showMessage, showToast } from '../../platform/dialogs';
 import { saveFileToCloud, sendLinkToTelegram } from '../../service/endpoints';
 import { describeFailure, isNetworkFailure, OFFLINE_TEXT } from '../../service/failure';
@@ -26,41 +26,47 @@ import { queryKeys } from '../../service/queryKeys';
 import type { RecordId, ResponseEnvelope } from '../../service/records';
 import { trackEvent } from '../../service/trackEvent';
 import { useUserId } from '../../session/useUserId';
+import { themedStyles, useTheme } from '../../theme/useTheme';
 import { hasDownloadLink, linkLabels, loadPath, pictureAddress, showsDuration, titleOf, type LoadPath, type ShownFile } from './fileView';
 
 type Props = Pick<DrawerScreen<'FileView'>, 'route'> | Pick<SignedOutScreen<'fileView'>, 'route'>;
 type Glyph = keyof typeof FontAwesomeGlyph.glyphMap;
 
-const ACTION_BLUE = '#2E8AD9';
 export const NO_FILE_TEXT = 'Open a file from your inbox or cloud to view it here.';
+export const LINK_COPIED_TEXT = 'Link copied to clipboard';
 
 function logFailure(what: string) {
   return (error: unknown) => debugLog(`${what} failed: ${describeFailure(error)}`);
 }
 
 function Detail({ label, value }: { label: string; value: string | number | undefined }) {
+  const styles = useSharedStyles();
+  const local = useStyles();
   return (
     <View style={styles.view_page_file_description_view}>
-      <Text>{label}</Text>
-      <Text>{value ?? ''}</Text>
+      <Text style={local.text}>{label}</Text>
+      <Text style={local.text}>{value ?? ''}</Text>
     </View>
   );
 }
 
 /** An action whose `onPress` returns its request's promise stays busy, and deaf to presses, until the answer. */
 function Action({ glyph, color, label, onPress, accessibilityLabel }: { glyph: Glyph; color: string; label: string; onPress: () => unknown; accessibilityLabel?: string }) {
+  const local = useStyles();
   return (
     <GuardedPressable style={local.action} onPress={onPress} accessibilityRole="button" accessibilityLabel={accessibilityLabel ?? label} spinnerColor={color}>
       <FontAwesomeGlyph name={glyph} size={50} color={color} />
-      <Text>{label}</Text>
+      <Text style={local.text}>{label}</Text>
     </GuardedPressable>
   );
 }
 
 function BackArrow({ onPress }: { onPress: () => void }) {
+  const local = useStyles();
+  const { palette } = useTheme();
   return (
     <Pressable style={local.back} onPress={onPress} accessibilityRole="button" accessibilityLabel="Back">
-      <MaterialGlyph name="arrow-back-ios" size={20} color="blue" />
+      <MaterialGlyph name="arrow-back-ios" size={20} color={palette.link} />
     </Pressable>
   );
 }
@@ -120,6 +126,8 @@ export function FileViewScreen({ route }: Props) {
   const userId = useUserId();
   const queryClient = useQueryClient();
   const online = useOnline();
+  const local = useStyles();
+  const { palette } = useTheme();
 
   const path = loadPath(params);
   const target = fileTarget(path) ?? NO_TARGET;
@@ -174,7 +182,7 @@ export function FileViewScreen({ route }: Props) {
     if (!params?.openFile) {
       return (
         <View style={local.empty}>
-          <Text>{NO_FILE_TEXT}</Text>
+          <Text style={local.text}>{NO_FILE_TEXT}</Text>
         </View>
       );
     }
@@ -195,6 +203,15 @@ export function FileViewScreen({ route }: Props) {
   const sendToTelegram = () => {
     trackEvent('button_download_via_prcl', { user_file_id: shown.user_file_id });
     return send(shown.user_file_id, sendLinkToTelegram, 'Link sent to Telegram', 'send link', SEND_FAILED_TEXT);
+  };
+  const share = () => {
+    trackEvent('button_share_link', { user_file_id: shown.user_file_id });
+    const link = shown.download_link;
+    return shareAddress(link, titleOf(shown)).then((outcome) => {
+      // Without a share sheet (most desktop browsers) the link goes where the user can paste it.
+      if (outcome !== 'unavailable') return;
+      return Clipboard.setStringAsync(link ?? '').then(() => showToast(LINK_COPIED_TEXT), logFailure('copy for share'));
+    }, logFailure('share'));
   };
   const saveToCloud = async () => {
     trackEvent('button_save_to_cloud', { user_file_id: shown.user_file_id });
@@ -221,15 +238,18 @@ export function FileViewScreen({ route }: Props) {
         <View style={local.actions}>
           {hasDownloadLink(shown) && (
             <>
-              <Action glyph="download" color="green" label={labels.download} accessibilityLabel="Download Link" onPress={download} />
-              <Action glyph="copy" color="green" label={labels.copy} accessibilityLabel="Copy Download Link" onPress={copy} />
+              <Action glyph="download" color={palette.success} label={labels.download} accessibilityLabel="Download Link" onPress={download} />
+              <Action glyph="copy" color={palette.success} label={labels.copy} accessibilityLabel="Copy Download Link" onPress={copy} />
             </>
           )}
-          <Action glyph="telegram" color={ACTION_BLUE} label="Send link to Telegram" accessibilityLabel="Download via @parceloBot" onPress={sendToTelegram} />
+          <Action glyph="telegram" color={palette.actionBlue} label="Send link to Telegram" accessibilityLabel="Download via @parceloBot" onPress={sendToTelegram} />
         </View>
-        {params?.isCloud !== true && (
+        {(params?.isCloud !== true || hasDownloadLink(shown)) && (
           <View style={local.save}>
-            <Action glyph="save" color={ACTION_BLUE} label="Save To Cloud Folder" onPress={saveToCloud} />
+            {params?.isCloud !== true && (
+              <Action glyph="save" color={palette.actionBlue} label="Save To Cloud Folder" onPress={saveToCloud} />
+            )}
+            {hasDownloadLink(shown) && <Action glyph="share-alt" color={palette.actionBlue} label="Share" onPress={share} />}
           </View>
         )}
       </View>
@@ -237,16 +257,17 @@ export function FileViewScreen({ route }: Props) {
   );
 }
 
-const local = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, backgroundColor: '#fff' },
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.background },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, backgroundColor: colors.background },
   picture: { width: '100%', aspectRatio: 16 / 9 },
   body: { padding: 16 },
-  card: { backgroundColor: '#F5F5F5', borderWidth: 1, borderColor: '#E8E8E8', borderRadius: 8, padding: 16, marginBottom: 8 },
-  title: { fontWeight: 'bold', fontSize: 18 },
+  card: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.surfaceBorder, borderRadius: 8, padding: 16, marginBottom: 8 },
+  title: { fontWeight: 'bold', fontSize: 18, color: colors.text },
+  text: { color: colors.text },
   banner: { height: 50, marginBottom: 16 },
   actions: { flexDirection: 'row', justifyContent: 'space-between' },
   action: { alignItems: 'center' },
-  save: { height: 50, marginTop: 16, alignItems: 'flex-start' },
+  save: { height: 50, marginTop: 16, flexDirection: 'row', alignItems: 'flex-start', columnGap: 32 },
   back: { marginLeft: 20 },
-});
+}));

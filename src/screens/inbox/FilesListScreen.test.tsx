@@ -12,6 +12,7 @@ import type { InboxFile } from '../../service/records';
 import { loggedLines, renderWithProviders } from '../../test/render';
 import { checkboxDraws } from '../../test/countingCheckbox';
 import { UNKNOWN_TYPE_GLYPH } from '../../components/glyphs';
+import { lightPalette, type Palette } from '../../theme/palette';
 import { SUMMARY_FAILED_TEXT } from './SummaryLine';
 import {
   DELETE_FAILED_TEXT,
@@ -172,14 +173,14 @@ describe('list and summary', () => {
     expect(screen.getByText(expected)).toBeTruthy();
   });
 
-  it.each<[string | undefined, string, string]>([
-    ['folder', 'folder', 'orange'],
-    ['video', 'video', 'grey'],
-    ['voice-note-x', UNKNOWN_TYPE_GLYPH, 'grey'],
-    [undefined, UNKNOWN_TYPE_GLYPH, 'grey'],
-  ])('type %s draws glyph %s in %s', async (type, glyph, colour) => {
+  it.each<[string | undefined, string, keyof Palette]>([
+    ['folder', 'folder', 'folder'],
+    ['video', 'video', 'fileGlyph'],
+    ['voice-note-x', UNKNOWN_TYPE_GLYPH, 'fileGlyph'],
+    [undefined, UNKNOWN_TYPE_GLYPH, 'fileGlyph'],
+  ])('type %s draws glyph %s in the %s colour', async (type, glyph, role) => {
     await renderScreen([file(1, { type })]);
-    expect(screen.UNSAFE_getByProps({ testID: 'row-glyph', name: glyph }).props.style).toMatchObject({ color: colour });
+    expect(screen.UNSAFE_getByProps({ testID: 'row-glyph', name: glyph }).props.style).toMatchObject({ color: lightPalette[role] });
   });
 });
 

@@ -1,7 +1,7 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import type { DrawerScreen } from '../../app/routes';
 import { useBackOnline, useOnline } from '../../common/connectivity';
@@ -20,13 +20,12 @@ import { queryKeys } from '../../service/queryKeys';
 import { refusalMessage, requireSuccess } from '../../service/refusal';
 import { useUserId } from '../../session/useUserId';
 import type { InboxFile, RecordId, ResponseEnvelope } from '../../service/records';
+import { themedStyles, useTheme } from '../../theme/useTheme';
 import { FileListItemX } from './FileListItemX';
 import { AntGlyph, EntypoGlyph, MaterialGlyph } from '../../components/glyphs';
 import { bulkIds, inboxListReducer, initialInboxList, isSelected, type Selection } from './inboxList';
 import { SearchBox } from './SearchBox';
 import { SummaryLine } from './SummaryLine';
-
-const SPINNER_COLOR = '#0000ff';
 
 type BulkRequest = (ids: string[]) => Promise<ResponseEnvelope>;
 
@@ -40,6 +39,8 @@ function SelectionBar({
   onBulk: (send: BulkRequest) => Promise<void>;
   onClose: () => void;
 }) {
+  const local = useStyles();
+  const { palette } = useTheme();
   return (
     <View style={local.bar}>
       <Text style={local.count}>{`${selection.size} items selected`}</Text>
@@ -49,21 +50,21 @@ function SelectionBar({
           onPress={() => onBulk(deleteInboxFiles)}
           accessibilityRole="button"
           accessibilityLabel="Delete selected"
-          spinnerColor="white"
+          spinnerColor={palette.onDanger}
         >
-          <EntypoGlyph name="trash" size={24} color="white" />
+          <EntypoGlyph name="trash" size={24} color={palette.onDanger} />
         </GuardedPressable>
         <GuardedPressable
           style={[local.barButton, local.green]}
           onPress={() => onBulk(saveInboxFilesToCloud)}
           accessibilityRole="button"
           accessibilityLabel="Save selected to cloud"
-          spinnerColor="white"
+          spinnerColor={palette.onSuccessFill}
         >
-          <MaterialGlyph name="cloud-upload" size={24} color="white" />
+          <MaterialGlyph name="cloud-upload" size={24} color={palette.onSuccessFill} />
         </GuardedPressable>
         <Pressable style={[local.barButton, local.blue]} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close selection">
-          <AntGlyph name="close" size={24} color="white" />
+          <AntGlyph name="close" size={24} color={palette.onAccent} />
         </Pressable>
       </View>
     </View>
@@ -96,6 +97,8 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
   const userId = useUserId();
   const queryClient = useQueryClient();
   const online = useOnline();
+  const local = useStyles();
+  const { palette } = useTheme();
 
   const inbox = useInfiniteQuery(inboxQuery(userId, searchText));
   const { data, hasNextPage, isFetching, fetchNextPage } = inbox;
@@ -217,7 +220,7 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
         </View>
       );
   } else if (!noMore) {
-    footer = <ActivityIndicator size="large" color={SPINNER_COLOR} style={local.footerSpinner} accessibilityLabel="Loading more files" />;
+    footer = <ActivityIndicator size="large" color={palette.spinner} style={local.footerSpinner} accessibilityLabel="Loading more files" />;
   }
 
   return (
@@ -229,7 +232,7 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
         <SearchBox key={state.searchBoxKey} onSearch={handelSearch} />
       )}
       {!firstPageSettled && data === undefined && (
-        <ActivityIndicator size="large" color={SPINNER_COLOR} style={local.topSpinner} accessibilityLabel="Loading files" />
+        <ActivityIndicator size="large" color={palette.spinner} style={local.topSpinner} accessibilityLabel="Loading files" />
       )}
       <SummaryLine />
       <View style={local.list} role="list" aria-label="Inbox files">
@@ -258,18 +261,18 @@ function keyOf(file: InboxFile): string {
   return String(file.id);
 }
 
-const local = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', backgroundColor: '#fff' },
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, alignItems: 'center', backgroundColor: colors.background },
   list: { flex: 1, width: '100%', paddingHorizontal: 10 },
   topSpinner: { marginTop: 8 },
   footerSpinner: { marginTop: 8 },
   empty: { alignItems: 'center' },
-  emptyText: { textAlign: 'center', color: '#555', padding: 16 },
+  emptyText: { textAlign: 'center', color: colors.mutedText, padding: 16 },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', width: '100%', padding: 8 },
-  count: { fontSize: 20, fontWeight: 'bold' },
+  count: { fontSize: 20, fontWeight: 'bold', color: colors.text },
   barButtons: { flexDirection: 'row', columnGap: 8 },
   barButton: { borderRadius: 8, padding: 8 },
-  red: { backgroundColor: 'red' },
-  green: { backgroundColor: 'green' },
-  blue: { backgroundColor: '#007AFF' },
-});
+  red: { backgroundColor: colors.danger },
+  green: { backgroundColor: colors.successFill },
+  blue: { backgroundColor: colors.accent },
+}));

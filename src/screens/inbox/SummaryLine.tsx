@@ -1,10 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { LoadFailure } from '../../components/LoadFailure';
 import { summaryQuery } from '../../service/queries';
 import type { UsageSummary } from '../../service/records';
 import { useUserId } from '../../session/useUserId';
+import { themedStyles } from '../../theme/useTheme';
 
 export const SUMMARY_FAILED_TEXT = 'Could not load the number of files and space used.';
 const ZEROS: UsageSummary = { file_count: 0, file_size: 0 };
@@ -15,17 +16,19 @@ export function summaryText(summary: UsageSummary): string {
 
 export function SummaryLine() {
   const summary = useQuery(summaryQuery(useUserId()));
+  const local = useStyles();
 
   if (summary.isError && summary.data === undefined) {
     return <LoadFailure text={SUMMARY_FAILED_TEXT} onRetry={summary.refetch} />;
   }
   return (
     <View style={local.row}>
-      <Text>{summaryText(summary.data ?? ZEROS)}</Text>
+      <Text style={local.text}>{summaryText(summary.data ?? ZEROS)}</Text>
     </View>
   );
 }
 
-const local = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   row: { flexDirection: 'row', paddingVertical: 4 },
-});
+  text: { color: colors.text },
+}));
