@@ -7,13 +7,15 @@ import type { ReactElement } from 'react';
 import type { FileViewParams } from '../../app/routes';
 import { FooterText } from '../../components/FooterText';
 import { settings } from '../../config';
-import { showAlert, showToast } from '../../platform/dialogs';
+import { showAlert, showMessage, showToast } from '../../platform/dialogs';
 import { openShareSheet } from '../../platform/shareSheet';
+import { OFFLINE_TEXT } from '../../service/failure';
+import { queryKeys } from '../../service/queryKeys';
 import { getCloudFile, getInboxFile, saveFileToCloud, sendLinkToTelegram } from '../../service/endpoints';
 import type { CloudFile, InboxFile } from '../../service/records';
 import { trackEvent } from '../../service/trackEvent';
-import { loggedLines, renderWithProviders } from '../../test/render';
-import { FileViewScreen, LINK_COPIED_TEXT, NO_FILE_TEXT } from './FileViewScreen';
+import { loggedLines, renderWithProviders, testUser } from '../../test/render';
+import { FILE_FAILED_TEXT, FileViewScreen, LINK_COPIED_TEXT, NO_FILE_TEXT, SAVE_FAILED_TEXT, SEND_FAILED_TEXT } from './FileViewScreen';
 
 jest.mock('../../service/endpoints', () => ({
   getInboxFile: jest.fn(),
@@ -25,6 +27,8 @@ jest.mock('../../service/trackEvent', () => ({ trackEvent: jest.fn() }));
 jest.mock('../../platform/dialogs', () => ({ showToast: jest.fn(), showAlert: jest.fn(), showMessage: jest.fn() }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
 jest.mock('expo-linking', () => ({ openURL: jest.fn(() => Promise.resolve(true)) }));
+let mockOnline = true;
+jest.mock('../../platform/connectivity', () => ({ isOnline: () => mockOnline, watchConnectivity: () => () => undefined }));
 jest.mock('../../platform/shareSheet', () => ({ openShareSheet: jest.fn() }));
 const shareSheet = jest.mocked(openShareSheet);
 
@@ -78,6 +82,7 @@ function pressBack() {
 beforeEach(() => {
   jest.clearAllMocks();
   mockFocused = true;
+  mockOnline = true;
   inboxFile.mockResolvedValue({ status: 'success', result: full });
   cloudFile.mockResolvedValue({ status: 'success', result: { ...cloud, download_link: 'https://dl.example.org/c7' } });
   (sendLinkToTelegram as jest.Mock).mockResolvedValue({ status: 'success' });
@@ -126,11 +131,16 @@ describe('load step', () => {
     expect(screen.getByText('video/mp4')).toBeTruthy();
   });
 
-  it('keeps the shown record when the fetch fails', async () => {
-    inboxFile.mockRejectedValueOnce(new Error('offline'));
+  it('keeps the shown record when the fetch fails, says so, and loads it on "Try again"', async () => {
+    inboxFile.mockRejectedValueOnce(new Error('boom'));
     await open({ openFile: handed });
     expect(screen.getByText('clip.mp4')).toBeTruthy();
+    expect(screen.getByText(FILE_FAILED_TEXT)).toBeTruthy();
     expect(loggedLines().some((line) => line.startsWith('file fetch failed'))).toBe(true);
+    inboxFile.mockResolvedValueOnce({ result: full });
+    await act(async () => fireEvent.press(screen.getByText('Try again')));
+    expect(screen.getByText('video/mp4')).toBeTruthy();
+    expect(screen.queryByText(FILE_FAILED_TEXT)).toBeNull();
   });
 
   it('drops the reply for a record that a later opening replaced', async () => {
@@ -224,11 +234,12 @@ describe('actions', () => {
   it.each([
     ['Download via @parceloBot', sendLinkToTelegram],
     ['Save To Cloud Folder', saveFileToCloud],
-  ] as const)('%s failing shows no toast and logs', async (label, endpoint) => {
-    (endpoint as jest.Mock).mockRejectedValue(new Error('offline'));
+  ] as const)('%s failing shows no toast, says so in an alert and logs', async (label, endpoint) => {
+    (endpoint as jest.Mock).mockRejectedValue(new Error('boom'));
     await open({ openFile: handed });
     await act(async () => fireEvent.press(screen.getByLabelText(label)));
     expect(showToast).not.toHaveBeenCalled();
+    expect(showAlert).toHaveBeenCalledWith('Error', endpoint === saveFileToCloud ? SAVE_FAILED_TEXT : SEND_FAILED_TEXT);
     expect(loggedLines().some((line) => line.includes('failed'))).toBe(true);
   });
 
@@ -264,6 +275,28 @@ describe('actions', () => {
     expect(screen.queryByLabelText('Save To Cloud Folder')).toBeNull();
     await act(async () => fireEvent.press(screen.getByLabelText('Share')));
     expect(shareSheet).toHaveBeenCalledWith({ url: 'https://dl.example.org/c7', title: 'notes.txt' });
+  });
+
+  it.each([
+    ['Download via @parceloBot', sendLinkToTelegram],
+    ['Save To Cloud Folder', saveFileToCloud],
+  ] as const)('%s offline says so; one the network drops says so too', async (label, endpoint) => {
+    await open({ openFile: handed });
+    mockOnline = false;
+    await act(async () => fireEvent.press(screen.getByLabelText(label)));
+    expect(endpoint).not.toHaveBeenCalled();
+    mockOnline = true;
+    (endpoint as jest.Mock).mockRejectedValueOnce(new AxiosError('Network Error', 'ERR_NETWORK'));
+    await act(async () => fireEvent.press(screen.getByLabelText(label)));
+    expect((showMessage as jest.Mock).mock.calls).toEqual([[OFFLINE_TEXT], [OFFLINE_TEXT]]);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('a save asks for the inbox summary again', async () => {
+    const { queryClient } = await open({ openFile: handed });
+    const invalidated = jest.spyOn(queryClient, 'invalidateQueries');
+    await act(async () => fireEvent.press(screen.getByLabelText('Save To Cloud Folder')));
+    expect(invalidated).toHaveBeenCalledWith({ queryKey: queryKeys.summary(testUser.id), exact: true });
   });
 
   it.each([

@@ -3,16 +3,19 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { MaterialGlyph } from '../../components/glyphs';
 import type { DrawerScreen } from '../../app/routes';
 import { FooterText } from '../../components/FooterText';
+import { LoadFailure } from '../../components/LoadFailure';
 import { useAuth } from '../../session/AuthContext';
 import { themedStyles, useTheme } from '../../theme/useTheme';
 import { HeartBeatText } from './HeartBeatText';
 import { changeText, showsChange, useRewards } from './rewardsState';
 import { SupportPointsButton } from './SupportPointsButton';
 
+export const POINTS_FAILED_TEXT = 'Could not load your points.';
+
 export function RewardsScreen(_props: Partial<DrawerScreen<'Rewards'>>) {
   const { user } = useAuth();
   const rewards = useRewards();
-  const { points, delta, getRewards } = rewards;
+  const { points, delta, getRewards, failed } = rewards;
   const styles = useStyles();
   const { palette } = useTheme();
 
@@ -33,6 +36,7 @@ export function RewardsScreen(_props: Partial<DrawerScreen<'Rewards'>>) {
         <Text style={styles.unit}>Points</Text>
         {showsChange(rewards) ? <HeartBeatText text={changeText(delta)} style={styles.change} /> : null}
       </View>
+      {failed ? <LoadFailure text={POINTS_FAILED_TEXT} onRetry={getRewards} /> : null}
       <Text style={styles.explanation}>
         You earn reward points when you click on green 🏆 icons, when they appear when you use this app. Look for the
         icon on the bottom.
