@@ -21,7 +21,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'skyloft',
   orientation: 'portrait',
   icon: './assets/icon.png',
-  userInterfaceStyle: 'light',
+  // Follows the system's light or dark setting; the app's colours come from a palette for each.
+  userInterfaceStyle: 'automatic',
   ios: {
     bundleIdentifier: 'app.skyloft',
     associatedDomains: settings.appLinkHosts.map((host) => `applinks:${host}`),

@@ -9,3 +9,10 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock'));
+
+// The query cache tells its screens of answers at once rather than on a timer, so that what an
+// answer draws lands inside the test's act().
+require('@tanstack/react-query').notifyManager.setScheduler((notify: () => void) => notify());

@@ -11,6 +11,7 @@ const FIGURES: { name: string; load: () => Promise<Figure | null> }[] = [
   { name: 'lighthouse', load: () => figureFrom('./lighthouse') },
   { name: 'service', load: () => figureFrom('./service') },
   { name: 'startup', load: () => figureFrom('./startup') },
+  { name: 'cache', load: () => figureFrom('./savedCache') },
   { name: 'paging', load: () => figureFrom('./paging') },
   { name: 'folder', load: () => figureFrom('./bigFolder') },
   { name: 'interaction', load: () => figureFrom('./interaction') },

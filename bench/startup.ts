@@ -1,6 +1,7 @@
 /**
  * Start-up: from navigation to the frame that shows the first inbox row, for a user whose token is
- * stored, against the time the same page takes only to fetch and evaluate the app's bundle.
+ * stored, against the time the same page takes only to fetch and evaluate the app's bundle; and the
+ * same for a second launch, whose rows are drawn from the answers the first one saved.
  *
  * The bundle-only figure loads a copy of the build's index.html without its root element. The
  * bundle is fetched, parsed and run exactly as in the app's page (same origin, same cold cache,
@@ -31,6 +32,31 @@ export const startup: Figure = {
         }
       });
 
+      // What the first launch left in the browser's storage: the token and the saved answers.
+      const saved = await (async () => {
+        const { context, page, shown: shownTime } = await benchPage(browser, { token: service.demoToken, watchFromStart: [selector] });
+        try {
+          await page.goto(service.url);
+          await shownTime(selector);
+          await page.waitForFunction((name) => (window.localStorage.getItem('skyloft-cache') ?? '').includes(name), first.name);
+          return await page.evaluate(() => ({ ...window.localStorage }));
+        } finally {
+          await context.close();
+        }
+      })();
+      const fromCache = await medianOf(RUNS, async () => {
+        const { context, page, shown: shownTime } = await benchPage(browser, { token: service.demoToken, watchFromStart: [selector] });
+        try {
+          await context.addInitScript((entries) => {
+            for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+          }, saved);
+          await page.goto(service.url);
+          return await shownTime(selector);
+        } finally {
+          await context.close();
+        }
+      });
+
       const evaluated = await medianOf(RUNS, async () => {
         const { context, page } = await benchPage(browser, { token: service.demoToken });
         try {
@@ -47,7 +73,16 @@ export const startup: Figure = {
       });
 
       const ratio = shown.median / evaluated.median;
+      const cachedRatio = fromCache.median / evaluated.median;
       return [
+        {
+          figure: `first inbox row drawn from the saved copy, second launch (median of ${RUNS})`,
+          value: milliseconds(fromCache.median),
+          against: `${milliseconds(evaluated.median)} bundle only`,
+          ratio: cachedRatio,
+          goal: atMost(1.1, cachedRatio),
+        },
+        { figure: 'from the saved copy, every run', value: fromCache.values.map((value) => value.toFixed(0)).join(' / ') + ' ms' },
         {
           figure: `first inbox row shown, stored token (median of ${RUNS})`,
           value: milliseconds(shown.median),

@@ -17,7 +17,8 @@
  *   - `service`: the running service (`url`, `demoToken`, `otherToken`, `seed` facts, `store` for seeding,
  *     e.g. `seedBigFolder(app.service.store, chatId, n)` from `server/seed`).
  *   - `url`: the service's origin, which also serves the app.
- *   - `newPage()`: a page in a fresh browser context (its own local storage), allowed to reach loopback only.
+ *   - `newPage({ colorScheme }?)`: a page in a fresh browser context (its own local storage), allowed to reach
+ *     loopback only; `colorScheme` is what the page's `prefers-color-scheme` says (light unless given).
  *   - `openSignedIn(page?)`: opens the "login" link with the demo token and waits for the inbox header.
  *   - `openSignedOut(page?)`: opens the app with nothing stored and waits for the login screen.
  *   - `openLink(page, action, params)`: opens the app at a link of the app's link host, e.g.
@@ -61,6 +62,8 @@ export type HarnessOptions = {
   viewport?: { width: number; height: number };
 };
 
+export type ColorScheme = 'light' | 'dark';
+
 export type ApiAnswer = { status: number; body: { status?: unknown; result?: unknown; message?: unknown } };
 
 export type Harness = {
@@ -68,7 +71,7 @@ export type Harness = {
   url: string;
   browser: Browser;
   pageErrors: Error[];
-  newPage(): Promise<Page>;
+  newPage(options?: { colorScheme?: ColorScheme }): Promise<Page>;
   openSignedIn(page?: Page): Promise<Page>;
   openSignedOut(page?: Page): Promise<Page>;
   openLink(page: Page, action: string, params?: Record<string, string>): Promise<Page>;
@@ -117,8 +120,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   const contexts: BrowserContext[] = [];
   const pageErrors: Error[] = [];
 
-  const newPage = async (): Promise<Page> => {
-    const context = await browser.newContext({ viewport: options.viewport ?? { width: 420, height: 860 } });
+  const newPage = async ({ colorScheme = 'light' }: { colorScheme?: ColorScheme } = {}): Promise<Page> => {
+    const context = await browser.newContext({ viewport: options.viewport ?? { width: 420, height: 860 }, colorScheme });
     contexts.push(context);
     // The page may talk to this machine only.
     await context.route('**/*', (route) => {

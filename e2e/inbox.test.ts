@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page, Request } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 
 import { demoInbox } from '../server/seed';
 import { e2eHarness, FLOW_TIMEOUT, longPress, waitForText } from './harness';
@@ -53,6 +53,16 @@ async function scrollUntilAsked(page: Page, asked: Set<number>, n: number): Prom
   const deadline = Date.now() + 20_000;
   while (!asked.has(n)) {
     assert.ok(Date.now() < deadline, `page ${n} was never asked for`);
+    await scrollToEnd(page);
+    await page.waitForTimeout(100);
+  }
+}
+
+/** Scrolls to the end until `target` is drawn: a page's rows come in below the end that was in view. */
+async function scrollUntilDrawn(page: Page, target: Locator, what: string): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  while ((await target.count()) === 0) {
+    assert.ok(Date.now() < deadline, `${what} was never drawn`);
     await scrollToEnd(page);
     await page.waitForTimeout(100);
   }
@@ -119,6 +129,49 @@ describe('inbox', () => {
     await waitForText(page, target.name);
   });
 
+  /** Opens the file view of the first file of page 1 that has a download link, on `page`. */
+  async function openFileWithLink(page: Page): Promise<Row> {
+    await app.openSignedIn(page);
+    const listed = (await inboxPage(1)).find((file) => file.type !== 'folder');
+    assert.ok(listed, 'page 1 holds a file');
+    const full = (await app.api(`/users/files/${listed.user_file_id}?dl=1`)).body.result as Row;
+    assert.ok(full.download_link, 'the file has a download link');
+    await row(page, listed.name).click();
+    await waitForText(page, 'Size:');
+    return full;
+  }
+
+  it('Share in a browser without a share sheet copies the download link and says so', { timeout: FLOW_TIMEOUT }, async () => {
+    const page = await app.newPage();
+    // Headless Chromium on Linux has no share sheet; this keeps it so whatever the build.
+    await page.addInitScript(() => {
+      delete (Navigator.prototype as Partial<Navigator>).share;
+    });
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
+    const file = await openFileWithLink(page);
+    await page.evaluate(() => navigator.clipboard.writeText('something else'));
+    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    await page.getByRole('status').filter({ hasText: 'Link copied to clipboard' }).waitFor();
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), file.download_link);
+  });
+
+  it("Share in a browser with a share sheet hands it the file's name and download link", { timeout: FLOW_TIMEOUT }, async () => {
+    const page = await app.newPage();
+    await page.addInitScript(() => {
+      const shared: ShareData[] = [];
+      Object.assign(window, { shared });
+      Navigator.prototype.share = async (data?: ShareData) => {
+        shared.push(data ?? {});
+      };
+    });
+    const file = await openFileWithLink(page);
+    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    await page.waitForFunction(() => (window as unknown as { shared: ShareData[] }).shared.length > 0);
+    const shared = await page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
+    assert.deepEqual(shared, [{ title: file.name, url: file.download_link }]);
+    assert.equal(await page.getByRole('status').count(), 0, 'no toast when the sheet took the link');
+  });
+
   it('a long press, two ticks and save to the cloud put both files in the cloud', { timeout: FLOW_TIMEOUT }, async () => {
     const files = (await inboxPage(1)).filter((file) => file.type !== 'folder').slice(4, 6);
     const before = (await app.api('/users/get-cloud-files/?sortBy=Name')).body.result as Record<string, { name: string }>;
@@ -168,8 +221,7 @@ describe('inbox', () => {
       const last = (await inboxPage(n, '', token)).at(-1);
       assert.ok(last, `page ${n} has records`);
       await scrollUntilAsked(page, asked, n);
-      await scrollToEnd(page);
-      await row(page, last.name).waitFor({ state: 'attached' });
+      await scrollUntilDrawn(page, row(page, last.name), `the last row of page ${n}`);
       timings[n] = Date.now() - (answeredAt.get(n) ?? Date.now());
       most = Math.max(most, await mountedRows());
     }

@@ -1,25 +1,36 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
+import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../components/DialogHost';
 import { ErrorBoundary } from '../components/ErrorBoundary';
+import { createQueryClient } from '../service/queryCache';
 import { GestureRoot } from '../platform/gestureRoot';
 import { AuthProvider } from '../session/AuthContext';
+import { navigationTheme } from '../theme/navigationTheme';
+import { useTheme } from '../theme/useTheme';
 import { navigationRef } from './navigation';
 import { Root } from './Root';
 
+const queryClient = createQueryClient();
+
 export default function App() {
+  const theme = useTheme();
+  const navigation = useMemo(() => navigationTheme(theme), [theme]);
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <ErrorBoundary>
-          <NavigationContainer ref={navigationRef}>
-            <AuthProvider navigation={navigationRef}>
-              <Root />
-            </AuthProvider>
-          </NavigationContainer>
+          <QueryClientProvider client={queryClient}>
+            <NavigationContainer ref={navigationRef} theme={navigation}>
+              <AuthProvider navigation={navigationRef}>
+                <Root />
+              </AuthProvider>
+            </NavigationContainer>
+          </QueryClientProvider>
         </ErrorBoundary>
         <DialogHost />
         <StatusBar style="auto" />

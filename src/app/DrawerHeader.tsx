@@ -7,6 +7,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../config';
 import { useAuth, type SessionUser } from '../session/AuthContext';
+import { themedStyles } from '../theme/useTheme';
 
 type Props = DrawerContentComponentProps & { user: SessionUser | null };
 
@@ -14,6 +15,7 @@ export const LOGOUT_TEXT = '\u{1F3C3}\u200D\u2642\uFE0FLogout';
 
 export function DrawerHeader({ user, ...drawerProps }: Props) {
   const { logout } = useAuth();
+  const styles = useStyles();
   const picture = user?.picture ? user.picture : `${settings.imageHost}/img/A.jpeg`;
   return (
     <View style={styles.container}>
@@ -29,25 +31,26 @@ export function DrawerHeader({ user, ...drawerProps }: Props) {
           <Text style={styles.name}>{LOGOUT_TEXT}</Text>
         </Pressable>
         <Pressable style={({ pressed }) => [styles.version, pressed && styles.pressed]} accessibilityRole="text">
-          <Text>{`🔥v${settings.appVersion}`}</Text>
+          <Text style={styles.text}>{`🔥v${settings.appVersion}`}</Text>
         </Pressable>
       </DrawerContentScrollView>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   container: { flex: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     padding: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ccc',
+    borderBottomColor: colors.divider,
   },
-  avatar: { width: 48, height: 48, borderRadius: 24, marginRight: 12, backgroundColor: '#eee' },
-  name: { fontWeight: 'bold', fontSize: 16, flexShrink: 1 },
+  avatar: { width: 48, height: 48, borderRadius: 24, marginRight: 12, backgroundColor: colors.pictureFill },
+  name: { fontWeight: 'bold', fontSize: 16, flexShrink: 1, color: colors.text },
+  text: { color: colors.text },
   scroll: { paddingTop: 0 },
   version: { padding: 16 },
   pressed: { opacity: 0.5 },
-});
+}));

@@ -2,20 +2,21 @@ import { createDrawerNavigator, useDrawerStatus, type DrawerContentComponentProp
 
 import { useIdle } from '../platform/idle';
 import type { SessionUser } from '../session/types';
+import { useTheme } from '../theme/useTheme';
 import { FilesListScreen } from '../screens/inbox/FilesListScreen';
 import { DrawerHeader } from './DrawerHeader';
 import { About, CloudFilesScreen, FileViewScreen, RewardsScreen, WebLoginScreen } from './lazyScreens';
 import { ROUTE_TITLES, type DrawerRoutes } from './routes';
 
 const Drawer = createDrawerNavigator<DrawerRoutes>();
-const ACTIVE_ROUTE_TINT = '#0057b8';
 
 export function DrawerNavigator({ user }: { user: SessionUser }) {
+  const { palette } = useTheme();
   return (
     <Drawer.Navigator
       initialRouteName="FilesList"
       // The kit's own blue is too faint on its highlight of the current route.
-      screenOptions={{ drawerActiveTintColor: ACTIVE_ROUTE_TINT }}
+      screenOptions={{ drawerActiveTintColor: palette.drawerActive }}
       drawerContent={(props) => <DrawerContent {...props} user={user} />}
     >
       <Drawer.Screen

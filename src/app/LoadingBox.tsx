@@ -1,6 +1,9 @@
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, View } from 'react-native';
+
+import { themedStyles } from '../theme/useTheme';
 
 export function LoadingBox() {
+  const styles = useStyles();
   return (
     <View style={styles.box}>
       <Image source={require('../../assets/icon.png')} style={styles.icon} resizeMode="contain" />
@@ -9,8 +12,8 @@ export function LoadingBox() {
   );
 }
 
-const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', padding: 16 },
+const useStyles = themedStyles((colors) => ({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background, padding: 16 },
   // Drawn at its own size, shrunk only when the screen is smaller.
   icon: { maxWidth: '100%', maxHeight: '60%', aspectRatio: 1 },
-});
+}));

@@ -52,9 +52,9 @@ describe('start-up', () => {
     read.mockResolvedValue('1:abc');
     let settleSignIn: () => void = () => undefined;
     const auth = fakeAuth({ user: null });
-    jest.mocked(auth.login).mockImplementation(() => new Promise<SignInOutcome>((resolve) => (settleSignIn = () => resolve('signedIn'))));
+    jest.mocked(auth.resumeSession).mockImplementation(() => new Promise<SignInOutcome>((resolve) => (settleSignIn = () => resolve('signedIn'))));
     renderWithProviders(<Root />, { auth });
-    await waitFor(() => expect(auth.login).toHaveBeenCalledWith('1:abc'));
+    await waitFor(() => expect(auth.resumeSession).toHaveBeenCalledWith('1:abc'));
     await settle();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByText('Login Using Telegram')).toBeNull();
@@ -68,6 +68,7 @@ describe('start-up', () => {
     renderWithProviders(<Root />, { auth });
     await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
     expect(auth.login).not.toHaveBeenCalled();
+    expect(auth.resumeSession).not.toHaveBeenCalled();
   });
 
   it('ends the loading view even when the store cannot be read', async () => {
@@ -85,9 +86,9 @@ describe('a launch by a link', () => {
     read.mockResolvedValue('1:abc');
     let settleSignIn: () => void = () => undefined;
     const auth = fakeAuth({ user: null });
-    jest.mocked(auth.login).mockImplementation(() => new Promise<SignInOutcome>((resolve) => (settleSignIn = () => resolve(outcome))));
+    jest.mocked(auth.resumeSession).mockImplementation(() => new Promise<SignInOutcome>((resolve) => (settleSignIn = () => resolve(outcome))));
     renderWithProviders(<Root />, { auth });
-    await waitFor(() => expect(auth.login).toHaveBeenCalledWith('1:abc'));
+    await waitFor(() => expect(auth.resumeSession).toHaveBeenCalledWith('1:abc'));
     act(() => setLink('skyloft://open-file?file_id=f1'));
     await settle();
     expect(auth.openFileLink).not.toHaveBeenCalled();

@@ -39,7 +39,7 @@ function isLoginLink(link: string): boolean {
 }
 
 export function Root() {
-  const { user, login, loginWithTelegram, openFileLink, openWebLogin } = useAuth();
+  const { user, login, resumeSession, loginWithTelegram, openFileLink, openWebLogin } = useAuth();
   const incomingLink = useIncomingLink();
   const [booting, setBooting] = useState(true);
   const [settledLoginLink, setSettledLoginLink] = useState('');
@@ -94,10 +94,10 @@ export function Root() {
     readSecret(TOKEN_KEY)
       // The loading view stays until a stored token's sign-in settles, so a returning user never
       // sees the login screen flash by on the way to the inbox.
-      .then((stored) => (stored ? login(stored) : undefined))
+      .then((stored) => (stored ? resumeSession(stored) : undefined))
       .catch(() => debugLog('the stored session could not be read'))
       .finally(() => setBooting(false));
-  }, [login]);
+  }, [resumeSession]);
 
   useEffect(() => {
     // A link that opened the app waits for the stored session: its request then carries the

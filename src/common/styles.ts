@@ -1,10 +1,10 @@
-import { StyleSheet } from 'react-native';
+import { themedStyles } from '../theme/useTheme';
 
 /**
- * Shared entries of the inbox, file view and cloud screens. Each area keeps its entries in its
- * own block below.
+ * Shared entries of the inbox, file view and cloud screens, in the theme's colours:
+ * `const styles = useSharedStyles()`. Each area keeps its entries in its own block below.
  */
-export const styles = StyleSheet.create({
+export const useSharedStyles = themedStyles((colors) => ({
   // --- inbox list and file view ---
   // The four row entries are the cloud browser's rows too.
   file_list_item: {
@@ -14,17 +14,17 @@ export const styles = StyleSheet.create({
     marginVertical: 10,
     paddingBottom: 10,
     borderBottomWidth: 1,
-    borderBottomColor: '#ddd',
+    borderBottomColor: colors.border,
   },
-  file_list_item_icon: { color: 'grey', marginRight: 10 },
-  file_list_item_icon_folder: { color: 'orange', marginRight: 10 },
+  file_list_item_icon: { color: colors.fileGlyph, marginRight: 10 },
+  file_list_item_icon_folder: { color: colors.folder, marginRight: 10 },
   file_list_item_text: { width: '78%' },
   view_page_file_description_view: {
     flexDirection: 'row',
     columnGap: 8,
-    backgroundColor: '#F5F5F5',
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: '#E8E8E8',
+    borderColor: colors.surfaceBorder,
     borderRadius: 8,
     padding: 16,
     marginBottom: 8,
@@ -34,8 +34,8 @@ export const styles = StyleSheet.create({
   container: { flex: 1, justifyContent: 'flex-start' },
   cloud_list_content: { paddingHorizontal: 10, paddingBottom: 60 },
   file_list_item_cut: { opacity: 0.5 },
-  file_list_item_name: { fontSize: 15 },
-  file_list_item_detail: { fontSize: 10, marginTop: 5 },
+  file_list_item_name: { fontSize: 15, color: colors.text },
+  file_list_item_detail: { fontSize: 10, marginTop: 5, color: colors.text },
   file_list_item_checkbox: { width: 24, height: 24, marginLeft: 'auto', marginRight: 10 },
   breadcrumb: {
     flexDirection: 'row',
@@ -43,16 +43,17 @@ export const styles = StyleSheet.create({
     width: '100%',
     borderTopWidth: 1,
     borderBottomWidth: 1,
-    borderColor: '#ddd',
+    borderColor: colors.border,
   },
   // The sort button takes the width its one line needs; the crumbs scroll in the rest.
   breadcrumb_path: { flex: 1 },
   breadcrumb_path_content: { alignItems: 'center', paddingHorizontal: 8, paddingVertical: 8 },
-  breadcrumb_crumb: { fontWeight: 'bold', fontSize: 16, paddingHorizontal: 4 },
-  breadcrumb_current: { color: 'green' },
-  breadcrumb_caret: { paddingHorizontal: 4 },
+  breadcrumb_text: { color: colors.text },
+  breadcrumb_crumb: { fontWeight: 'bold', fontSize: 16, paddingHorizontal: 4, color: colors.text },
+  breadcrumb_current: { color: colors.currentCrumb },
+  breadcrumb_caret: { paddingHorizontal: 4, color: colors.text },
   breadcrumb_sort: { flexShrink: 0, paddingHorizontal: 6, paddingVertical: 8 },
-  breadcrumb_sort_order: { color: 'blue' },
+  breadcrumb_sort_order: { color: colors.link },
   bottom_tab: {
     position: 'absolute',
     left: 0,
@@ -62,9 +63,9 @@ export const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-evenly',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.background,
     borderTopWidth: 1,
-    borderTopColor: '#ddd',
+    borderTopColor: colors.border,
   },
   btn_create_folder: {
     position: 'absolute',
@@ -75,23 +76,23 @@ export const styles = StyleSheet.create({
     borderRadius: 32,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'orange',
+    backgroundColor: colors.folder,
     elevation: 6,
-    boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.3)',
+    boxShadow: `0px 3px 6px ${colors.shadow}`,
   },
-  modal_backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#00000040' },
+  modal_backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.modalBackdrop },
   modal_content: {
     width: '80%',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.background,
     borderRadius: 8,
     elevation: 8,
-    boxShadow: '0px 4px 10px rgba(0, 0, 0, 0.3)',
+    boxShadow: `0px 4px 10px ${colors.shadow}`,
   },
   modal_header: { padding: 12, alignItems: 'center' },
-  modal_header_title: { fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
+  modal_header_title: { fontWeight: 'bold', fontSize: 15, textAlign: 'center', color: colors.text },
   modal_body: { paddingHorizontal: 16, paddingVertical: 8 },
-  modal_input: { borderWidth: 1, borderColor: '#ccc', borderRadius: 4, paddingHorizontal: 8, paddingVertical: 6 },
+  modal_input: { borderWidth: 1, borderColor: colors.fieldBorder, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 6, color: colors.text },
   modal_footer: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 12 },
 
   // --- end ---
-});
+}));

@@ -1,5 +1,6 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
+import { themedStyles, useTheme } from '../theme/useTheme';
 import { useInFlight } from './useInFlight';
 
 type Props = {
@@ -11,6 +12,8 @@ type Props = {
 };
 
 export function Button({ title = 'Save', onPress, busy = false }: Props) {
+  const styles = useStyles();
+  const { palette } = useTheme();
   const inFlight = useInFlight();
   const shownBusy = busy || inFlight.busy;
   return (
@@ -24,15 +27,15 @@ export function Button({ title = 'Save', onPress, busy = false }: Props) {
     >
       <View style={styles.row}>
         <Text style={styles.title}>{title}</Text>
-        {shownBusy ? <ActivityIndicator color="#fff" size="small" style={styles.spinner} /> : null}
+        {shownBusy ? <ActivityIndicator color={palette.onButton} size="small" style={styles.spinner} /> : null}
       </View>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   button: {
-    backgroundColor: '#1a3a8a',
+    backgroundColor: colors.button,
     borderRadius: 4,
     paddingVertical: 10,
     paddingHorizontal: 16,
@@ -40,13 +43,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 3,
-    shadowColor: '#000',
+    shadowColor: colors.buttonShadow,
     shadowOpacity: 0.25,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 2 },
   },
   pressed: { opacity: 0.8 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  title: { color: '#fff', fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
+  title: { color: colors.onButton, fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
   spinner: { marginLeft: 8 },
-});
+}));

@@ -1,12 +1,14 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 
 import { dialogStore, type PendingAlert } from '../platform/dialogStore';
+import { themedStyles } from '../theme/useTheme';
 
 const TOAST_MS = 3500;
 
 function AlertDialog({ alert }: { alert: PendingAlert }) {
   const titleOnly = alert.message === undefined;
+  const styles = useStyles();
   return (
     <Modal
       transparent
@@ -45,6 +47,7 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
 /** Draws the alerts and toasts that the platform has no dialogs of its own for. */
 export function DialogHost() {
   const { alerts, toast } = useSyncExternalStore(dialogStore.subscribe, dialogStore.getState, dialogStore.getState);
+  const styles = useStyles();
 
   useEffect(() => {
     if (!toast) return undefined;
@@ -67,16 +70,16 @@ export function DialogHost() {
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  dialog: { backgroundColor: '#fff', borderRadius: 8, padding: 20, minWidth: 280, maxWidth: 420 },
-  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 8, color: '#111' },
-  message: { fontSize: 15, color: '#333', marginBottom: 8 },
+const useStyles = themedStyles((colors) => ({
+  backdrop: { flex: 1, backgroundColor: colors.dialogBackdrop, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  dialog: { backgroundColor: colors.background, borderRadius: 8, padding: 20, minWidth: 280, maxWidth: 420 },
+  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 8, color: colors.titleText },
+  message: { fontSize: 15, color: colors.secondaryText, marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8, flexWrap: 'wrap' },
   button: { paddingHorizontal: 12, paddingVertical: 8 },
-  buttonText: { color: '#0b57d0', fontWeight: 'bold', fontSize: 15 },
-  destructive: { color: '#b3261e' },
+  buttonText: { color: colors.dialogButton, fontWeight: 'bold', fontSize: 15 },
+  destructive: { color: colors.destructiveText },
   toastLayer: { position: 'absolute', left: 0, right: 0, bottom: 50, alignItems: 'center' },
-  toast: { backgroundColor: '#323232', borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10, marginHorizontal: 25 },
-  toastText: { color: '#fff', fontSize: 14 },
-});
+  toast: { backgroundColor: colors.toast, borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10, marginHorizontal: 25 },
+  toastText: { color: colors.onToast, fontSize: 14 },
+}));

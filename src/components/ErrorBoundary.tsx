@@ -1,7 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { debugLog } from '../common/debugLog';
+import { themedStyles } from '../theme/useTheme';
 
 type Props = { children: ReactNode };
 type State = { failed: boolean };
@@ -20,22 +21,27 @@ export class ErrorBoundary extends Component<Props, State> {
 
   override render() {
     if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.box} accessibilityRole="alert">
-        <Text style={styles.title}>Something went wrong</Text>
-        <Text style={styles.text}>This screen could not be shown.</Text>
-        <Pressable accessibilityRole="button" style={styles.button} onPress={() => this.setState({ failed: false })}>
-          <Text style={styles.buttonText}>Try again</Text>
-        </Pressable>
-      </View>
-    );
+    return <FailedView onRetry={() => this.setState({ failed: false })} />;
   }
 }
 
-const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
-  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 8 },
-  text: { fontSize: 15, color: '#444', marginBottom: 16 },
-  button: { backgroundColor: '#2878e6', borderRadius: 6, paddingHorizontal: 20, paddingVertical: 10 },
-  buttonText: { color: '#fff', fontWeight: 'bold' },
-});
+function FailedView({ onRetry }: { onRetry: () => void }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.box} accessibilityRole="alert">
+      <Text style={styles.title}>Something went wrong</Text>
+      <Text style={styles.text}>This screen could not be shown.</Text>
+      <Pressable accessibilityRole="button" style={styles.button} onPress={onRetry}>
+        <Text style={styles.buttonText}>Try again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const useStyles = themedStyles((colors) => ({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.background },
+  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 8, color: colors.text },
+  text: { fontSize: 15, color: colors.mutedText, marginBottom: 16 },
+  button: { backgroundColor: colors.brand, borderRadius: 6, paddingHorizontal: 20, paddingVertical: 10 },
+  buttonText: { color: colors.onBrand, fontWeight: 'bold' },
+}));

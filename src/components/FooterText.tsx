@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { settings } from '../config';
 import { StandardBanner } from '../platform/bannerAd';
 import { openExternal } from '../platform/openAddress';
+import { themedStyles } from '../theme/useTheme';
 
 type Props = {
   counter?: number;
@@ -19,6 +20,7 @@ function openUpdatesChannel(): void {
 }
 
 export function FooterText({ counter }: Props) {
+  const styles = useStyles();
   return (
     <>
       <View style={styles.spacer} />
@@ -36,7 +38,7 @@ export function FooterText({ counter }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   spacer: { height: 50 },
   strip: {
     position: 'absolute',
@@ -49,5 +51,5 @@ const styles = StyleSheet.create({
   },
   linkStrip: { zIndex: 10 },
   adStrip: { zIndex: 20, pointerEvents: 'box-none' },
-  link: { color: '#1e64dc', textAlign: 'center' },
-});
+  link: { color: colors.footerLink, textAlign: 'center' },
+}));

@@ -46,6 +46,7 @@ export const FONT_AWESOME_GLYPHS = {
   folder: 61563,
   home: 61461,
   save: 61639,
+  'share-alt': 61920,
   telegram: 62150,
 } as const;
 

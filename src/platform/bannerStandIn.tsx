@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { themedStyles } from '../theme/useTheme';
+
 function ignorePress(): void {}
 
 /**
@@ -7,6 +9,7 @@ function ignorePress(): void {}
  * banner it takes the taps in its area, so layouts and tests behave as on a phone.
  */
 export function BannerStandIn() {
+  const styles = useStyles();
   return (
     <Pressable onPress={ignorePress} style={styles.box} accessibilityLabel="Ad place" testID="banner-stand-in">
       <Text style={styles.text}>Ad</Text>
@@ -14,15 +17,15 @@ export function BannerStandIn() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   box: {
     width: 320,
     height: 50,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#e4e4e4',
+    backgroundColor: colors.adFill,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#b0b0b0',
+    borderColor: colors.adBorder,
   },
-  text: { color: '#4d4d4d', fontSize: 12, fontWeight: 'bold' },
-});
+  text: { color: colors.adText, fontSize: 12, fontWeight: 'bold' },
+}));

@@ -2,10 +2,12 @@ import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
 
 import { loggedLines } from '../test/render';
-import { isOpenableAddress, openExternal, openInAppBrowser } from './openAddress';
+import { isOpenableAddress, openExternal, openInAppBrowser, shareAddress } from './openAddress';
+import { openShareSheet } from './shareSheet';
 
 jest.mock('expo-linking', () => ({ openURL: jest.fn(() => Promise.resolve(true)) }));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })) }));
+jest.mock('./shareSheet', () => ({ openShareSheet: jest.fn(() => Promise.resolve('shared')) }));
 
 const openURL = jest.mocked(Linking.openURL);
 const openBrowserAsync = jest.mocked(WebBrowser.openBrowserAsync);
@@ -90,4 +92,18 @@ it('openInAppBrowser settles only after the browser call returns', async () => {
   finish();
   await call;
   expect(settled).toBe(true);
+});
+
+describe('shareAddress', () => {
+  it("hands an openable address and its name to the share sheet and answers with the sheet's outcome", async () => {
+    jest.mocked(openShareSheet).mockResolvedValueOnce('dismissed');
+    await expect(shareAddress('https://dl.example.org/11', 'clip.mp4')).resolves.toBe('dismissed');
+    expect(openShareSheet).toHaveBeenCalledWith({ url: 'https://dl.example.org/11', title: 'clip.mp4' });
+  });
+
+  it.each(refused)('refuses %s without showing the sheet', async (_label, address) => {
+    await expect(shareAddress(address, 'clip.mp4')).resolves.toBe('refused');
+    expect(openShareSheet).not.toHaveBeenCalled();
+    expect(loggedLines()).toEqual([expect.stringMatching(/^refused to open an address/)]);
+  });
 });

@@ -2,6 +2,7 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { debugLog } from '../common/debugLog';
 import { openOutside } from './openOutside';
+import { openShareSheet, type ShareSheetOutcome } from './shareSheet';
 
 const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'tg:']);
 
@@ -43,4 +44,13 @@ export async function openInAppBrowser(address: unknown): Promise<void> {
   } catch {
     debugLog('could not open the in-app browser');
   }
+}
+
+/** Hands a link and its name to the system share sheet; `refused` for an address that may not leave the app. */
+export async function shareAddress(address: unknown, title: string): Promise<ShareSheetOutcome | 'refused'> {
+  if (!isOpenableAddress(address)) {
+    refuse(address);
+    return 'refused';
+  }
+  return openShareSheet({ url: address, title });
 }

@@ -1,16 +1,8 @@
-import axios, { type AxiosInstance } from 'axios';
+import axios from 'axios';
 
 import { settings } from '../config';
 
 export const SESSION_HEADER = 'x-token';
-
-/** Successful answers pass through; failures reach the caller unchanged. */
-export function attachResponseInterceptor(client: AxiosInstance): void {
-  client.interceptors.response.use(
-    (response) => response,
-    (error: unknown) => Promise.reject(error),
-  );
-}
 
 export const serviceClient = axios.create({
   baseURL: `${settings.serviceOrigin}/api`,
@@ -18,7 +10,6 @@ export const serviceClient = axios.create({
   // A request the network never answers ends as a failure instead of a spinner that never stops.
   timeout: 30_000,
 });
-attachResponseInterceptor(serviceClient);
 
 /** Sets the session header that every later request carries; `null` removes it. */
 export function setSessionHeader(token: string | null): void {
@@ -27,9 +18,4 @@ export function setSessionHeader(token: string | null): void {
   } else {
     serviceClient.defaults.headers.common[SESSION_HEADER] = token;
   }
-}
-
-export function sessionHeader(): string | null {
-  const value = serviceClient.defaults.headers.common[SESSION_HEADER];
-  return typeof value === 'string' ? value : null;
 }

@@ -22,3 +22,11 @@ export function describeFailure(error: unknown): string {
   if (error instanceof Error) return error.name;
   return 'unknown failure';
 }
+
+/** What an operation says when the service cannot be reached; nothing was changed or queued. */
+export const OFFLINE_TEXT = 'You are offline. Try again when you are connected.';
+
+/** The service could not be reached at all (no answer, or no time left for one), as opposed to an error answer. */
+export function isNetworkFailure(error: unknown): boolean {
+  return isAxiosError(error) && error.response === undefined;
+}

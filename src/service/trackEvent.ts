@@ -8,6 +8,7 @@ export type UsageEvent =
   | 'button_copy_link'
   | 'button_download_via_prcl'
   | 'button_save_to_cloud'
+  | 'button_share_link'
   | 'url_open'
   | 'button_login_using_tg';
 

@@ -1,3 +1,6 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { dehydrate, QueryClientProvider } from '@tanstack/react-query';
+import type { PersistedClient } from '@tanstack/react-query-persist-client';
 import { act, render } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import { useEffect, type ComponentProps } from 'react';
@@ -5,9 +8,11 @@ import { useEffect, type ComponentProps } from 'react';
 import { settings } from '../config';
 import { showAlert } from '../platform/dialogs';
 import { openExternal } from '../platform/openAddress';
-import { deleteSecret, writeSecret } from '../platform/secureStore';
-import { serviceClient, sessionHeader, setSessionHeader } from '../service/client';
-import { loggedLines } from '../test/render';
+import { deleteSecret, readSecret, writeSecret } from '../platform/secureStore';
+import { serviceClient, SESSION_HEADER, setSessionHeader } from '../service/client';
+import { CACHE_OWNER_KEY, CACHE_STORAGE_KEY } from '../service/queryCache';
+import { queryKeys } from '../service/queryKeys';
+import { loggedLines, testQueryClient } from '../test/render';
 import { AuthProvider, useAuth, type AuthContextValue, type SignInOutcome } from './AuthContext';
 
 jest.mock('../platform/secureStore', () => ({
@@ -23,6 +28,12 @@ const OTHER = '200:bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb';
 const profile = { chat_id: 100, username: 'neo', first_name: 'Thomas', avatar: null, plan: 'free' };
 
 const http = new MockAdapter(serviceClient, { delayResponse: 0 });
+
+/** The session header the next request carries, or null. */
+function sessionHeader(): string | null {
+  const value = serviceClient.defaults.headers.common[SESSION_HEADER];
+  return typeof value === 'string' ? value : null;
+}
 
 type Navigation = ComponentProps<typeof AuthProvider>['navigation'];
 
@@ -46,13 +57,15 @@ function Probe({ onSession }: { onSession: (value: AuthContextValue) => void }) 
 function renderSession(routeNames = ['FilesList', 'FileView', 'WebLogin']) {
   const { navigation, navigate } = fakeNavigation(routeNames);
   render(
+    <QueryClientProvider client={testQueryClient()}>
     <AuthProvider navigation={navigation}>
       <Probe
         onSession={(value) => {
           session = value;
         }}
       />
-    </AuthProvider>,
+    </AuthProvider>
+    </QueryClientProvider>,
   );
   return { navigate };
 }
@@ -233,7 +246,7 @@ describe('overlapping sign-ins: the latest attempt that succeeds sets the user, 
     expect(session.user?.token ?? null).toBe(row.user);
     expect(session.user?.id ?? null).toBe(row.user === null ? null : chatIds[row.user]);
     expect(sessionHeader()).toBe(row.user);
-    expect(jest.mocked(writeSecret).mock.calls.map(([, token]) => token)).toEqual(row.written);
+    expect(jest.mocked(writeSecret).mock.calls.filter(([key]) => key === 'token').map(([, token]) => token)).toEqual(row.written);
   });
 });
 
@@ -372,5 +385,72 @@ describe('openWebLogin', () => {
     act(() => session.openWebLogin('w1'));
     await settle();
     expect((showAlert as jest.Mock).mock.calls).toEqual([['Error', 'Please Login to continue']]);
+  });
+});
+
+describe('launch from the saved cache', () => {
+  const saved = { id: 100, name: 'neo (saved)', picture: 'http://127.0.0.1:8080/img/neo.jpeg' };
+
+  /** What the last launch left: the user's profile and first inbox page, and the owner beside the token. */
+  async function lastLaunchLeft() {
+    const before = testQueryClient();
+    before.setQueryData(queryKeys.profile(100), saved);
+    before.setQueryData(queryKeys.inbox(100, ''), { pages: [[{ id: 1, user_file_id: 1, name: 'a.pdf' }]], pageParams: [1] });
+    const client: PersistedClient = { buster: `${settings.appVersion}|100`, timestamp: Date.now(), clientState: dehydrate(before) };
+    await AsyncStorage.setItem(CACHE_STORAGE_KEY, JSON.stringify(client));
+    jest.mocked(readSecret).mockImplementation(async (key) => (key === CACHE_OWNER_KEY ? '100' : null));
+  }
+
+  function startResume(token: string) {
+    act(() => {
+      void session.resumeSession(token);
+    });
+  }
+
+  beforeEach(() => AsyncStorage.clear());
+
+  it('signs the saved user in at once, before the profile answers; the answer then takes over', async () => {
+    await lastLaunchLeft();
+    let answer: () => void = () => undefined;
+    http.onGet('/users/profile').reply(() => new Promise((resolve) => (answer = () => resolve([200, { status: 'success', result: profile }]))));
+    renderSession();
+    startResume(TOKEN);
+    await settle();
+    expect(session.user).toEqual({ ...saved, token: TOKEN, token_head: 'aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa' });
+    expect(sessionHeader()).toBe(TOKEN);
+    answer();
+    await settle();
+    expect(session.user).toMatchObject({ id: 100, name: 'neo', token: TOKEN });
+    expect(await AsyncStorage.getItem(CACHE_STORAGE_KEY)).toContain('a.pdf');
+  });
+
+  it('a stored session the service refuses signs out and drops the saved files', async () => {
+    await lastLaunchLeft();
+    http.onGet('/users/profile').reply(401, { status: 'error' });
+    renderSession();
+    startResume(TOKEN);
+    await settle();
+    expect(session.user).toBeNull();
+    expect(sessionHeader()).toBeNull();
+    expect(await AsyncStorage.getItem(CACHE_STORAGE_KEY)).toBeNull();
+  });
+
+  it('with the service out of reach, the saved user stays signed in', async () => {
+    await lastLaunchLeft();
+    http.onGet('/users/profile').networkError();
+    renderSession();
+    startResume(TOKEN);
+    await settle();
+    expect(session.user).toMatchObject(saved);
+    expect(sessionHeader()).toBe(TOKEN);
+  });
+
+  it('with nothing saved, it is an ordinary sign-in: the user comes with the profile', async () => {
+    http.onGet('/users/profile').reply(401, { status: 'error' });
+    renderSession();
+    startResume(TOKEN);
+    await settle();
+    expect(session.user).toBeNull();
+    expect(profileRequests()).toHaveLength(1);
   });
 });

@@ -1,4 +1,5 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import { isAxiosError } from 'axios';
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 
@@ -7,13 +8,14 @@ import { settings } from '../config';
 import { setSessionHeader } from '../service/client';
 import { approveWebLogin, getLinkedFile, getProfile, loginWithTelegramParams } from '../service/endpoints';
 import { BadAnswer, describeFailure } from '../service/failure';
+import { createSessionCache, type SavedProfile } from '../service/queryCache';
 import { isObject, readTelegramToken } from '../service/normalise';
 import { trackEvent } from '../service/trackEvent';
 import { openExternal } from '../platform/openAddress';
 import { showAlert } from '../platform/dialogs';
 import { deleteSecret, writeSecret } from '../platform/secureStore';
 import type { DrawerRoutes } from '../app/routes';
-import { buildSessionUser } from './sessionUser';
+import { buildSessionUser, tokenHead } from './sessionUser';
 import { failedSignInOutcome, TokenRefused, type SignInOutcome } from './signInOutcome';
 import type { AuthContextValue, SessionUser } from './types';
 import { updateUserDevice } from './updateUserDevice';
@@ -66,7 +68,15 @@ function navigateInDrawer<R extends 'FileView' | 'WebLogin'>(
   (navigation.navigate as (name: string, params: unknown) => void)(route, params);
 }
 
+/** The user a saved cache belongs to, signed in with the stored token until the profile answers. */
+function resumedUser(saved: SavedProfile, token: string): SessionUser {
+  const head = tokenHead(token);
+  return { id: saved.id, name: saved.name, picture: saved.picture, token, ...(head === undefined ? {} : { token_head: head }) };
+}
+
 export function AuthProvider({ navigation, children }: Props) {
+  const queryClient = useQueryClient();
+  const [cache] = useState(() => createSessionCache(queryClient));
   const [user, setUser] = useState<SessionUser | null>(null);
   const userRef = useRef<SessionUser | null>(null);
   // Attempts are numbered as they start. `settledAttempt` is the one whose answer set the user, or
@@ -83,37 +93,66 @@ export function AuthProvider({ navigation, children }: Props) {
 
   const finishSignIn = useCallback(
     (attempt: number, token: string, recordProfileEvent: boolean): Promise<SignInOutcome> =>
-      getProfile().then((envelope) => {
-        if (attempt <= settledAttempt.current) {
-          debugLog('sign-in answer dropped: a newer sign-in or a logout came first');
-          return 'dropped';
-        }
-        if (recordProfileEvent) trackEvent('user_profile', isObject(envelope.result) ? envelope.result : {});
-        const signedIn = buildSessionUser(envelope.result, token);
-        if (!signedIn) {
-          throw envelope.status === 'error' && envelope.result === undefined
-            ? new TokenRefused('the service did not take the token')
-            : new BadAnswer('the profile answer cannot make a user');
-        }
-        settledAttempt.current = attempt;
-        changeUser(signedIn);
-        writeSecret(TOKEN_KEY, token).catch(() => undefined);
-        updateUserDevice(token);
-        return 'signedIn';
-      }),
-    [changeUser],
+      getProfile()
+        .then<'dropped' | SessionUser>((envelope) => {
+          if (attempt <= settledAttempt.current) {
+            debugLog('sign-in answer dropped: a newer sign-in or a logout came first');
+            return 'dropped';
+          }
+          if (recordProfileEvent) trackEvent('user_profile', isObject(envelope.result) ? envelope.result : {});
+          const signedIn = buildSessionUser(envelope.result, token);
+          if (!signedIn) {
+            throw envelope.status === 'error' && envelope.result === undefined
+              ? new TokenRefused('the service did not take the token')
+              : new BadAnswer('the profile answer cannot make a user');
+          }
+          // Another user's saved files go before this one is shown.
+          return cache.adopt(signedIn).then(() => signedIn);
+        })
+        .then((signedIn: 'dropped' | SessionUser): SignInOutcome => {
+          if (signedIn === 'dropped') return 'dropped';
+          if (attempt <= settledAttempt.current) {
+            debugLog('sign-in answer dropped: a newer sign-in or a logout came first');
+            return 'dropped';
+          }
+          settledAttempt.current = attempt;
+          changeUser(signedIn);
+          writeSecret(TOKEN_KEY, token).catch(() => undefined);
+          updateUserDevice(token);
+          return 'signedIn';
+        }),
+    [cache, changeUser],
   );
 
-  const signInFailed = useCallback((attempt: number, error: unknown): SignInOutcome => {
-    // The failed token must not stay on the requests of whoever is signed in (or of nobody).
-    setSessionHeader(userRef.current ? userRef.current.token : null);
-    if (attempt <= settledAttempt.current) {
-      debugLog('sign-in answer dropped: a newer sign-in or a logout came first');
-      return 'dropped';
-    }
-    debugLog('sign-in failed:', describeFailure(error));
-    return failedSignInOutcome(error);
-  }, []);
+  const signInFailed = useCallback(
+    (attempt: number, error: unknown, resumed = false): SignInOutcome => {
+      if (attempt <= settledAttempt.current) {
+        // The failed token must not stay on the requests of whoever is signed in (or of nobody).
+        setSessionHeader(userRef.current ? userRef.current.token : null);
+        debugLog('sign-in answer dropped: a newer sign-in or a logout came first');
+        return 'dropped';
+      }
+      debugLog('sign-in failed:', describeFailure(error));
+      const outcome = failedSignInOutcome(error);
+      if (resumed && outcome !== 'offline') {
+        // The stored session was not taken: nothing of its saved files may stay on screen.
+        changeUser(null);
+        void cache.forget();
+      }
+      setSessionHeader(userRef.current ? userRef.current.token : null);
+      return outcome;
+    },
+    [cache, changeUser],
+  );
+
+  const signIn = useCallback(
+    (token: string, resumed: boolean): Promise<SignInOutcome> => {
+      const attempt = ++startedAttempts.current;
+      setSessionHeader(token);
+      return finishSignIn(attempt, token, true).catch((error: unknown) => signInFailed(attempt, error, resumed));
+    },
+    [finishSignIn, signInFailed],
+  );
 
   const login = useCallback(
     (token: string | undefined): Promise<SignInOutcome> => {
@@ -122,12 +161,24 @@ export function AuthProvider({ navigation, children }: Props) {
         openExternal(`${settings.botLink}?start=AppLogin`);
         return Promise.resolve('tokenAsked');
       }
-      const attempt = ++startedAttempts.current;
-      const sessionToken = token ?? '';
-      setSessionHeader(sessionToken);
-      return finishSignIn(attempt, sessionToken, true).catch((error: unknown) => signInFailed(attempt, error));
+      return signIn(token ?? '', false);
     },
-    [finishSignIn, signInFailed],
+    [signIn],
+  );
+
+  const resumeSession = useCallback(
+    async (token: string): Promise<SignInOutcome> => {
+      const startedBefore = startedAttempts.current;
+      const saved = await cache.restore().catch(() => null);
+      // A sign-in that started meanwhile, or a user already shown, is not to be drawn over.
+      if (!saved || userRef.current || startedAttempts.current !== startedBefore) return signIn(token, false);
+      // The saved files are drawn at once; the profile answer then confirms the session or ends it.
+      setSessionHeader(token);
+      changeUser(resumedUser(saved, token));
+      void signIn(token, true);
+      return 'signedIn';
+    },
+    [cache, changeUser, signIn],
   );
 
   const loginWithTelegram = useCallback(
@@ -149,9 +200,10 @@ export function AuthProvider({ navigation, children }: Props) {
     // An answer to a sign-in still under way must not sign the user back in.
     settledAttempt.current = startedAttempts.current;
     changeUser(null);
+    void cache.forget();
     deleteSecret(TOKEN_KEY).catch(() => undefined);
     setSessionHeader(null);
-  }, [changeUser]);
+  }, [cache, changeUser]);
 
   const openFileLink = useCallback(
     (fileId: string | undefined) => {
@@ -198,8 +250,8 @@ export function AuthProvider({ navigation, children }: Props) {
   );
 
   const value = useMemo<AuthContextValue>(
-    () => ({ user, login, logout, loginWithTelegram, openFileLink, openWebLogin }),
-    [user, login, logout, loginWithTelegram, openFileLink, openWebLogin],
+    () => ({ user, login, resumeSession, logout, loginWithTelegram, openFileLink, openWebLogin }),
+    [user, login, resumeSession, logout, loginWithTelegram, openFileLink, openWebLogin],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

@@ -1,9 +1,11 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import { useEffect, type ComponentProps } from 'react';
 
 import { showAlert } from '../platform/dialogs';
 import { serviceClient, setSessionHeader } from '../service/client';
+import { testQueryClient } from '../test/render';
 import { AuthProvider, useAuth, type AuthContextValue } from './AuthContext';
 
 jest.mock('../platform/secureStore', () => ({
@@ -39,9 +41,11 @@ function Probe() {
 function renderSession() {
   const navigation = { isReady: () => true, getRootState: () => ({ routeNames: ['FilesList', 'WebLogin'] }), navigate: jest.fn() };
   render(
+    <QueryClientProvider client={testQueryClient()}>
     <AuthProvider navigation={navigation as unknown as ComponentProps<typeof AuthProvider>['navigation']}>
       <Probe />
-    </AuthProvider>,
+    </AuthProvider>
+    </QueryClientProvider>,
   );
 }
 

@@ -17,6 +17,11 @@ export type AuthContextValue = {
    * sign-in, and the login screen tells the user what went wrong.
    */
   login: (token: string | undefined) => Promise<SignInOutcome>;
+  /**
+   * Signs in with the stored token. When the same user's files are saved, that user is signed in at
+   * once and the profile answer confirms it; settles once something is shown or the sign-in failed.
+   */
+  resumeSession: (token: string) => Promise<SignInOutcome>;
   logout: () => void;
   loginWithTelegram: (params: Record<string, string>) => void;
   openFileLink: (fileId: string | undefined) => void;

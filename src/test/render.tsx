@@ -1,7 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
+import { createQueryClient } from '../service/queryCache';
 import { AuthContext, type AuthContextValue } from '../session/AuthContext';
 import type { SignInOutcome } from '../session/signInOutcome';
 import type { SessionUser } from '../session/types';
@@ -18,6 +20,7 @@ export function fakeAuth(overrides: Partial<AuthContextValue> = {}): AuthContext
   return {
     user: testUser,
     login: jest.fn(() => Promise.resolve<SignInOutcome>('signedIn')),
+    resumeSession: jest.fn(() => Promise.resolve<SignInOutcome>('signedIn')),
     logout: jest.fn(),
     loginWithTelegram: jest.fn(),
     openFileLink: jest.fn(),
@@ -26,15 +29,30 @@ export function fakeAuth(overrides: Partial<AuthContextValue> = {}): AuthContext
   };
 }
 
-type Options = RenderOptions & { auth?: AuthContextValue; withNavigation?: boolean };
+/** The app's query client, with nothing left on a timer once a test is over. */
+export function testQueryClient(): QueryClient {
+  const client = createQueryClient();
+  const defaults = client.getDefaultOptions();
+  client.setDefaultOptions({ queries: { ...defaults.queries, gcTime: Infinity }, mutations: { ...defaults.mutations, gcTime: Infinity } });
+  return client;
+}
 
-/** Renders with the session context (a fake one unless given) and a navigation container. */
-export function renderWithProviders(ui: ReactElement, { auth = fakeAuth(), withNavigation = true, ...options }: Options = {}) {
+type Options = RenderOptions & { auth?: AuthContextValue; withNavigation?: boolean; queryClient?: QueryClient };
+
+/** Renders with a fresh query cache, the session context (a fake one unless given) and a navigation container. */
+export function renderWithProviders(
+  ui: ReactElement,
+  { auth = fakeAuth(), withNavigation = true, queryClient = testQueryClient(), ...options }: Options = {},
+) {
   function Wrapper({ children }: { children: ReactNode }) {
-    const content = <AuthContext.Provider value={auth}>{children}</AuthContext.Provider>;
+    const content = (
+      <QueryClientProvider client={queryClient}>
+        <AuthContext.Provider value={auth}>{children}</AuthContext.Provider>
+      </QueryClientProvider>
+    );
     return withNavigation ? <NavigationContainer>{content}</NavigationContainer> : content;
   }
-  return { auth, ...render(ui, { wrapper: Wrapper, ...options }) };
+  return { auth, queryClient, ...render(ui, { wrapper: Wrapper, ...options }) };
 }
 
 /** What the debug log (console.log, silenced in tests) received, one line per call. */

@@ -1,10 +1,13 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { settings } from '../../config';
 import { openExternal } from '../../platform/openAddress';
-import { CompanionLinks, LinkText, companion } from './CompanionLinks';
+import { themedStyles } from '../../theme/useTheme';
+import { CompanionLinks, LinkText, useCompanionStyles } from './CompanionLinks';
 
 export function About() {
+  const about = useStyles();
+  const companion = useCompanionStyles();
   return (
     <View style={about.page}>
       <View style={[about.band, about.titleBand]}>
@@ -25,11 +28,11 @@ export function About() {
   );
 }
 
-const about = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.background },
   band: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
   titleBand: { flex: 1 },
   textBand: { flex: 2 },
   buttonBand: { flex: 1 },
-  title: { fontWeight: 'bold', fontSize: 30, textAlign: 'center' },
-});
+  title: { fontWeight: 'bold', fontSize: 30, textAlign: 'center', color: colors.text },
+}));

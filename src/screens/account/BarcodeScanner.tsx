@@ -7,6 +7,7 @@ import { settings } from '../../config';
 import { CodeScannerView, useCameraPermissionRequest, type ScannedCode } from '../../platform/codeScanner';
 import { showMessage } from '../../platform/dialogs';
 import { useAuth } from '../../session/AuthContext';
+import { themedStyles } from '../../theme/useTheme';
 import { initialScannerState, scannerReducer, type ScannerEvent } from './scannerState';
 import { readWebLoginCode } from './webLoginQr';
 
@@ -14,6 +15,7 @@ export function BarcodeScanner() {
   const { openWebLogin } = useAuth();
   const requestPermission = useCameraPermissionRequest();
   const [state, setState] = useState(initialScannerState);
+  const box = useStyles();
   // The camera reports a code several times in quick succession, sooner than a render can
   // close it: the guard reads the state as it is now, not as last drawn.
   const current = useRef(initialScannerState);
@@ -44,8 +46,8 @@ export function BarcodeScanner() {
     [openWebLogin, send],
   );
 
-  if (state.cameraPermission === 'pending') return <Text>Requesting for camera permission</Text>;
-  if (state.cameraPermission === 'denied') return <Text>No access to camera</Text>;
+  if (state.cameraPermission === 'pending') return <Text style={box.text}>Requesting for camera permission</Text>;
+  if (state.cameraPermission === 'denied') return <Text style={box.text}>No access to camera</Text>;
 
   return (
     <View style={box.frame}>
@@ -63,7 +65,8 @@ export function BarcodeScanner() {
   );
 }
 
-const box = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   frame: { width: '80%', height: '100%', justifyContent: 'center', zIndex: 1, elevation: 1 },
   close: { position: 'absolute', top: 5, right: 5 },
-});
+  text: { color: colors.text },
+}));

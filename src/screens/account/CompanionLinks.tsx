@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { settings } from '../../config';
 import { openExternal } from '../../platform/openAddress';
+import { themedStyles } from '../../theme/useTheme';
 
 /** A tappable run of text, drawn in bold blue inside a line or as a line of its own. */
 export function LinkText({ children, onPress, spaced = false }: { children: ReactNode; onPress: () => void; spaced?: boolean }) {
+  const companion = useCompanionStyles();
   return (
     <Text accessibilityRole="link" style={[companion.link, spaced && companion.spaced]} onPress={onPress}>
       {children}
@@ -14,6 +16,7 @@ export function LinkText({ children, onPress, spaced = false }: { children: Reac
 }
 
 function CompanionLines() {
+  const companion = useCompanionStyles();
   return (
     <>
       <Text style={companion.line}>Telegram provides Unlimited Storage for files, Save your files for free.</Text>
@@ -32,6 +35,7 @@ function CompanionLines() {
 }
 
 function CompanionButton({ title, address }: { title: string; address: string }) {
+  const companion = useCompanionStyles();
   return (
     <Pressable accessibilityRole="button" style={companion.button} onPress={() => openExternal(address)}>
       <Text style={companion.buttonTitle}>{title}</Text>
@@ -40,6 +44,7 @@ function CompanionButton({ title, address }: { title: string; address: string })
 }
 
 function CompanionButtons() {
+  const companion = useCompanionStyles();
   return (
     <View style={companion.buttons}>
       <CompanionButton title="Support" address={settings.supportGroupLink} />
@@ -51,12 +56,12 @@ function CompanionButtons() {
 /** The Telegram lines go in a screen's text band, the buttons in its button band. */
 export const CompanionLinks = { Lines: CompanionLines, Buttons: CompanionButtons };
 
-export const companion = StyleSheet.create({
-  line: { fontWeight: 'bold', fontSize: 15, color: 'black', textAlign: 'center' },
+export const useCompanionStyles = themedStyles((colors) => ({
+  line: { fontWeight: 'bold', fontSize: 15, color: colors.text, textAlign: 'center' },
   // Underlined, as links inside a line must not be told apart by colour alone.
-  link: { fontWeight: 'bold', fontSize: 15, color: 'blue', textAlign: 'center', textDecorationLine: 'underline' },
+  link: { fontWeight: 'bold', fontSize: 15, color: colors.link, textAlign: 'center', textDecorationLine: 'underline' },
   spaced: { marginTop: 20 },
   buttons: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 10 },
-  button: { backgroundColor: 'black', borderRadius: 10, paddingVertical: 10, paddingHorizontal: 20 },
-  buttonTitle: { fontWeight: 'bold', fontSize: 20, color: 'white' },
-});
+  button: { backgroundColor: colors.companionFill, borderRadius: 10, paddingVertical: 10, paddingHorizontal: 20 },
+  buttonTitle: { fontWeight: 'bold', fontSize: 20, color: colors.onCompanionFill },
+}));

@@ -1,5 +1,5 @@
 import { useReducer, useRef, useState } from 'react';
-import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, KeyboardAvoidingView, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { settings } from '../../config';
@@ -7,6 +7,7 @@ import { showAlert, showMessage } from '../../platform/dialogs';
 import { openInAppBrowser } from '../../platform/openAddress';
 import { trackEvent } from '../../service/trackEvent';
 import { EMPTY_TOKEN_ALERT, useAuth } from '../../session/AuthContext';
+import { themedStyles, useTheme } from '../../theme/useTheme';
 import {
   initialLoginForm,
   loginFormReducer,
@@ -25,6 +26,8 @@ async function _handlePressButtonAsync(url: string): Promise<void> {
 export function LoginScreen() {
   const { login } = useAuth();
   const [form, dispatch] = useReducer(loginFormReducer, initialLoginForm);
+  const styles = useStyles();
+  const { palette } = useTheme();
 
   // The ref stops a second press before the busy look has been drawn.
   const signingIn = useRef(false);
@@ -85,12 +88,14 @@ export function LoginScreen() {
                 <TextInput
                   style={[styles.field, styles.boxedField]}
                   placeholder="Email"
+                  placeholderTextColor={palette.placeholderText}
                   value={form.email}
                   onChangeText={(text) => dispatch({ type: 'emailTyped', text })}
                 />
                 <TextInput
                   style={[styles.field, styles.boxedField]}
                   placeholder="Password"
+                  placeholderTextColor={palette.placeholderText}
                   secureTextEntry
                   value={form.password}
                   onChangeText={(text) => dispatch({ type: 'passwordTyped', text })}
@@ -100,6 +105,7 @@ export function LoginScreen() {
               <TextInput
                 style={[styles.field, styles.tokenField]}
                 placeholder="Please copy paste the token here"
+                placeholderTextColor={palette.placeholderText}
                 value={form.tokenText}
                 onChangeText={(text) => dispatch({ type: 'tokenTyped', text })}
                 returnKeyType="go"
@@ -117,17 +123,17 @@ export function LoginScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.background },
   // Grows to the screen so the column centres and the version line sits at the bottom; scrolls once the keyboard takes room.
   content: { flexGrow: 1 },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 16 },
   icon: { width: 200, height: 200 },
-  title: { fontSize: 20, textAlign: 'center' },
-  poweredBy: { fontSize: 10, textAlign: 'center', marginBottom: 16 },
+  title: { fontSize: 20, textAlign: 'center', color: colors.text },
+  poweredBy: { fontSize: 10, textAlign: 'center', marginBottom: 16, color: colors.text },
   controls: { alignSelf: 'stretch' },
-  field: { width: '100%', height: 40, marginBottom: 8 },
-  tokenField: { textAlign: 'center', borderBottomWidth: 1, borderBottomColor: '#000' },
-  boxedField: { borderWidth: 1, borderColor: 'grey', paddingHorizontal: 8 },
-  version: { width: '100%', textAlign: 'center', paddingVertical: 8 },
-});
+  field: { width: '100%', height: 40, marginBottom: 8, color: colors.text },
+  tokenField: { textAlign: 'center', borderBottomWidth: 1, borderBottomColor: colors.fieldUnderline },
+  boxedField: { borderWidth: 1, borderColor: colors.fieldOutline, paddingHorizontal: 8 },
+  version: { width: '100%', textAlign: 'center', paddingVertical: 8, color: colors.text },
+}));

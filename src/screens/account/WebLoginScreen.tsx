@@ -1,15 +1,18 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { DrawerScreen } from '../../app/routes';
 import { settings } from '../../config';
+import { themedStyles } from '../../theme/useTheme';
 import { BarcodeScanner } from './BarcodeScanner';
-import { CompanionLinks, LinkText, companion } from './CompanionLinks';
+import { CompanionLinks, LinkText, useCompanionStyles } from './CompanionLinks';
 
 const NOTE =
   'NOTE: You will need 🏆 1 Reward point to login every time, each web login session will end in 10 minutes, due to limited server resources.';
 
 // The route's token parameter, set after a web login, changes nothing on view.
 export function WebLoginScreen({ navigation }: DrawerScreen<'WebLogin'>) {
+  const screen = useStyles();
+  const companion = useCompanionStyles();
   return (
     <View style={screen.page}>
       <View style={screen.band}>
@@ -39,11 +42,10 @@ export function WebLoginScreen({ navigation }: DrawerScreen<'WebLogin'>) {
   );
 }
 
-const screen = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.background },
   band: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
-  // A darker red than 'red', which is too faint on white (4:1).
-  address: { fontWeight: 'bold', color: '#c00000' },
-  note: { borderWidth: 1, borderColor: 'black', padding: 5, marginVertical: 5 },
-  noteText: { color: 'green' },
-});
+  address: { fontWeight: 'bold', color: colors.highlightText },
+  note: { borderWidth: 1, borderColor: colors.noteBorder, padding: 5, marginVertical: 5 },
+  noteText: { color: colors.success },
+}));

@@ -3,7 +3,8 @@ import { View } from 'react-native';
 
 import { GuardedPressable } from '../../components/GuardedPressable';
 import { MaterialGlyph } from '../../components/glyphs';
-import { styles } from '../../common/styles';
+import { useSharedStyles } from '../../common/styles';
+import { useTheme } from '../../theme/useTheme';
 
 /** A handler that returns its request's promise keeps its button busy until the answer. */
 type Props = {
@@ -16,15 +17,17 @@ type Props = {
 };
 
 function BarButton({ glyph, label, onPress }: { glyph: ComponentProps<typeof MaterialGlyph>['name']; label: string; onPress: () => unknown }) {
+  const { palette } = useTheme();
   return (
     <GuardedPressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={8}>
-      <MaterialGlyph name={glyph} size={30} />
+      <MaterialGlyph name={glyph} size={30} color={palette.text} />
     </GuardedPressable>
   );
 }
 
 /** The action bar over the list while entries are selected or marked for a move. */
 export const BottomTab = memo(function BottomTab({ cutMode, onRename, onDelete, onCut, onPaste, onCancel }: Props) {
+  const styles = useSharedStyles();
   return (
     <View style={styles.bottom_tab}>
       {cutMode ? (

@@ -2,7 +2,7 @@ import { Fragment, memo, useRef } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { FontAwesomeGlyph } from '../../components/glyphs';
-import { styles } from '../../common/styles';
+import { useSharedStyles } from '../../common/styles';
 import { sortOrderTitle } from './cloudBrowser';
 
 type Props = {
@@ -15,6 +15,7 @@ type Props = {
 
 export const Breadcrumb = memo(function Breadcrumb({ folderNames, sortBy, onBrowseFolder, onSortPress }: Props) {
   const strip = useRef<ScrollView>(null);
+  const styles = useSharedStyles();
   const last = folderNames.length - 1;
   return (
     <View style={styles.breadcrumb}>
@@ -29,7 +30,7 @@ export const Breadcrumb = memo(function Breadcrumb({ folderNames, sortBy, onBrow
         onContentSizeChange={() => strip.current?.scrollToEnd({ animated: true })}
       >
         <Pressable accessibilityRole="button" accessibilityLabel="Home Folder" onPress={() => onBrowseFolder(0)}>
-          <FontAwesomeGlyph name="home" size={20} />
+          <FontAwesomeGlyph name="home" size={20} style={styles.breadcrumb_text} />
         </Pressable>
         {folderNames.slice(1, last).map((name, offset) => (
           <Fragment key={offset}>
@@ -58,7 +59,7 @@ export const Breadcrumb = memo(function Breadcrumb({ folderNames, sortBy, onBrow
         onPress={onSortPress}
         style={styles.breadcrumb_sort}
       >
-        <Text>
+        <Text style={styles.breadcrumb_text}>
           Sort By: <Text style={styles.breadcrumb_sort_order}>{sortOrderTitle(sortBy)}</Text>
         </Text>
       </Pressable>

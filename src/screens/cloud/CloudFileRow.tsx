@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FontAwesomeGlyph } from '../../components/glyphs';
 import { formatBytes } from '../../common/formatBytes';
-import { styles } from '../../common/styles';
+import { useSharedStyles } from '../../common/styles';
 import type { CloudFile } from '../../service/records';
 import { RowCheckbox } from './RowCheckbox';
 
@@ -38,6 +38,7 @@ export const FileListItemX = memo(function FileListItemX({
   onCheckboxPress,
 }: FileListItemXProps) {
   const isFolder = file.type === 'folder';
+  const styles = useSharedStyles();
   // The box sits beside the pressable part, not inside it: a control within a control cannot be
   // reached on its own by screen readers.
   return (

@@ -7,7 +7,7 @@ import type { CloudFile, ResponseEnvelope, SortKey } from '../../service/records
 import { drain, scheduledEndpoint, settleFirstDrawing, userSteps } from '../../test/race';
 import { renderWithProviders } from '../../test/render';
 import { CloudFilesScreen } from './CloudFilesScreen';
-import { sortOrderTitle } from './cloudBrowser';
+import { nextSortOrder, sortOrderTitle } from './cloudBrowser';
 
 // Only listings are asked for here: no entry is selected.
 jest.mock('../../service/endpoints', () => ({ getCloudFolder: jest.fn() }));
@@ -53,28 +53,45 @@ const step: fc.Arbitrary<Step> = fc.oneof(
 
 type Call = { folder: string; sortBy: SortKey; files: CloudFile[] | undefined };
 
-const props = { navigation: { navigate: jest.fn() }, route: { key: 'cloud', name: 'CloudFiles' } } as unknown as DrawerScreen<'CloudFiles'>;
+const props = { navigation: { navigate: jest.fn(), isFocused: () => true }, route: { key: 'cloud', name: 'CloudFiles' } } as unknown as DrawerScreen<'CloudFiles'>;
 const shownIds = () => screen.queryAllByTestId(/^cloud-row-/).map((row) => String(row.props.testID).slice('cloud-row-'.length));
 const strip = () => within(screen.getByTestId('breadcrumb-strip'));
 
+const ID_OF = Object.fromEntries(Object.entries(NAMES).map(([id, name]) => [name, id]));
+
+/** What the user last chose: the folder and order the screen must end on. */
+type Chosen = { folder: string; sortBy: SortKey };
+
 /** Presses what the step names among what the screen shows now; nothing when there is nothing to press. */
-function press(planned: Step): void {
+function press(planned: Step, chosen: Chosen): void {
   if (planned.kind === 'sort') {
     fireEvent.press(screen.getByLabelText('Sort By Button'));
+    chosen.sortBy = nextSortOrder(chosen.sortBy);
     return;
   }
   if (planned.kind === 'open') {
     const folders = shownIds().filter((id) => id in NAMES);
     const id = folders[planned.pick % folders.length];
-    if (id !== undefined) fireEvent.press(within(screen.getByTestId(`cloud-row-${id}`)).getByText(NAMES[id]));
+    if (id !== undefined) {
+      fireEvent.press(within(screen.getByTestId(`cloud-row-${id}`)).getByText(NAMES[id]));
+      chosen.folder = id;
+    }
     return;
   }
-  const crumbs = [screen.getByLabelText('Home Folder'), ...Object.values(NAMES).flatMap((name) => strip().queryAllByText(name))];
-  fireEvent.press(crumbs[planned.pick % crumbs.length]);
+  const names = Object.values(NAMES).filter((name) => strip().queryAllByText(name).length > 0);
+  const crumbs: [ReturnType<typeof screen.getByLabelText>, string][] = [
+    [screen.getByLabelText('Home Folder'), ''],
+    ...names.map((name): [ReturnType<typeof screen.getByLabelText>, string] => [strip().getByText(name), ID_OF[name]]),
+  ];
+  const [crumb, folder] = crumbs[planned.pick % crumbs.length];
+  // The folder shown is the green crumb, which does nothing.
+  const leads = crumb.props.testID !== 'breadcrumb-current';
+  fireEvent.press(crumb);
+  if (leads) chosen.folder = folder;
 }
 
 describe('cloud browser, listings answered in any order', () => {
-  it('ends showing the listing of the latest folder change or sort press', async () => {
+  it('ends on the folder and order last chosen, showing the latest answer for them', async () => {
     await fc.assert(
       fc.asyncProperty(fc.scheduler(), fc.array(step, { maxLength: 12 }), fc.array(fc.boolean(), { maxLength: 6 }), async (s, steps, failing) => {
         const calls: Call[] = [];
@@ -92,19 +109,23 @@ describe('cloud browser, listings answered in any order', () => {
         const view = renderWithProviders(<CloudFilesScreen {...props} />);
         try {
           await settleFirstDrawing();
-          const sequence = userSteps(s, steps.map((planned) => ({ label: `${planned.kind}`, run: () => press(planned) })));
+          const chosen: Chosen = { folder: '', sortBy: 'Type' };
+          const sequence = userSteps(s, steps.map((planned) => ({ label: `${planned.kind}`, run: () => press(planned, chosen) })));
           await drain(s, sequence);
 
-          const last = calls[calls.length - 1];
           const current = screen.queryByTestId('breadcrumb-current');
-          expect(current === null ? '' : current.props.children).toBe(last.folder === '' ? '' : NAMES[last.folder]);
-          expect(within(screen.getByLabelText('Sort By Button')).getByText(sortOrderTitle(last.sortBy))).toBeTruthy();
+          expect(current === null ? '' : current.props.children).toBe(chosen.folder === '' ? '' : NAMES[chosen.folder]);
+          expect(within(screen.getByLabelText('Sort By Button')).getByText(sortOrderTitle(chosen.sortBy))).toBeTruthy();
+          // A folder and order asked for again while their listing is under way take that listing's answer.
+          const ofChosen = calls.filter((call) => call.folder === chosen.folder && call.sortBy === chosen.sortBy);
+          const last = ofChosen[ofChosen.length - 1];
+          expect(last).toBeDefined();
           if (last.files) {
             expect(shownIds()).toEqual(last.files.map((file) => file.id));
           } else {
-            // The latest listing failed: at most an earlier answer for the same folder stays.
-            const sameFolder = calls.filter((call) => call.folder === last.folder && call.files).map((call) => call.files?.map((file) => file.id));
-            expect([[], ...sameFolder]).toContainEqual(shownIds());
+            // The latest listing failed: at most an earlier answer for the same folder and order stays.
+            const earlier = ofChosen.filter((call) => call.files).map((call) => call.files?.map((file) => file.id));
+            expect([[], ...earlier]).toContainEqual(shownIds());
           }
         } finally {
           view.unmount();

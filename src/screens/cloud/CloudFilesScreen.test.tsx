@@ -4,14 +4,18 @@ import { BackHandler, ScrollView } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { DrawerScreen } from '../../app/routes';
-import { showAlert } from '../../platform/dialogs';
+import { OFFLINE_NOTHING_TEXT, OFFLINE_SAVED_TEXT } from '../../components/OfflineBar';
+import { showAlert, showMessage } from '../../platform/dialogs';
+import { OFFLINE_TEXT } from '../../service/failure';
 import { serviceClient } from '../../service/client';
 import { UNSAID_REFUSAL } from '../../service/refusal';
 import { checkboxDraws } from '../../test/countingCheckbox';
 import { loggedLines, renderWithProviders } from '../../test/render';
-import { CloudFilesScreen } from './CloudFilesScreen';
+import { CloudFilesScreen, DELETE_FAILED_TEXT, EMPTY_FOLDER_TEXT, FOLDER_FAILED_TEXT } from './CloudFilesScreen';
 
 jest.mock('../../platform/dialogs', () => ({ showAlert: jest.fn(), showMessage: jest.fn(), showToast: jest.fn() }));
+let mockOnline = true;
+jest.mock('../../platform/connectivity', () => ({ isOnline: () => mockOnline, watchConnectivity: () => () => undefined }));
 
 // The list measures a phone-sized window, so it draws only the rows that fit.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
@@ -50,7 +54,10 @@ function gate(url: string): () => void {
 
 beforeEach(() => {
   http.reset();
+  http.resetHistory();
   alerts.mockClear();
+  (showMessage as jest.Mock).mockClear();
+  mockOnline = true;
   checkboxDraws.clear();
   gates = new Map();
   failing = new Set();
@@ -79,7 +86,7 @@ function posted(path: string): unknown[] {
 }
 
 async function showScreen() {
-  const navigation = { navigate: jest.fn() };
+  const navigation = { navigate: jest.fn(), isFocused: () => true };
   const props = { navigation, route: { key: 'cloud', name: 'CloudFiles' } } as unknown as DrawerScreen<'CloudFiles'>;
   renderWithProviders(<CloudFilesScreen {...props} />);
   await screen.findByText('x.txt');
@@ -197,7 +204,7 @@ describe('browsing', () => {
 
   it('draws a window of a folder of 10,000 entries, not every row', async () => {
     tree[''] = Array.from({ length: 10_000 }, (_, index) => file(`big-${index}`, `big-${index}.bin`, index + 1));
-    const navigation = { navigate: jest.fn() };
+    const navigation = { navigate: jest.fn(), isFocused: () => true };
     const props = { navigation, route: { key: 'cloud', name: 'CloudFiles' } } as unknown as DrawerScreen<'CloudFiles'>;
     renderWithProviders(<CloudFilesScreen {...props} />);
     await screen.findByText('big-0.bin');
@@ -296,7 +303,8 @@ describe('a name the service refuses', () => {
     ['an answer with status "error"', [200, { status: 'error', result: null, message: 'The folder name must not be empty' }], 'The folder name must not be empty'],
     ['a 400 answer', [400, { status: 'error', result: null, message: '"name" is longer than 255 characters' }], '"name" is longer than 255 characters'],
     ['a 400 answer without words', [400, {}], UNSAID_REFUSAL],
-    ['no answer at all', null, 'The folder could not be created. Try again.'],
+    // No answer means the service is out of reach: the dialog says so.
+    ['no answer at all', null, OFFLINE_TEXT],
   ] as const;
 
   it.each(refusals)('keeps the new-folder dialog open after %s, its words under the kept name', async (_case, answer, said) => {
@@ -465,7 +473,7 @@ describe('cut and paste', () => {
     tree[''] = [folder('f-alpha', 'Alpha'), folder('f-alpha-2', 'Alpha')];
     tree['f-alpha-2'] = [];
     http.onPost('/users/move-cloud-files').reply(200, { status: 'success' });
-    const navigation = { navigate: jest.fn() };
+    const navigation = { navigate: jest.fn(), isFocused: () => true };
     renderWithProviders(<CloudFilesScreen {...({ navigation, route: { key: 'c', name: 'CloudFiles' } } as unknown as DrawerScreen<'CloudFiles'>)} />);
     fireEvent.press((await screen.findAllByText('Alpha'))[0]);
     longPress(await screen.findByText('z.txt'));
@@ -480,7 +488,7 @@ describe('cut and paste', () => {
   it.each([
     ['an answer with a message', () => http.onPost('/users/move-cloud-files').reply(200, { status: 'error', message: 'Target is inside source.' }), 'Sorry could not move files. Target is inside source.'],
     ['an answer without a message', () => http.onPost('/users/move-cloud-files').reply(200, { status: 'error' }), 'Sorry could not move files. '],
-    ['a failed request', () => http.onPost('/users/move-cloud-files').networkError(), 'Sorry could not move files.'],
+    ['a failed request', () => http.onPost('/users/move-cloud-files').reply(500, { status: 'error' }), 'Sorry could not move files.'],
   ])('ends the move after %s', async (_case, answer, message) => {
     answer();
     await cutAtRoot();
@@ -489,5 +497,68 @@ describe('cut and paste', () => {
     await waitFor(() => expect(alerts).toHaveBeenCalledWith('Error', message));
     expect(screen.queryByLabelText('Paste File')).toBeNull();
     await waitFor(() => expect(listingsAsked().slice(-1)).toEqual([listingUrl('f-beta')]));
+  });
+});
+
+describe('failures and offline', () => {
+  it('a failed listing says so with "Try again", which lists the folder again', async () => {
+    failing.add(listingUrl(''));
+    renderWithProviders(<CloudFilesScreen {...({ navigation: { navigate: jest.fn(), isFocused: () => true }, route: { key: 'c', name: 'CloudFiles' } } as unknown as DrawerScreen<'CloudFiles'>)} />);
+    await screen.findByText(FOLDER_FAILED_TEXT);
+    expect(screen.queryByText(OFFLINE_NOTHING_TEXT)).toBeNull();
+    failing.clear();
+    press('Try again');
+    expect(await screen.findByText('x.txt')).toBeTruthy();
+    expect(screen.queryByText(FOLDER_FAILED_TEXT)).toBeNull();
+    expect(listingsAsked()).toEqual([listingUrl(''), listingUrl('')]);
+  });
+
+  it('an empty folder says so', async () => {
+    await showScreen();
+    press('Beta');
+    expect(await screen.findByText(EMPTY_FOLDER_TEXT)).toBeTruthy();
+  });
+
+  it('a folder seen before draws its last listing while it is listed again; unreachable, a bar says the files are saved', async () => {
+    await showScreen();
+    press('Alpha');
+    await screen.findByText('z.txt');
+    http.resetHandlers();
+    http.onGet(/^\/users\/get-cloud-files\//).networkError();
+    pressLabel('Home Folder');
+    expect(screen.getByText('x.txt')).toBeTruthy();
+    expect(await screen.findByText(OFFLINE_SAVED_TEXT)).toBeTruthy();
+    expect(screen.getByText('x.txt')).toBeTruthy();
+  });
+
+  it('a failed delete says so in an alert', async () => {
+    http.onPost('/users/delete-cloud-files').reply(500, {});
+    await showScreen();
+    longPress('x.txt');
+    pressLabel('Delete');
+    await waitFor(() => expect(alerts).toHaveBeenCalledWith('Error', DELETE_FAILED_TEXT));
+  });
+
+  it('offline, operations say so and send nothing; a move the network drops leaves the entries marked', async () => {
+    await showScreen();
+    longPress('x.txt');
+    mockOnline = false;
+    pressLabel('Delete');
+    expect(showMessage).toHaveBeenCalledTimes(1);
+    expect(showMessage).toHaveBeenCalledWith(OFFLINE_TEXT);
+    pressLabel('Rename File');
+    pressLabel('Update');
+    // The dialog stays open with the name, and says why.
+    expect(await screen.findByText(OFFLINE_TEXT)).toBeTruthy();
+    expect(screen.getByLabelText('ReName Name')).toBeTruthy();
+    mockOnline = true;
+    pressLabel('Cut File');
+    press('Alpha');
+    await screen.findByText('z.txt');
+    http.onPost('/users/move-cloud-files').networkErrorOnce();
+    pressLabel('Paste File');
+    await waitFor(() => expect(showMessage).toHaveBeenCalledTimes(2));
+    expect(screen.getByLabelText('Paste File')).toBeTruthy();
+    expect(http.history.post.map((request) => request.url)).toEqual(['/users/move-cloud-files']);
   });
 });

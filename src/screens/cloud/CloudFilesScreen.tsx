@@ -1,35 +1,31 @@
 import type { FlashListRef, ListRenderItem } from '@shopify/flash-list';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { MaterialGlyph } from '../../components/glyphs';
 import type { DrawerScreen } from '../../app/routes';
 import { CloudList } from '../../common/benchList';
+import { useBackOnline, useOnline } from '../../common/connectivity';
 import { debugLog } from '../../common/debugLog';
-import { useLatestRequest } from '../../common/latestRequest';
-import { styles } from '../../common/styles';
+import { useSharedStyles } from '../../common/styles';
 import { FooterText } from '../../components/FooterText';
-import { showAlert } from '../../platform/dialogs';
-import {
-  createCloudFolder,
-  deleteCloudFiles,
-  getCloudFolder,
-  moveCloudFiles,
-  renameCloudFile,
-} from '../../service/endpoints';
-import { describeFailure } from '../../service/failure';
+import { LoadFailure } from '../../components/LoadFailure';
+import { OfflineBar } from '../../components/OfflineBar';
+import { isOnline } from '../../platform/connectivity';
+import { showAlert, showMessage } from '../../platform/dialogs';
+import { createCloudFolder, deleteCloudFiles, moveCloudFiles, renameCloudFile } from '../../service/endpoints';
+import { describeFailure, isNetworkFailure, OFFLINE_TEXT } from '../../service/failure';
 import { refusalMessage, requireSuccess } from '../../service/refusal';
+import { cloudFolderQuery } from '../../service/queries';
+import { queryKeys } from '../../service/queryKeys';
+import { useUserId } from '../../session/useUserId';
 import type { CloudFile } from '../../service/records';
+import { themedStyles, useTheme } from '../../theme/useTheme';
 import { BottomTab } from './BottomTab';
 import { Breadcrumb } from './Breadcrumb';
 import { CloudFileRow, RowMarksContext } from './CloudFileRow';
-import {
-  cloudBrowser,
-  initialCloudBrowserState,
-  pasteRefused,
-  renameRefused,
-  type Listing,
-} from './cloudBrowser';
+import { cloudBrowser, crumbFolder, initialCloudBrowserState, pasteRefused, renameRefused } from './cloudBrowser';
 import { FolderModal } from './FolderModal';
 import { useHeadFirst } from './headFirst';
 import { installLeaveOnBack } from './leaveOnBack';
@@ -50,40 +46,75 @@ const keyOf = (file: CloudFile) => file.id;
 // Its props never change; without this each tick would redraw it with the screen.
 const Footer = memo(FooterText);
 
+export const FOLDER_FAILED_TEXT = 'Could not load this folder.';
+export const EMPTY_FOLDER_TEXT = 'This folder is empty.';
+export const DELETE_FAILED_TEXT = 'Could not delete the selected entries.';
+const NO_FILES: CloudFile[] = [];
 const NOT_ANCHORED = { disabled: true };
+
+/** Says whether the app can try to send an operation now; offline it says so and nothing changes. */
+function canSend(): boolean {
+  if (isOnline()) return true;
+  showMessage(OFFLINE_TEXT);
+  return false;
+}
+
+/** A failed operation said in an alert: the service's refusal in its words, or that the app is offline. */
+function sayFailed(error: unknown, text: string): void {
+  logFailure(error);
+  const refusal = refusalMessage(error);
+  if (refusal !== undefined) showAlert('Error', refusal);
+  else if (isNetworkFailure(error)) showMessage(OFFLINE_TEXT);
+  else showAlert('Error', text);
+}
+
+/** What a naming dialog shows under its field when the name was not taken. */
+function nameNotTaken(error: unknown, text: string): string {
+  logFailure(error);
+  return refusalMessage(error) ?? (isNetworkFailure(error) ? OFFLINE_TEXT : text);
+}
 
 export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
   const [state, dispatch] = useReducer(cloudBrowser, initialCloudBrowserState);
-  const { listing, selection, selectionMode, cutMode, toFolder } = state;
-  const latestListing = useLatestRequest<Listing>();
-  const drawnFiles = useHeadFirst(state.files);
+  const { selection, selectionMode, cutMode, toFolder, sortBy } = state;
+  const userId = useUserId();
+  const queryClient = useQueryClient();
+  const online = useOnline();
+
+  // Listed when first shown and whenever the folder or the order changes; a folder seen before
+  // draws its last listing while it is asked for again.
+  const listing = useQuery(cloudFolderQuery(userId, toFolder, sortBy));
+  const files = listing.data ?? NO_FILES;
+  const drawnFiles = useHeadFirst(files);
+  const styles = useSharedStyles();
+  const { palette } = useTheme();
+  const local = useStyles();
   const list = useRef<FlashListRef<CloudFile>>(null);
-  useStartsAtTop(list, `${listing.folder}/${listing.sortBy}`);
+  useStartsAtTop(list, `${toFolder}/${sortBy}`);
 
   useEffect(() => {
     installLeaveOnBack();
   }, []);
 
-  // Runs for each listing the state asks for: first show, folder or order changed, after an operation.
-  useEffect(() => {
-    const getFilesList = async () => {
-      const ticket = latestListing.begin(listing);
-      try {
-        const envelope = await getCloudFolder(listing.folder, listing.sortBy);
-        // The user has moved on to another folder or order, or asked again: this reply is stale.
-        if (latestListing.isCurrent(ticket)) dispatch({ type: 'listingAnswered', files: envelope.result ?? [] });
-      } catch (error) {
-        logFailure(error);
-      }
-    };
-    getFilesList();
-  }, [listing, latestListing]);
-
-  // Rows and the bars keep one set of handlers for the life of the screen; the state is read at the press.
+  // Rows, bars and dialogs keep one set of handlers for the life of the screen; every one reads the state at the press.
   const stateNow = useRef(state);
   useLayoutEffect(() => {
     stateNow.current = state;
   }, [state]);
+
+  /** Lists the folder shown now again, letting go of a listing of it still under way. */
+  const reloadFiles = useCallback(() => {
+    const { toFolder: folder, sortBy: order } = stateNow.current;
+    return queryClient.invalidateQueries({ queryKey: queryKeys.cloudFolder(userId, folder, order), exact: true });
+  }, [queryClient, userId]);
+
+  const failedNow = useRef(false);
+  useLayoutEffect(() => {
+    failedNow.current = listing.isError;
+  });
+  useBackOnline(() => {
+    if (navigation.isFocused() && failedNow.current) void reloadFiles();
+  });
 
   const onRowPress = useCallback(
     (file: CloudFile) => {
@@ -97,7 +128,15 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
   );
   const onRowLongPress = useCallback((file: CloudFile) => dispatch({ type: 'rowLongPressed', file }), []);
   const onCheckboxPress = useCallback((file: CloudFile) => dispatch({ type: 'checkboxPressed', file }), []);
-  const _browseFolder = useCallback((index: number) => dispatch({ type: 'crumbPressed', index }), []);
+  const _browseFolder = useCallback(
+    (index: number) => {
+      const target = crumbFolder(stateNow.current, index);
+      dispatch({ type: 'crumbPressed', index });
+      // Another folder is listed as its key changes; the folder shown is listed again.
+      if (target !== undefined && target === stateNow.current.toFolder) void reloadFiles();
+    },
+    [reloadFiles],
+  );
   const onSortPress = useCallback(() => dispatch({ type: 'sortPressed' }), []);
 
   const renderItem = useCallback<ListRenderItem<CloudFile>>(
@@ -108,8 +147,18 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
   );
   const marks = useMemo(() => ({ selection, selectionMode, cutMode }), [selection, selectionMode, cutMode]);
 
-  // The operations read the state of the press that started them.
-  const selectedIds = [...selection.keys()];
+  const { mutateAsync: sendDelete } = useMutation({
+    mutationFn: ({ uuids, folder }: { uuids: string[]; folder: string }) => deleteCloudFiles(uuids, folder),
+  });
+  const { mutateAsync: sendMove } = useMutation({
+    mutationFn: ({ uuids, target, source }: { uuids: string[]; target: string; source: string }) => moveCloudFiles(uuids, target, source),
+  });
+  const { mutateAsync: sendRename } = useMutation({
+    mutationFn: ({ uuid, name }: { uuid: string; name: string }) => renameCloudFile(uuid, name),
+  });
+  const { mutateAsync: sendNewFolder } = useMutation({
+    mutationFn: ({ folder, name }: { folder: string; name: string }) => createCloudFolder(folder, name),
+  });
 
   const onRenamePress = useCallback(() => {
     if (renameRefused(stateNow.current)) showAlert('Error', ONLY_ONE_TO_RENAME);
@@ -118,17 +167,16 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
 
   const deleteFiles = useCallback(async () => {
     const { selection: chosen, toFolder: folder } = stateNow.current;
+    if (!canSend()) return;
     try {
-      const answer = await deleteCloudFiles([...chosen.keys()], folder);
-      dispatch({ type: 'deleteAnswered' });
+      const answer = await sendDelete({ uuids: [...chosen.keys()], folder });
+      void reloadFiles();
       debugLog(`POST /users/delete-cloud-files answered ${answer.status ?? 'without a status'}`);
       requireSuccess(answer);
     } catch (error) {
-      logFailure(error);
-      const refusal = refusalMessage(error);
-      if (refusal !== undefined) showAlert('Error', refusal);
+      sayFailed(error, DELETE_FAILED_TEXT);
     }
-  }, []);
+  }, [sendDelete, reloadFiles]);
 
   const _cutFiles = useCallback(() => dispatch({ type: 'cutPressed' }), []);
 
@@ -138,62 +186,82 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
       showAlert('Error', 'Files can not be moved to source folder itself.');
       return;
     }
+    if (!canSend()) return;
     try {
-      const answer = await moveCloudFiles([...pressed.selection.keys()], pressed.toFolder, pressed.fromSource ?? '');
+      const answer = await sendMove({ uuids: [...pressed.selection.keys()], target: pressed.toFolder, source: pressed.fromSource ?? '' });
       if (answer.status === 'success') showAlert('Success', 'Files Moved Successfully.');
       else showAlert('Error', `Sorry could not move files. ${answer.message ?? ''}`);
     } catch (error) {
       logFailure(error);
+      if (isNetworkFailure(error)) {
+        // Nothing moved: the entries stay marked for a try once connected.
+        showMessage(OFFLINE_TEXT);
+        return;
+      }
       const refusal = refusalMessage(error);
       showAlert('Error', refusal === undefined ? 'Sorry could not move files.' : `Sorry could not move files. ${refusal}`);
     }
     dispatch({ type: 'pasteAnswered' });
-  }, []);
+    void reloadFiles();
+  }, [sendMove, reloadFiles]);
 
   const _cancelFileOperation = useCallback(() => dispatch({ type: 'cancelPressed' }), []);
   const onCreateFolderPress = useCallback(() => dispatch({ type: 'createFolderPressed' }), []);
 
   // The dialogs stay open until the service has taken the name, so that a refused one can be mended.
-  const createFolder = async (name: string): NameConfirmed => {
-    try {
-      requireSuccess(await createCloudFolder(toFolder, name));
-    } catch (error) {
-      logFailure(error);
-      return refusalMessage(error) ?? FOLDER_NOT_CREATED;
-    }
-    dispatch({ type: 'createFolderConfirmed' });
-    dispatch({ type: 'folderCreated' });
-    return undefined;
-  };
-
-  const renameFile = async (name: string): NameConfirmed => {
-    if (renameRefused(state)) {
-      showAlert('Error', ONLY_ONE_TO_RENAME);
+  const createFolder = useCallback(
+    async (name: string): NameConfirmed => {
+      if (!isOnline()) return OFFLINE_TEXT;
+      try {
+        requireSuccess(await sendNewFolder({ folder: stateNow.current.toFolder, name }));
+      } catch (error) {
+        return nameNotTaken(error, FOLDER_NOT_CREATED);
+      }
+      dispatch({ type: 'createFolderConfirmed' });
+      void reloadFiles();
       return undefined;
-    }
-    const [uuid] = selectedIds;
-    let answer;
-    try {
-      answer = requireSuccess(await renameCloudFile(uuid, name));
-    } catch (error) {
-      logFailure(error);
-      return refusalMessage(error) ?? NOT_RENAMED;
-    }
-    dispatch({ type: 'renameConfirmed' });
-    showAlert('Success', answer.message);
-    return undefined;
-  };
+    },
+    [sendNewFolder, reloadFiles],
+  );
+
+  const renameFile = useCallback(
+    async (name: string): NameConfirmed => {
+      const pressed = stateNow.current;
+      if (renameRefused(pressed)) {
+        showAlert('Error', ONLY_ONE_TO_RENAME);
+        return undefined;
+      }
+      if (!isOnline()) return OFFLINE_TEXT;
+      const [uuid] = pressed.selection.keys();
+      let answer;
+      try {
+        answer = requireSuccess(await sendRename({ uuid, name }));
+      } catch (error) {
+        return nameNotTaken(error, NOT_RENAMED);
+      }
+      dispatch({ type: 'renameConfirmed' });
+      showAlert('Success', answer.message);
+      return undefined;
+    },
+    [sendRename],
+  );
+
+  const offline = !online || (listing.isError && isNetworkFailure(listing.error));
+  const empty = listing.isSuccess && !listing.isFetching && files.length === 0;
 
   const firstSelected: CloudFile | undefined = selection.values().next().value;
 
   return (
     <View style={styles.container}>
+      {offline ? <OfflineBar saved={files.length > 0} /> : null}
       <Breadcrumb
         folderNames={state.folderNames}
         sortBy={state.sortBy}
         onBrowseFolder={_browseFolder}
         onSortPress={onSortPress}
       />
+      {listing.isError ? <LoadFailure text={FOLDER_FAILED_TEXT} onRetry={reloadFiles} /> : null}
+      {empty ? <Text style={local.empty}>{EMPTY_FOLDER_TEXT}</Text> : null}
       <View style={styles.container} role="list" aria-label="Cloud files">
         <RowMarksContext value={marks}>
           <CloudList
@@ -223,7 +291,7 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
         onPress={onCreateFolderPress}
         style={styles.btn_create_folder}
       >
-        <MaterialGlyph name="create-new-folder" size={40} color="#ffffff" />
+        <MaterialGlyph name="create-new-folder" size={40} color={palette.onFolder} />
       </Pressable>
       {state.showFolderModal ? (
         <FolderModal onCancel={() => dispatch({ type: 'dialogCancelled', dialog: 'folder' })} onCreate={createFolder} />
@@ -239,3 +307,7 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
     </View>
   );
 }
+
+const useStyles = themedStyles((colors) => ({
+  empty: { textAlign: 'center', color: colors.mutedText, padding: 16 },
+}));

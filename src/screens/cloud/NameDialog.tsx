@@ -1,11 +1,9 @@
 import { useState } from 'react';
-import { ActivityIndicator, Button, Modal, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Button, Modal, Text, TextInput, View } from 'react-native';
 
-import { styles } from '../../common/styles';
+import { useSharedStyles } from '../../common/styles';
 import { useInFlight } from '../../components/useInFlight';
-
-const CANCEL_GREY = 'dimgray';
-const REFUSAL_RED = '#b00020';
+import { themedStyles, useTheme } from '../../theme/useTheme';
 
 /**
  * What a confirm did with the name: undefined when it was taken (the screen closes the dialog), or
@@ -25,6 +23,9 @@ type Props = {
 /** The frame of the two naming dialogs. Mounted afresh on each opening, so `name` starts anew. */
 export function NameDialog({ title, fieldLabel, confirmTitle, initialName, onCancel, onConfirm }: Props) {
   const [name, setName] = useState(initialName);
+  const styles = useSharedStyles();
+  const local = useStyles();
+  const { palette } = useTheme();
   const [refusal, setRefusal] = useState<string | undefined>();
   const { busy, run } = useInFlight();
   const confirm = () =>
@@ -48,6 +49,7 @@ export function NameDialog({ title, fieldLabel, confirmTitle, initialName, onCan
             <TextInput
               style={styles.modal_input}
               placeholder="Name"
+              placeholderTextColor={palette.placeholderText}
               accessibilityLabel={fieldLabel}
               value={name}
               onChangeText={edit}
@@ -60,13 +62,12 @@ export function NameDialog({ title, fieldLabel, confirmTitle, initialName, onCan
             ) : null}
           </View>
           <View style={styles.modal_footer}>
-            {/* Plain "gray" under white text is too faint to read (3.9:1). */}
-            <Button title="Cancel" accessibilityLabel="Cancel" color={CANCEL_GREY} onPress={onCancel} />
+            <Button title="Cancel" accessibilityLabel="Cancel" color={palette.cancelFill} onPress={onCancel} />
             {busy ? <ActivityIndicator accessibilityLabel={`${confirmTitle} under way`} /> : null}
             <Button
               title={confirmTitle}
               accessibilityLabel={confirmTitle}
-              color="green"
+              color={palette.successFill}
               disabled={busy}
               aria-busy={busy}
               onPress={confirm}
@@ -78,6 +79,6 @@ export function NameDialog({ title, fieldLabel, confirmTitle, initialName, onCan
   );
 }
 
-const local = StyleSheet.create({
-  refusal: { color: REFUSAL_RED, marginTop: 6 },
-});
+const useStyles = themedStyles((colors) => ({
+  refusal: { color: colors.errorText, marginTop: 6 },
+}));

@@ -1,9 +1,21 @@
 import { Checkbox } from 'expo-checkbox';
 
-import { styles } from '../../common/styles';
+import { useSharedStyles } from '../../common/styles';
+import { useTheme } from '../../theme/useTheme';
 
 export type RowCheckboxProps = { label: string; value: boolean; onToggle: () => void };
 
 export function RowCheckbox({ label, value, onToggle }: RowCheckboxProps) {
-  return <Checkbox accessibilityLabel={label} value={value} onValueChange={onToggle} style={styles.file_list_item_checkbox} />;
+  const styles = useSharedStyles();
+  const { palette } = useTheme();
+  return (
+    <Checkbox
+      accessibilityLabel={label}
+      value={value}
+      onValueChange={onToggle}
+      style={styles.file_list_item_checkbox}
+      // The box takes this colour for its frame, and for its fill once ticked.
+      color={value ? palette.checkbox : palette.checkboxBorder}
+    />
+  );
 }

@@ -2,14 +2,10 @@ import type { CloudFile, SortKey } from '../../service/records';
 
 export const SORT_ORDERS: readonly SortKey[] = ['Type', 'Name', 'File_Size', 'Timestamp'];
 
-/** The listing the screen wants shown; a new `generation` asks for the same folder again. */
-export type Listing = { folder: string; sortBy: SortKey; generation: number };
-
 export type CloudBrowserState = {
   /** Id of the folder shown; "" is the root. */
   toFolder: string;
   sortBy: SortKey;
-  files: CloudFile[];
   /** "/" and the name of each folder entered from the root, joined; "" at the root. */
   currentPath: string;
   /** Ids of the folders from the root (entry 0, "") down to `toFolder`. */
@@ -24,11 +20,9 @@ export type CloudBrowserState = {
   cutSourcePath: string;
   showFolderModal: boolean;
   showRenameModal: boolean;
-  listing: Listing;
 };
 
 export type CloudBrowserEvent =
-  | { type: 'listingAnswered'; files: CloudFile[] }
   | { type: 'rowPressed'; file: CloudFile }
   | { type: 'checkboxPressed'; file: CloudFile }
   | { type: 'rowLongPressed'; file: CloudFile }
@@ -42,14 +36,11 @@ export type CloudBrowserEvent =
   | { type: 'dialogCancelled'; dialog: 'folder' | 'rename' }
   | { type: 'cutPressed' }
   | { type: 'pasteAnswered' }
-  | { type: 'cancelPressed' }
-  | { type: 'deleteAnswered' }
-  | { type: 'folderCreated' };
+  | { type: 'cancelPressed' };
 
 export const initialCloudBrowserState: CloudBrowserState = {
   toFolder: '',
   sortBy: 'Type',
-  files: [],
   currentPath: '',
   folderStack: [''],
   folderNames: [''],
@@ -60,7 +51,6 @@ export const initialCloudBrowserState: CloudBrowserState = {
   cutSourcePath: '',
   showFolderModal: false,
   showRenameModal: false,
-  listing: { folder: '', sortBy: 'Type', generation: 0 },
 };
 
 export function nextSortOrder(sortBy: string): SortKey {
@@ -89,14 +79,6 @@ export function pasteRefused(state: CloudBrowserState): boolean {
   return state.toFolder === state.fromSource;
 }
 
-/** Asks for the folder shown to be listed again, in the order shown. */
-function reloadFiles(state: CloudBrowserState): CloudBrowserState {
-  return {
-    ...state,
-    listing: { folder: state.toFolder, sortBy: state.sortBy, generation: state.listing.generation + 1 },
-  };
-}
-
 function toggled(selection: ReadonlyMap<string, CloudFile>, file: CloudFile): ReadonlyMap<string, CloudFile> {
   const next = new Map(selection);
   if (next.has(file.id)) next.delete(file.id);
@@ -104,26 +86,27 @@ function toggled(selection: ReadonlyMap<string, CloudFile>, file: CloudFile): Re
   return next;
 }
 
-/** Stops selecting and shows the last folder of the given chain, with an empty list until it is listed. */
+/** Stops selecting and shows the last folder of the given chain. */
 function showFolder(state: CloudBrowserState, folderStack: string[], folderNames: string[]): CloudBrowserState {
-  return reloadFiles({
+  return {
     ...state,
     selectionMode: false,
-    files: [],
     toFolder: folderStack[folderStack.length - 1],
     folderStack,
     folderNames,
     currentPath: pathOf(folderNames),
-  });
+  };
+}
+
+/** The folder a crumb leads to, or undefined for an index that names none. */
+export function crumbFolder(state: CloudBrowserState, index: number): string | undefined {
+  return Number.isInteger(index) && index >= 0 && index < state.folderStack.length ? state.folderStack[index] : undefined;
 }
 
 const EMPTY_SELECTION: ReadonlyMap<string, CloudFile> = new Map();
 
 export function cloudBrowser(state: CloudBrowserState, event: CloudBrowserEvent): CloudBrowserState {
   switch (event.type) {
-    case 'listingAnswered':
-      return { ...state, files: event.files };
-
     case 'rowPressed':
       if (state.selectionMode) return { ...state, selection: toggled(state.selection, event.file) };
       // A file opens in the file view, which leaves this state alone.
@@ -140,12 +123,12 @@ export function cloudBrowser(state: CloudBrowserState, event: CloudBrowserEvent)
 
     case 'crumbPressed': {
       const { index } = event;
-      if (!Number.isInteger(index) || index < 0 || index >= state.folderStack.length) return state;
+      if (crumbFolder(state, index) === undefined) return state;
       return showFolder(state, state.folderStack.slice(0, index + 1), state.folderNames.slice(0, index + 1));
     }
 
     case 'sortPressed':
-      return reloadFiles({ ...state, sortBy: nextSortOrder(state.sortBy) });
+      return { ...state, sortBy: nextSortOrder(state.sortBy) };
 
     case 'renamePressed':
       return renameRefused(state) ? state : { ...state, showRenameModal: true };
@@ -174,13 +157,9 @@ export function cloudBrowser(state: CloudBrowserState, event: CloudBrowserEvent)
       };
 
     case 'pasteAnswered':
-      return reloadFiles({ ...state, selection: EMPTY_SELECTION, cutMode: false, selectionMode: false });
+      return { ...state, selection: EMPTY_SELECTION, cutMode: false, selectionMode: false };
 
     case 'cancelPressed':
       return { ...state, cutMode: false, selection: EMPTY_SELECTION, selectionMode: false };
-
-    case 'deleteAnswered':
-    case 'folderCreated':
-      return reloadFiles(state);
   }
 }

@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { styles } from '../../common/styles';
+import { useSharedStyles } from '../../common/styles';
 import type { InboxFile, RecordId } from '../../service/records';
+import { themedStyles } from '../../theme/useTheme';
 import { SelectionBox } from './SelectionBox';
 import { rowGlyph, TypeGlyph } from '../../components/glyphs';
 
@@ -25,6 +26,8 @@ type Props = {
 // Memoised with stable handlers, so a tick redraws only the row that changed.
 export const FileListItemX = memo(function FileListItemX({ id, file, selectionMode, selected, onOpen, onToggle, onLongPress }: Props) {
   const isFolder = file.type === 'folder';
+  const styles = useSharedStyles();
+  const local = useStyles();
   return (
     <View role="listitem">
       <Pressable
@@ -55,7 +58,7 @@ export const FileListItemX = memo(function FileListItemX({ id, file, selectionMo
   );
 });
 
-const local = StyleSheet.create({
-  name: { fontSize: 15 },
-  detail: { fontSize: 10, marginTop: 5 },
-});
+const useStyles = themedStyles((colors) => ({
+  name: { fontSize: 15, color: colors.text },
+  detail: { fontSize: 10, marginTop: 5, color: colors.text },
+}));

@@ -7,12 +7,15 @@ import type { ReactElement } from 'react';
 import type { FileViewParams } from '../../app/routes';
 import { FooterText } from '../../components/FooterText';
 import { settings } from '../../config';
-import { showAlert, showToast } from '../../platform/dialogs';
+import { showAlert, showMessage, showToast } from '../../platform/dialogs';
+import { openShareSheet } from '../../platform/shareSheet';
+import { OFFLINE_TEXT } from '../../service/failure';
+import { queryKeys } from '../../service/queryKeys';
 import { getCloudFile, getInboxFile, saveFileToCloud, sendLinkToTelegram } from '../../service/endpoints';
 import type { CloudFile, InboxFile } from '../../service/records';
 import { trackEvent } from '../../service/trackEvent';
-import { loggedLines, renderWithProviders } from '../../test/render';
-import { FileViewScreen, NO_FILE_TEXT } from './FileViewScreen';
+import { loggedLines, renderWithProviders, testUser } from '../../test/render';
+import { FILE_FAILED_TEXT, FileViewScreen, LINK_COPIED_TEXT, NO_FILE_TEXT, SAVE_FAILED_TEXT, SEND_FAILED_TEXT } from './FileViewScreen';
 
 jest.mock('../../service/endpoints', () => ({
   getInboxFile: jest.fn(),
@@ -24,6 +27,10 @@ jest.mock('../../service/trackEvent', () => ({ trackEvent: jest.fn() }));
 jest.mock('../../platform/dialogs', () => ({ showToast: jest.fn(), showAlert: jest.fn(), showMessage: jest.fn() }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
 jest.mock('expo-linking', () => ({ openURL: jest.fn(() => Promise.resolve(true)) }));
+let mockOnline = true;
+jest.mock('../../platform/connectivity', () => ({ isOnline: () => mockOnline, watchConnectivity: () => () => undefined }));
+jest.mock('../../platform/shareSheet', () => ({ openShareSheet: jest.fn() }));
+const shareSheet = jest.mocked(openShareSheet);
 
 const mockNavigation = { navigate: jest.fn(), setOptions: jest.fn() };
 let mockFocused = true;
@@ -75,10 +82,12 @@ function pressBack() {
 beforeEach(() => {
   jest.clearAllMocks();
   mockFocused = true;
+  mockOnline = true;
   inboxFile.mockResolvedValue({ status: 'success', result: full });
   cloudFile.mockResolvedValue({ status: 'success', result: { ...cloud, download_link: 'https://dl.example.org/c7' } });
   (sendLinkToTelegram as jest.Mock).mockResolvedValue({ status: 'success' });
   (saveFileToCloud as jest.Mock).mockResolvedValue({});
+  shareSheet.mockResolvedValue('shared');
 });
 
 describe('load step', () => {
@@ -122,11 +131,16 @@ describe('load step', () => {
     expect(screen.getByText('video/mp4')).toBeTruthy();
   });
 
-  it('keeps the shown record when the fetch fails', async () => {
-    inboxFile.mockRejectedValueOnce(new Error('offline'));
+  it('keeps the shown record when the fetch fails, says so, and loads it on "Try again"', async () => {
+    inboxFile.mockRejectedValueOnce(new Error('boom'));
     await open({ openFile: handed });
     expect(screen.getByText('clip.mp4')).toBeTruthy();
+    expect(screen.getByText(FILE_FAILED_TEXT)).toBeTruthy();
     expect(loggedLines().some((line) => line.startsWith('file fetch failed'))).toBe(true);
+    inboxFile.mockResolvedValueOnce({ result: full });
+    await act(async () => fireEvent.press(screen.getByText('Try again')));
+    expect(screen.getByText('video/mp4')).toBeTruthy();
+    expect(screen.queryByText(FILE_FAILED_TEXT)).toBeNull();
   });
 
   it('drops the reply for a record that a later opening replaced', async () => {
@@ -161,7 +175,7 @@ describe('what is shown', () => {
   it.each<[string, Partial<InboxFile>, string[], string[]]>([
     ['instant link: bracketed labels', { download_link: 'https://d/1', instant_file_link: 'https://d/1' }, ['[Download Now]', '[Copy Download Link]'], []],
     ['other link: bare labels', { download_link: 'https://d/1', instant_file_link: 'https://i/1' }, ['Download Now', 'Copy Download Link'], []],
-    ['no link: only Send', {}, ['Send link to Telegram'], ['Download Now', '[Download Now]', 'Copy Download Link']],
+    ['no link: only Send', {}, ['Send link to Telegram'], ['Download Now', '[Download Now]', 'Copy Download Link', 'Share']],
     ['type and duration rows', { mime_type: 'audio/mpeg', duration: '3:15' }, ['Type:', 'audio/mpeg', 'Duration:', '3:15'], []],
     ['no type row for an empty type, no duration row for 0', { mime_type: '', duration: 0 }, ['Size:', '4 MB'], ['Type:', 'Duration:']],
     ['no duration row for an empty duration', { duration: '' }, [], ['Duration:']],
@@ -220,12 +234,69 @@ describe('actions', () => {
   it.each([
     ['Download via @parceloBot', sendLinkToTelegram],
     ['Save To Cloud Folder', saveFileToCloud],
-  ] as const)('%s failing shows no toast and logs', async (label, endpoint) => {
-    (endpoint as jest.Mock).mockRejectedValue(new Error('offline'));
+  ] as const)('%s failing shows no toast, says so in an alert and logs', async (label, endpoint) => {
+    (endpoint as jest.Mock).mockRejectedValue(new Error('boom'));
     await open({ openFile: handed });
     await act(async () => fireEvent.press(screen.getByLabelText(label)));
     expect(showToast).not.toHaveBeenCalled();
+    expect(showAlert).toHaveBeenCalledWith('Error', endpoint === saveFileToCloud ? SAVE_FAILED_TEXT : SEND_FAILED_TEXT);
     expect(loggedLines().some((line) => line.includes('failed'))).toBe(true);
+  });
+
+  it.each(['shared', 'dismissed'] as const)('share hands the link and the title to the share sheet; %s, nothing more', async (outcome) => {
+    shareSheet.mockResolvedValueOnce(outcome);
+    await open({ openFile: handed });
+    await act(async () => fireEvent.press(screen.getByLabelText('Share')));
+    expect(trackEvent).toHaveBeenLastCalledWith('button_share_link', { user_file_id: 11 });
+    expect(shareSheet.mock.calls).toEqual([[{ url: 'https://dl.example.org/11', title: 'clip.mp4' }]]);
+    expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('share without a share sheet copies the link and says so', async () => {
+    shareSheet.mockResolvedValueOnce('unavailable');
+    await open({ openFile: handed });
+    await act(async () => fireEvent.press(screen.getByLabelText('Share')));
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('https://dl.example.org/11');
+    expect(showToast).toHaveBeenCalledWith(LINK_COPIED_TEXT);
+  });
+
+  it('share neither shows nor copies an address that fails the address check', async () => {
+    inboxFile.mockResolvedValueOnce({ result: { ...full, download_link: 'javascript:alert(1)' } });
+    await open({ openFile: handed });
+    await act(async () => fireEvent.press(screen.getByLabelText('Share')));
+    expect(shareSheet).not.toHaveBeenCalled();
+    expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('a cloud record offers Share beside no Save, with its own link and name', async () => {
+    await open({ openFile: cloud, isCloud: true });
+    expect(screen.queryByLabelText('Save To Cloud Folder')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByLabelText('Share')));
+    expect(shareSheet).toHaveBeenCalledWith({ url: 'https://dl.example.org/c7', title: 'notes.txt' });
+  });
+
+  it.each([
+    ['Download via @parceloBot', sendLinkToTelegram],
+    ['Save To Cloud Folder', saveFileToCloud],
+  ] as const)('%s offline says so; one the network drops says so too', async (label, endpoint) => {
+    await open({ openFile: handed });
+    mockOnline = false;
+    await act(async () => fireEvent.press(screen.getByLabelText(label)));
+    expect(endpoint).not.toHaveBeenCalled();
+    mockOnline = true;
+    (endpoint as jest.Mock).mockRejectedValueOnce(new AxiosError('Network Error', 'ERR_NETWORK'));
+    await act(async () => fireEvent.press(screen.getByLabelText(label)));
+    expect((showMessage as jest.Mock).mock.calls).toEqual([[OFFLINE_TEXT], [OFFLINE_TEXT]]);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('a save asks for the inbox summary again', async () => {
+    const { queryClient } = await open({ openFile: handed });
+    const invalidated = jest.spyOn(queryClient, 'invalidateQueries');
+    await act(async () => fireEvent.press(screen.getByLabelText('Save To Cloud Folder')));
+    expect(invalidated).toHaveBeenCalledWith({ queryKey: queryKeys.summary(testUser.id), exact: true });
   });
 
   it.each([

@@ -1,79 +1,84 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import * as Clipboard from 'expo-clipboard';
-import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import { FontAwesomeGlyph, MaterialGlyph } from '../../components/glyphs';
 import { LoadingBox } from '../../app/LoadingBox';
 import type { DrawerScreen, SignedOutScreen } from '../../app/routes';
+import { useBackOnline, useOnline } from '../../common/connectivity';
 import { debugLog } from '../../common/debugLog';
-import { useLatestRequest } from '../../common/latestRequest';
-import { styles } from '../../common/styles';
+import { useSharedStyles } from '../../common/styles';
 import { FooterText } from '../../components/FooterText';
 import { GuardedPressable } from '../../components/GuardedPressable';
+import { LoadFailure } from '../../components/LoadFailure';
+import { OfflineBar } from '../../components/OfflineBar';
 import { settings } from '../../config';
-import { openExternal } from '../../platform/openAddress';
-import { showAlert, showToast } from '../../platform/dialogs';
-import { getCloudFile, getInboxFile, saveFileToCloud, sendLinkToTelegram } from '../../service/endpoints';
-import { describeFailure } from '../../service/failure';
+import { isOnline } from '../../platform/connectivity';
+import { openExternal, shareAddress } from '../../platform/openAddress';
+import { showAlert, showMessage, showToast } from '../../platform/dialogs';
+import { saveFileToCloud, sendLinkToTelegram } from '../../service/endpoints';
+import { describeFailure, isNetworkFailure, OFFLINE_TEXT } from '../../service/failure';
+import { fileQuery, type FileTarget } from '../../service/queries';
 import { refusalMessage, requireSuccess } from '../../service/refusal';
+import { queryKeys } from '../../service/queryKeys';
 import type { RecordId, ResponseEnvelope } from '../../service/records';
 import { trackEvent } from '../../service/trackEvent';
-import { hasDownloadLink, linkLabels, loadPath, pictureAddress, showsDuration, titleOf, type ShownFile } from './fileView';
+import { useUserId } from '../../session/useUserId';
+import { themedStyles, useTheme } from '../../theme/useTheme';
+import { hasDownloadLink, linkLabels, loadPath, pictureAddress, showsDuration, titleOf, type LoadPath, type ShownFile } from './fileView';
 
 type Props = Pick<DrawerScreen<'FileView'>, 'route'> | Pick<SignedOutScreen<'fileView'>, 'route'>;
 type Glyph = keyof typeof FontAwesomeGlyph.glyphMap;
 
-const ACTION_BLUE = '#2E8AD9';
 export const NO_FILE_TEXT = 'Open a file from your inbox or cloud to view it here.';
+export const LINK_COPIED_TEXT = 'Link copied to clipboard';
 
 function logFailure(what: string) {
   return (error: unknown) => debugLog(`${what} failed: ${describeFailure(error)}`);
 }
 
 function Detail({ label, value }: { label: string; value: string | number | undefined }) {
+  const styles = useSharedStyles();
+  const local = useStyles();
   return (
     <View style={styles.view_page_file_description_view}>
-      <Text>{label}</Text>
-      <Text>{value ?? ''}</Text>
+      <Text style={local.text}>{label}</Text>
+      <Text style={local.text}>{value ?? ''}</Text>
     </View>
   );
 }
 
 /** An action whose `onPress` returns its request's promise stays busy, and deaf to presses, until the answer. */
 function Action({ glyph, color, label, onPress, accessibilityLabel }: { glyph: Glyph; color: string; label: string; onPress: () => unknown; accessibilityLabel?: string }) {
+  const local = useStyles();
   return (
     <GuardedPressable style={local.action} onPress={onPress} accessibilityRole="button" accessibilityLabel={accessibilityLabel ?? label} spinnerColor={color}>
       <FontAwesomeGlyph name={glyph} size={50} color={color} />
-      <Text>{label}</Text>
+      <Text style={local.text}>{label}</Text>
     </GuardedPressable>
   );
 }
 
 function BackArrow({ onPress }: { onPress: () => void }) {
+  const local = useStyles();
+  const { palette } = useTheme();
   return (
     <Pressable style={local.back} onPress={onPress} accessibilityRole="button" accessibilityLabel="Back">
-      <MaterialGlyph name="arrow-back-ios" size={20} color="blue" />
+      <MaterialGlyph name="arrow-back-ios" size={20} color={palette.link} />
     </Pressable>
   );
 }
 
-/** Acts on the record shown; the cloud and inbox records both carry `user_file_id` for this. */
-function send(userFileId: RecordId | undefined, request: (id: RecordId) => Promise<ResponseEnvelope>, toast: string, what: string) {
-  if (userFileId === undefined) {
-    debugLog(`${what} skipped: the record has no user_file_id`);
-    return undefined;
-  }
-  return request(userFileId)
-    .then(requireSuccess)
-    .then(
-      () => showToast(toast),
-      (error: unknown) => {
-        logFailure(what)(error);
-        const refusal = refusalMessage(error);
-        if (refusal !== undefined) showAlert('Error', refusal);
-      },
-    );
+export const FILE_FAILED_TEXT = 'Could not load this file.';
+export const SEND_FAILED_TEXT = 'Could not send the link to Telegram.';
+export const SAVE_FAILED_TEXT = 'Could not save the file to the cloud.';
+
+function fileTarget(path: LoadPath): FileTarget | null {
+  if (path.kind === 'cloud') return path.uuid === undefined ? null : { kind: 'cloud', id: path.uuid };
+  if (path.kind === 'inbox') return path.userFileId === undefined ? null : { kind: 'inbox', id: path.userFileId };
+  return null;
 }
 
 function openedFile(params: Props['route']['params']): ShownFile | null {
@@ -81,106 +86,170 @@ function openedFile(params: Props['route']['params']): ShownFile | null {
   return path.kind === 'none' ? null : path.openFile;
 }
 
+// Stands in for a record that cannot be fetched, so that the hooks run the same way for every opening.
+const NO_TARGET: FileTarget = { kind: 'inbox', id: '' };
+
+/** Acts on the record shown; the cloud and inbox records both carry `user_file_id` for this. */
+async function send(
+  userFileId: RecordId | undefined,
+  request: (id: RecordId) => Promise<ResponseEnvelope>,
+  toast: string,
+  what: string,
+  failedText: string,
+): Promise<boolean> {
+  if (userFileId === undefined) {
+    debugLog(`${what} skipped: the record has no user_file_id`);
+    return false;
+  }
+  if (!isOnline()) {
+    showMessage(OFFLINE_TEXT);
+    return false;
+  }
+  try {
+    requireSuccess(await request(userFileId));
+  } catch (error) {
+    logFailure(what)(error);
+    const refusal = refusalMessage(error);
+    if (refusal !== undefined) showAlert('Error', refusal);
+    else if (isNetworkFailure(error)) showMessage(OFFLINE_TEXT);
+    else showAlert('Error', failedText);
+    return false;
+  }
+  showToast(toast);
+  return true;
+}
+
 export function FileViewScreen({ route }: Props) {
   const navigation = useNavigation();
   const isFocused = useIsFocused();
   const params = route.params;
-  const latest = useLatestRequest();
+  const userId = useUserId();
+  const queryClient = useQueryClient();
+  const online = useOnline();
+  const local = useStyles();
+  const { palette } = useTheme();
 
-  // Each load step first shows the record it was handed; set while drawing, so that the handed
-  // record and the fetch for it always belong to the same step.
-  const [step, setStep] = useState({ params, isFocused });
-  const [currentFile, setCurrentFile] = useState<ShownFile | null>(() => openedFile(params));
+  const path = loadPath(params);
+  const target = fileTarget(path) ?? NO_TARGET;
+  const options = fileQuery(userId, target);
+  // Fetched only by the load steps below: each opening fetches once, whatever the cache holds.
+  const file = useQuery({ ...options, enabled: false });
+  const answersNow = () => queryClient.getQueryState(options.queryKey)?.dataUpdateCount ?? 0;
+
+  // Each load step first shows the record it was handed, and then the answer of its own fetch.
+  // Noted while drawing, so that the handed record and the fetch for it belong to the same step.
+  const [step, setStep] = useState(() => ({ params, isFocused, answersBefore: answersNow() }));
   if (step.params !== params || step.isFocused !== isFocused) {
-    setStep({ params, isFocused });
-    const handed = openedFile(params);
-    if (handed) setCurrentFile(handed);
+    setStep({ params, isFocused, answersBefore: answersNow() });
   }
+  const answered = file.data !== undefined && answersNow() > step.answersBefore;
+  const currentFile: ShownFile | null = answered ? (file.data ?? null) : openedFile(step.params);
+
+  const { kind, id } = target;
+  /** One fetch per load step: one still under way for the same record is let go, so the latest answer is shown. */
+  const refetch = useCallback(() => {
+    const latest = fileQuery(userId, kind === 'cloud' ? { kind, id: String(id) } : { kind, id });
+    void queryClient.cancelQueries({ queryKey: latest.queryKey, exact: true });
+    return queryClient.fetchQuery(latest).catch(() => undefined);
+  }, [queryClient, userId, kind, id]);
 
   useEffect(() => {
-    const path = loadPath(params);
-    if (path.kind === 'none') {
+    const opened = loadPath(params);
+    if (opened.kind === 'none') {
       // Nothing names a record, so nothing is fetched; whatever is shown stays.
       debugLog('file view opened without a file');
       return;
     }
-    let fetched: Promise<ResponseEnvelope<ShownFile>>;
-    if (path.kind === 'cloud') {
-      fetched = path.uuid === undefined ? Promise.reject(new Error('no uuid')) : getCloudFile(path.uuid);
-      trackEvent('cloud_file_open', { id: path.uuid });
-    } else {
-      fetched = path.userFileId === undefined ? Promise.reject(new Error('no user_file_id')) : getInboxFile(path.userFileId);
-      trackEvent('prcl_file_open', { id: path.userFileId });
-    }
-    const ticket = latest.begin();
-    fetched.then(
-      (envelope) => {
-        // A reply for a record that a later load step no longer shows would replace the right one.
-        if (latest.isCurrent(ticket)) setCurrentFile(envelope.result ?? null);
-      },
-      logFailure('file fetch'),
-    );
-    const target = path.kind === 'cloud' ? 'CloudFiles' : 'FilesList';
-    navigation.setOptions({ headerLeft: () => <BackArrow onPress={() => navigation.navigate(target)} /> });
-  }, [isFocused, params, navigation, latest]);
+    if (opened.kind === 'cloud') trackEvent('cloud_file_open', { id: opened.uuid });
+    else trackEvent('prcl_file_open', { id: opened.userFileId });
+    if (fileTarget(opened)) void refetch();
+    else logFailure('file fetch')(new Error(opened.kind === 'cloud' ? 'no uuid' : 'no user_file_id'));
+    const back = opened.kind === 'cloud' ? 'CloudFiles' : 'FilesList';
+    navigation.setOptions({ headerLeft: () => <BackArrow onPress={() => navigation.navigate(back)} /> });
+  }, [isFocused, params, navigation, refetch]);
+
+  const failed = file.isError && !file.isFetching && path.kind !== 'none';
+  const failedNow = useRef(false);
+  useLayoutEffect(() => {
+    failedNow.current = failed;
+  });
+  useBackOnline(() => {
+    if (isFocused && failedNow.current) void refetch();
+  });
 
   if (!currentFile) {
     // Opened from the drawer before any file: a spinner would wait for a record that never comes.
     if (!params?.openFile) {
       return (
         <View style={local.empty}>
-          <Text>{NO_FILE_TEXT}</Text>
+          <Text style={local.text}>{NO_FILE_TEXT}</Text>
         </View>
       );
     }
     return <LoadingBox />;
   }
 
-  const file = currentFile;
-  const labels = linkLabels(file);
+  const shown = currentFile;
+  const labels = linkLabels(shown);
 
   const download = () => {
-    trackEvent('button_download_link', { user_file_id: file.user_file_id });
-    openExternal(file.download_link);
+    trackEvent('button_download_link', { user_file_id: shown.user_file_id });
+    openExternal(shown.download_link);
   };
   const copy = () => {
-    trackEvent('button_copy_link', { user_file_id: file.user_file_id });
-    return Clipboard.setStringAsync(file.download_link ?? '').catch(logFailure('copy'));
+    trackEvent('button_copy_link', { user_file_id: shown.user_file_id });
+    return Clipboard.setStringAsync(shown.download_link ?? '').catch(logFailure('copy'));
   };
   const sendToTelegram = () => {
-    trackEvent('button_download_via_prcl', { user_file_id: file.user_file_id });
-    return send(file.user_file_id, sendLinkToTelegram, 'Link sent to Telegram', 'send link');
+    trackEvent('button_download_via_prcl', { user_file_id: shown.user_file_id });
+    return send(shown.user_file_id, sendLinkToTelegram, 'Link sent to Telegram', 'send link', SEND_FAILED_TEXT);
   };
-  const saveToCloud = () => {
-    trackEvent('button_save_to_cloud', { user_file_id: file.user_file_id });
-    return send(file.user_file_id, saveFileToCloud, 'File saved to cloud', 'save to cloud');
+  const share = () => {
+    trackEvent('button_share_link', { user_file_id: shown.user_file_id });
+    const link = shown.download_link;
+    return shareAddress(link, titleOf(shown)).then((outcome) => {
+      // Without a share sheet (most desktop browsers) the link goes where the user can paste it.
+      if (outcome !== 'unavailable') return;
+      return Clipboard.setStringAsync(link ?? '').then(() => showToast(LINK_COPIED_TEXT), logFailure('copy for share'));
+    }, logFailure('share'));
+  };
+  const saveToCloud = async () => {
+    trackEvent('button_save_to_cloud', { user_file_id: shown.user_file_id });
+    const saved = await send(shown.user_file_id, saveFileToCloud, 'File saved to cloud', 'save to cloud', SAVE_FAILED_TEXT);
+    // The count and size on the inbox change with a save.
+    if (saved) void queryClient.invalidateQueries({ queryKey: queryKeys.summary(userId), exact: true });
   };
 
   return (
     <View style={local.screen}>
-      <Image source={{ uri: pictureAddress(file, settings.imageHost) }} style={local.picture} resizeMode="cover" testID="file-picture" />
+      {!online || (failed && isNetworkFailure(file.error)) ? <OfflineBar saved /> : null}
+      <Image source={{ uri: pictureAddress(shown, settings.imageHost) }} style={local.picture} resizeMode="cover" testID="file-picture" />
       <View style={local.body}>
         <View style={local.card}>
-          <Text style={local.title}>{titleOf(file)}</Text>
+          <Text style={local.title}>{titleOf(shown)}</Text>
         </View>
-        <Detail label="Size:" value={file.file_size} />
-        {file.mime_type ? <Detail label="Type:" value={file.mime_type} /> : null}
-        {showsDuration(file.duration) ? <Detail label="Duration:" value={file.duration} /> : null}
+        <Detail label="Size:" value={shown.file_size} />
+        {shown.mime_type ? <Detail label="Type:" value={shown.mime_type} /> : null}
+        {showsDuration(shown.duration) ? <Detail label="Duration:" value={shown.duration} /> : null}
+        {failed ? <LoadFailure text={FILE_FAILED_TEXT} onRetry={refetch} /> : null}
         <View style={local.banner}>
           <FooterText counter={1} />
         </View>
         <View style={local.actions}>
-          {hasDownloadLink(file) && (
+          {hasDownloadLink(shown) && (
             <>
-              <Action glyph="download" color="green" label={labels.download} accessibilityLabel="Download Link" onPress={download} />
-              <Action glyph="copy" color="green" label={labels.copy} accessibilityLabel="Copy Download Link" onPress={copy} />
+              <Action glyph="download" color={palette.success} label={labels.download} accessibilityLabel="Download Link" onPress={download} />
+              <Action glyph="copy" color={palette.success} label={labels.copy} accessibilityLabel="Copy Download Link" onPress={copy} />
             </>
           )}
-          <Action glyph="telegram" color={ACTION_BLUE} label="Send link to Telegram" accessibilityLabel="Download via @parceloBot" onPress={sendToTelegram} />
+          <Action glyph="telegram" color={palette.actionBlue} label="Send link to Telegram" accessibilityLabel="Download via @parceloBot" onPress={sendToTelegram} />
         </View>
-        {params?.isCloud !== true && (
+        {(params?.isCloud !== true || hasDownloadLink(shown)) && (
           <View style={local.save}>
-            <Action glyph="save" color={ACTION_BLUE} label="Save To Cloud Folder" onPress={saveToCloud} />
+            {params?.isCloud !== true && (
+              <Action glyph="save" color={palette.actionBlue} label="Save To Cloud Folder" onPress={saveToCloud} />
+            )}
+            {hasDownloadLink(shown) && <Action glyph="share-alt" color={palette.actionBlue} label="Share" onPress={share} />}
           </View>
         )}
       </View>
@@ -188,16 +257,17 @@ export function FileViewScreen({ route }: Props) {
   );
 }
 
-const local = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, backgroundColor: '#fff' },
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.background },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, backgroundColor: colors.background },
   picture: { width: '100%', aspectRatio: 16 / 9 },
   body: { padding: 16 },
-  card: { backgroundColor: '#F5F5F5', borderWidth: 1, borderColor: '#E8E8E8', borderRadius: 8, padding: 16, marginBottom: 8 },
-  title: { fontWeight: 'bold', fontSize: 18 },
+  card: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.surfaceBorder, borderRadius: 8, padding: 16, marginBottom: 8 },
+  title: { fontWeight: 'bold', fontSize: 18, color: colors.text },
+  text: { color: colors.text },
   banner: { height: 50, marginBottom: 16 },
   actions: { flexDirection: 'row', justifyContent: 'space-between' },
   action: { alignItems: 'center' },
-  save: { height: 50, marginTop: 16, alignItems: 'flex-start' },
+  save: { height: 50, marginTop: 16, flexDirection: 'row', alignItems: 'flex-start', columnGap: 32 },
   back: { marginLeft: 20 },
-});
+}));

@@ -1,15 +1,29 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-
-import { showAlert } from '../../platform/dialogs';
+import { AxiosError } from 'axios';
 
 import type { DrawerScreen } from '../../app/routes';
 import { FooterText } from '../../components/FooterText';
+import { OFFLINE_NOTHING_TEXT, OFFLINE_SAVED_TEXT } from '../../components/OfflineBar';
+import { isOnline } from '../../platform/connectivity';
+import { showAlert, showMessage } from '../../platform/dialogs';
+import { OFFLINE_TEXT } from '../../service/failure';
 import { deleteInboxFiles, getInboxPage, getUsageSummary, saveInboxFilesToCloud } from '../../service/endpoints';
 import type { InboxFile } from '../../service/records';
 import { loggedLines, renderWithProviders } from '../../test/render';
 import { checkboxDraws } from '../../test/countingCheckbox';
 import { UNKNOWN_TYPE_GLYPH } from '../../components/glyphs';
-import { FilesListScreen } from './FilesListScreen';
+import { lightPalette, type Palette } from '../../theme/palette';
+import { SUMMARY_FAILED_TEXT } from './SummaryLine';
+import {
+  DELETE_FAILED_TEXT,
+  EMPTY_INBOX_TEXT,
+  FilesListScreen,
+  INBOX_FAILED_TEXT,
+  noMatchText,
+  PAGE_FAILED_TEXT,
+  SAVE_FAILED_TEXT,
+  SHOW_ALL_FILES,
+} from './FilesListScreen';
 
 jest.mock('../../platform/dialogs', () => ({ showAlert: jest.fn(), showMessage: jest.fn(), showToast: jest.fn() }));
 jest.mock('../../service/endpoints', () => ({
@@ -25,6 +39,7 @@ jest.mock('@shopify/flash-list', () => ({ FlashList: jest.requireActual('react-n
 
 // Counts checkbox draws per row, to see which rows a tick redraws.
 jest.mock('expo-checkbox', () => require('../../test/countingCheckbox'));
+jest.mock('../../platform/connectivity', () => ({ isOnline: jest.fn(() => true), watchConnectivity: jest.fn(() => () => undefined) }));
 
 const pages = getInboxPage as jest.Mock;
 const summary = getUsageSummary as jest.Mock;
@@ -38,14 +53,23 @@ const file = (id: number | string, extra: Partial<InboxFile> = {}): InboxFile =>
   ...extra,
 });
 
-async function renderScreen(first: InboxFile[] = [file(1), file(2)]) {
-  pages.mockResolvedValueOnce({ result: first });
-  const navigation = { navigate: jest.fn() };
+let focused = true;
+
+function renderNow() {
+  const navigation = { navigate: jest.fn(), isFocused: () => focused };
   const props = { navigation, route: { key: 'FilesList', name: 'FilesList' } } as unknown as DrawerScreen<'FilesList'>;
   renderWithProviders(<FilesListScreen {...props} />);
+  return navigation;
+}
+
+async function renderScreen(first: InboxFile[] = [file(1), file(2)]) {
+  pages.mockResolvedValueOnce({ result: first });
+  const navigation = renderNow();
   await act(async () => undefined);
   return navigation;
 }
+
+const offlineFailure = () => new AxiosError('Network Error', 'ERR_NETWORK');
 
 /** A reply the test hands over when it chooses. */
 function deferred<T>() {
@@ -59,11 +83,20 @@ function deferred<T>() {
 }
 
 const list = () => screen.getByTestId('inbox-list');
+const endReached = () => act(async () => fireEvent(list(), 'endReached'));
+// Not waited for inside act: the reload may be one whose answer the test hands over later.
+const pullToRefresh = () =>
+  act(async () => {
+    fireEvent(list(), 'refresh');
+  });
+const pagesAsked = () => pages.mock.calls.map(([page, search]) => [page, search]);
 const rowNames = () => screen.queryAllByText(/^file.*\.pdf$/).map((node) => node.props.children);
 const checkbox = (name: string) => screen.getByLabelText(`Select ${name}`);
 
 beforeEach(() => {
-  jest.clearAllMocks();
+  jest.resetAllMocks();
+  focused = true;
+  (isOnline as jest.Mock).mockReturnValue(true);
   checkboxDraws.clear();
   summary.mockResolvedValue({ status: 'success', result: { file_count: 12, file_size: '3.4 MB' } });
   pages.mockResolvedValue({ result: [] });
@@ -81,22 +114,54 @@ describe('list and summary', () => {
     expect(screen.UNSAFE_getByType(FooterText).props.counter).toBe(0);
   });
 
-  it('keeps the zeros and logs when the summary fails', async () => {
-    summary.mockRejectedValue(new Error('offline'));
+  it('says the summary failed, logs it, and loads it on "Try again"', async () => {
+    summary.mockRejectedValueOnce(new Error('boom'));
     await renderScreen();
-    expect(screen.getByText(' 0 files & 0 used of Unlimited')).toBeTruthy();
+    expect(screen.getByText(SUMMARY_FAILED_TEXT)).toBeTruthy();
     expect(loggedLines().some((line) => line.startsWith('summary failed'))).toBe(true);
+    await act(async () => fireEvent.press(screen.getByText('Try again')));
+    expect(screen.getByText(' 12 files & 3.4 MB used of Unlimited')).toBeTruthy();
+    expect(screen.queryByText(SUMMARY_FAILED_TEXT)).toBeNull();
   });
 
-  it('shows the top spinner until the first page ends, also when it fails', async () => {
+  it('shows the top spinner until the first page ends; a failed one says so and loads on "Try again"', async () => {
     const reply = deferred<unknown>();
     pages.mockReturnValueOnce(reply.promise);
-    const props = { navigation: { navigate: jest.fn() }, route: { key: 'k', name: 'FilesList' } } as unknown as DrawerScreen<'FilesList'>;
-    renderWithProviders(<FilesListScreen {...props} />);
+    renderNow();
     expect(screen.getByLabelText('Loading files')).toBeTruthy();
-    await act(async () => reply.reject(new Error('offline')));
+    await act(async () => reply.reject(new Error('boom')));
     expect(screen.queryByLabelText('Loading files')).toBeNull();
-    expect(screen.getByLabelText('Loading more files')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading more files')).toBeNull();
+    expect(screen.getByText(INBOX_FAILED_TEXT)).toBeTruthy();
+    expect(screen.queryByText(OFFLINE_NOTHING_TEXT)).toBeNull();
+    pages.mockResolvedValueOnce({ result: [file(1)] });
+    await act(async () => fireEvent.press(screen.getByText('Try again')));
+    expect(pagesAsked()).toEqual([[1, ''], [1, '']]);
+    expect(rowNames()).toEqual(['file1.pdf']);
+    expect(screen.queryByText(INBOX_FAILED_TEXT)).toBeNull();
+  });
+
+  it('an empty inbox says to send files to the bot and asks for no page after it', async () => {
+    await renderScreen([]);
+    expect(screen.getByText(EMPTY_INBOX_TEXT)).toBeTruthy();
+    expect(screen.queryByLabelText('Loading more files')).toBeNull();
+    await endReached();
+    expect(pagesAsked()).toEqual([[1, '']]);
+  });
+
+  it('the service out of reach: a bar says so, over the rows already shown when there are some', async () => {
+    pages.mockRejectedValueOnce(offlineFailure());
+    renderNow();
+    await act(async () => undefined);
+    expect(screen.getByText(OFFLINE_NOTHING_TEXT)).toBeTruthy();
+    expect(screen.getByText(INBOX_FAILED_TEXT)).toBeTruthy();
+    pages.mockResolvedValueOnce({ result: [file(1)] });
+    await act(async () => fireEvent.press(screen.getByText('Try again')));
+    expect(screen.queryByText(OFFLINE_NOTHING_TEXT)).toBeNull();
+    pages.mockRejectedValueOnce(offlineFailure());
+    await pullToRefresh();
+    expect(screen.getByText(OFFLINE_SAVED_TEXT)).toBeTruthy();
+    expect(rowNames()).toEqual(['file1.pdf']);
   });
 
   it.each<[string, Partial<InboxFile>, string]>([
@@ -108,31 +173,77 @@ describe('list and summary', () => {
     expect(screen.getByText(expected)).toBeTruthy();
   });
 
-  it.each<[string | undefined, string, string]>([
-    ['folder', 'folder', 'orange'],
-    ['video', 'video', 'grey'],
-    ['voice-note-x', UNKNOWN_TYPE_GLYPH, 'grey'],
-    [undefined, UNKNOWN_TYPE_GLYPH, 'grey'],
-  ])('type %s draws glyph %s in %s', async (type, glyph, colour) => {
+  it.each<[string | undefined, string, keyof Palette]>([
+    ['folder', 'folder', 'folder'],
+    ['video', 'video', 'fileGlyph'],
+    ['voice-note-x', UNKNOWN_TYPE_GLYPH, 'fileGlyph'],
+    [undefined, UNKNOWN_TYPE_GLYPH, 'fileGlyph'],
+  ])('type %s draws glyph %s in the %s colour', async (type, glyph, role) => {
     await renderScreen([file(1, { type })]);
-    expect(screen.UNSAFE_getByProps({ testID: 'row-glyph', name: glyph }).props.style).toMatchObject({ color: colour });
+    expect(screen.UNSAFE_getByProps({ testID: 'row-glyph', name: glyph }).props.style).toMatchObject({ color: lightPalette[role] });
   });
 });
 
-describe('paging, search and refresh', () => {
-  it('end reached asks for the next page and appends it; an empty page hides the footer spinner', async () => {
+describe('paging', () => {
+  it('end reached asks for the next page and appends it; after an empty page no page is asked for', async () => {
     await renderScreen();
     pages.mockResolvedValueOnce({ result: [file(3)] });
-    await act(async () => fireEvent(list(), 'endReached'));
+    await endReached();
     expect(pages).toHaveBeenLastCalledWith(2, '');
     expect(rowNames()).toEqual(['file1.pdf', 'file2.pdf', 'file3.pdf']);
     expect(screen.getByLabelText('Loading more files')).toBeTruthy();
-    await act(async () => fireEvent(list(), 'endReached'));
+    await endReached();
     expect(pages).toHaveBeenLastCalledWith(3, '');
     expect(screen.queryByLabelText('Loading more files')).toBeNull();
     expect(rowNames()).toHaveLength(3);
+    await endReached();
+    await endReached();
+    expect(pagesAsked()).toEqual([[1, ''], [2, ''], [3, '']]);
   });
 
+  it('two end-reached events before a render ask for one page, and the next one for the page after it', async () => {
+    await renderScreen();
+    const second = deferred<unknown>();
+    pages.mockReturnValueOnce(second.promise);
+    await act(async () => {
+      fireEvent(list(), 'endReached');
+      fireEvent(list(), 'endReached');
+    });
+    expect(pagesAsked()).toEqual([[1, ''], [2, '']]);
+    expect(screen.getByLabelText('Loading more files')).toBeTruthy();
+    await act(async () => second.resolve({ result: [file(3)] }));
+    expect(rowNames()).toEqual(['file1.pdf', 'file2.pdf', 'file3.pdf']);
+    pages.mockResolvedValueOnce({ result: [file(4)] });
+    await endReached();
+    expect(pagesAsked()).toEqual([[1, ''], [2, ''], [3, '']]);
+    expect(rowNames()).toEqual(['file1.pdf', 'file2.pdf', 'file3.pdf', 'file4.pdf']);
+  });
+
+  it('a failed page says so at the end of the list; the next end reached, or "Try again", asks for it again', async () => {
+    await renderScreen();
+    pages.mockRejectedValueOnce(new Error('boom'));
+    await endReached();
+    expect(screen.getByText(PAGE_FAILED_TEXT)).toBeTruthy();
+    expect(screen.queryByLabelText('Loading more files')).toBeNull();
+    expect(loggedLines()).toContain('inbox page 2 failed: Error');
+    pages.mockRejectedValueOnce(new Error('boom'));
+    await endReached();
+    pages.mockResolvedValueOnce({ result: [file(3)] });
+    await act(async () => fireEvent.press(screen.getByText('Try again')));
+    expect(pagesAsked()).toEqual([[1, ''], [2, ''], [2, ''], [2, '']]);
+    expect(rowNames()).toEqual(['file1.pdf', 'file2.pdf', 'file3.pdf']);
+    expect(screen.queryByText(PAGE_FAILED_TEXT)).toBeNull();
+  });
+
+  it('a list hidden behind another screen asks for no page when it reports its end', async () => {
+    await renderScreen();
+    focused = false;
+    await endReached();
+    expect(pagesAsked()).toEqual([[1, '']]);
+  });
+});
+
+describe('search', () => {
   it('searches with the text trimmed, clears at once and drops the older search reply', async () => {
     await renderScreen();
     const first = deferred<unknown>();
@@ -143,7 +254,7 @@ describe('paging, search and refresh', () => {
     expect(rowNames()).toEqual([]);
     fireEvent.changeText(screen.getByLabelText('Search text'), 'file2');
     fireEvent.press(screen.getByLabelText('Search'));
-    expect(pages.mock.calls.slice(1)).toEqual([
+    expect(pagesAsked().slice(1)).toEqual([
       [1, 'a&b=#'],
       [1, 'file2'],
     ]);
@@ -168,12 +279,94 @@ describe('paging, search and refresh', () => {
     expect(screen.getByLabelText('Search text').props.value).toBe(typed);
   });
 
-  it('pull to refresh replaces the list with page 1 and keeps the footer spinner hidden', async () => {
+
+  it('a search for the text in force asks for page 1 again, and only page 1', async () => {
     await renderScreen();
-    pages.mockResolvedValueOnce({ result: [file(7)] });
-    await act(async () => fireEvent(list(), 'refresh'));
-    expect(pages).toHaveBeenLastCalledWith(1, '');
+    pages.mockResolvedValueOnce({ result: [file(3)] });
+    await endReached();
+    pages.mockResolvedValueOnce({ result: [file(1)] });
+    await act(async () => fireEvent.press(screen.getByLabelText('Search')));
+    expect(pagesAsked()).toEqual([[1, ''], [2, ''], [1, '']]);
+    expect(rowNames()).toEqual(['file1.pdf']);
+  });
+
+  it('no results say so, with a way back to the full list and an empty field', async () => {
+    await renderScreen();
+    fireEvent.changeText(screen.getByLabelText('Search text'), 'zz');
+    await act(async () => fireEvent.press(screen.getByLabelText('Search')));
+    expect(screen.getByText(noMatchText('zz'))).toBeTruthy();
+    expect(noMatchText('zz')).toBe('No files match \u201Czz\u201D');
+    expect(screen.queryByLabelText('Loading more files')).toBeNull();
+    pages.mockResolvedValueOnce({ result: [file(1), file(2)] });
+    await act(async () => fireEvent.press(screen.getByText(SHOW_ALL_FILES)));
+    expect(pagesAsked().at(-1)).toEqual([1, '']);
+    expect(rowNames()).toEqual(['file1.pdf', 'file2.pdf']);
+    expect(screen.getByLabelText('Search text').props.value).toBe('');
+  });
+
+  it('a search the service refuses says so with "Try again", and no spinner keeps turning', async () => {
+    await renderScreen();
+    pages.mockRejectedValueOnce(new AxiosError('Bad request', 'ERR_BAD_REQUEST', undefined, undefined, { status: 400 } as never));
+    fireEvent.changeText(screen.getByLabelText('Search text'), 'long');
+    await act(async () => fireEvent.press(screen.getByLabelText('Search')));
+    expect(screen.getByText(INBOX_FAILED_TEXT)).toBeTruthy();
+    expect(screen.queryByLabelText('Loading more files')).toBeNull();
+    expect(screen.queryByLabelText('Loading files')).toBeNull();
+    pages.mockResolvedValueOnce({ result: [file(5)] });
+    await act(async () => fireEvent.press(screen.getByText('Try again')));
+    expect(pagesAsked().at(-1)).toEqual([1, 'long']);
+    expect(rowNames()).toEqual(['file5.pdf']);
+  });
+});
+
+describe('pull to refresh', () => {
+  it('keeps the list until page 1 lands, then shows page 1 alone, with the footer spinner hidden', async () => {
+    await renderScreen();
+    pages.mockResolvedValueOnce({ result: [file(3)] });
+    await endReached();
+    const reload = deferred<unknown>();
+    pages.mockReturnValueOnce(reload.promise);
+    await pullToRefresh();
+    expect(list().props.refreshControl.props.refreshing).toBe(true);
+    expect(rowNames()).toEqual(['file1.pdf', 'file2.pdf', 'file3.pdf']);
+    await act(async () => reload.resolve({ result: [file(7)] }));
+    expect(pagesAsked().at(-1)).toEqual([1, '']);
     expect(rowNames()).toEqual(['file7.pdf']);
+    expect(screen.queryByLabelText('Loading more files')).toBeNull();
+    expect(list().props.refreshControl.props.refreshing).toBe(false);
+  });
+
+  it.each<[string, () => void, string[]]>([
+    ['fails', () => pages.mockRejectedValueOnce(new Error('boom')), ['file1.pdf', 'file2.pdf']],
+    ['comes back empty', () => pages.mockResolvedValueOnce({ result: [] }), []],
+  ])('the indicator goes when the reload %s', async (_name, reply, rows) => {
+    await renderScreen();
+    reply();
+    await pullToRefresh();
+    expect(list().props.refreshControl.props.refreshing).toBe(false);
+    expect(rowNames()).toEqual(rows);
+  });
+
+  it('drops a reload answer that a newer reload replaced', async () => {
+    await renderScreen();
+    const older = deferred<unknown>();
+    const newer = deferred<unknown>();
+    pages.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    await pullToRefresh();
+    await pullToRefresh();
+    await act(async () => newer.resolve({ result: [file(30)] }));
+    await act(async () => older.resolve({ result: [file(20)] }));
+    expect(rowNames()).toEqual(['file30.pdf']);
+    expect(list().props.refreshControl.props.refreshing).toBe(false);
+  });
+
+  it('after a refresh the footer spinner stays hidden while further pages load', async () => {
+    await renderScreen();
+    pages.mockResolvedValueOnce({ result: [file(1), file(2)] });
+    await pullToRefresh();
+    pages.mockResolvedValueOnce({ result: [file(3)] });
+    await endReached();
+    expect(rowNames()).toEqual(['file1.pdf', 'file2.pdf', 'file3.pdf']);
     expect(screen.queryByLabelText('Loading more files')).toBeNull();
   });
 });
@@ -243,9 +436,10 @@ describe('bulk actions', () => {
     ['Save selected to cloud', saveInboxFilesToCloud],
   ] as const;
 
-  it.each(buttons)('%s sends whole-number ids in rising order, then others as ticked, and reloads page 1', async (label, endpoint) => {
+  it.each(buttons)('%s sends whole-number ids in rising order, then others as ticked, and reloads page 1 and the summary', async (label, endpoint) => {
     await renderScreen([file(30), file('b'), file(4), file('a')]);
     pages.mockResolvedValueOnce({ result: [file(5)] });
+    summary.mockResolvedValueOnce({ status: 'success', result: { file_count: 11, file_size: '3.1 MB' } });
     fireEvent(screen.getByText('file30.pdf'), 'longPress');
     for (const name of ['filea.pdf', 'file30.pdf', 'fileb.pdf', 'file4.pdf']) fireEvent.press(screen.getByText(name));
     await act(async () => fireEvent.press(screen.getByLabelText(label)));
@@ -253,6 +447,8 @@ describe('bulk actions', () => {
     expect(screen.queryByText(/items selected/)).toBeNull();
     expect(pages).toHaveBeenLastCalledWith(1, '');
     expect(rowNames()).toEqual(['file5.pdf']);
+    expect(summary).toHaveBeenCalledTimes(2);
+    expect(screen.getByText(' 11 files & 3.1 MB used of Unlimited')).toBeTruthy();
   });
 
   it.each(buttons)('%s with nothing ticked still sends an empty list', async (label, endpoint) => {
@@ -289,14 +485,36 @@ describe('bulk actions', () => {
     expect(pages).toHaveBeenCalledTimes(1);
   });
 
-  it.each(buttons)('%s failing keeps the bar and the selection, and only logs', async (label, endpoint) => {
-    (endpoint as jest.Mock).mockRejectedValue(new Error('offline'));
+  const failures = [
+    ['Delete selected', deleteInboxFiles, DELETE_FAILED_TEXT],
+    ['Save selected to cloud', saveInboxFilesToCloud, SAVE_FAILED_TEXT],
+  ] as const;
+
+  it.each(failures)('%s failing says so in an alert and keeps the bar and the selection', async (label, endpoint, text) => {
+    (endpoint as jest.Mock).mockRejectedValue(new Error('boom'));
     await renderScreen();
     fireEvent(screen.getByText('file1.pdf'), 'longPress');
     fireEvent.press(screen.getByText('file1.pdf'));
     await act(async () => fireEvent.press(screen.getByLabelText(label)));
     expect(screen.getByText('1 items selected')).toBeTruthy();
     expect(pages).toHaveBeenCalledTimes(1);
+    expect(showAlert).toHaveBeenCalledWith('Error', text);
     await waitFor(() => expect(loggedLines().some((line) => line.startsWith('bulk action failed'))).toBe(true));
+  });
+
+  it.each(buttons)('%s while offline says so, sends nothing and keeps the selection', async (label, endpoint) => {
+    await renderScreen();
+    fireEvent(screen.getByText('file1.pdf'), 'longPress');
+    fireEvent.press(screen.getByText('file1.pdf'));
+    (isOnline as jest.Mock).mockReturnValue(false);
+    await act(async () => fireEvent.press(screen.getByLabelText(label)));
+    expect(endpoint).not.toHaveBeenCalled();
+    (isOnline as jest.Mock).mockReturnValue(true);
+    (endpoint as jest.Mock).mockRejectedValueOnce(offlineFailure());
+    await act(async () => fireEvent.press(screen.getByLabelText(label)));
+    expect(showMessage).toHaveBeenCalledTimes(2);
+    expect(showMessage).toHaveBeenCalledWith(OFFLINE_TEXT);
+    expect(screen.getByText('1 items selected')).toBeTruthy();
+    expect(pages).toHaveBeenCalledTimes(1);
   });
 });

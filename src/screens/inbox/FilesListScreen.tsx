@@ -1,23 +1,31 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { startTransition, useCallback, useEffect, useReducer } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import type { DrawerScreen } from '../../app/routes';
+import { useBackOnline, useOnline } from '../../common/connectivity';
 import { debugLog } from '../../common/debugLog';
+import { Button } from '../../components/Button';
 import { FooterText } from '../../components/FooterText';
 import { GuardedPressable } from '../../components/GuardedPressable';
-import { showAlert } from '../../platform/dialogs';
-import { deleteInboxFiles, getInboxPage, saveInboxFilesToCloud } from '../../service/endpoints';
-import { describeFailure } from '../../service/failure';
+import { LoadFailure } from '../../components/LoadFailure';
+import { OfflineBar } from '../../components/OfflineBar';
+import { isOnline } from '../../platform/connectivity';
+import { showAlert, showMessage } from '../../platform/dialogs';
+import { deleteInboxFiles, saveInboxFilesToCloud } from '../../service/endpoints';
+import { describeFailure, isNetworkFailure, OFFLINE_TEXT } from '../../service/failure';
+import { inboxQuery, reloadInbox } from '../../service/queries';
+import { queryKeys } from '../../service/queryKeys';
 import { refusalMessage, requireSuccess } from '../../service/refusal';
+import { useUserId } from '../../session/useUserId';
 import type { InboxFile, RecordId, ResponseEnvelope } from '../../service/records';
+import { themedStyles, useTheme } from '../../theme/useTheme';
 import { FileListItemX } from './FileListItemX';
 import { AntGlyph, EntypoGlyph, MaterialGlyph } from '../../components/glyphs';
 import { bulkIds, inboxListReducer, initialInboxList, isSelected, type Selection } from './inboxList';
 import { SearchBox } from './SearchBox';
 import { SummaryLine } from './SummaryLine';
-
-const SPINNER_COLOR = '#0000ff';
 
 type BulkRequest = (ids: string[]) => Promise<ResponseEnvelope>;
 
@@ -31,6 +39,8 @@ function SelectionBar({
   onBulk: (send: BulkRequest) => Promise<void>;
   onClose: () => void;
 }) {
+  const local = useStyles();
+  const { palette } = useTheme();
   return (
     <View style={local.bar}>
       <Text style={local.count}>{`${selection.size} items selected`}</Text>
@@ -40,49 +50,110 @@ function SelectionBar({
           onPress={() => onBulk(deleteInboxFiles)}
           accessibilityRole="button"
           accessibilityLabel="Delete selected"
-          spinnerColor="white"
+          spinnerColor={palette.onDanger}
         >
-          <EntypoGlyph name="trash" size={24} color="white" />
+          <EntypoGlyph name="trash" size={24} color={palette.onDanger} />
         </GuardedPressable>
         <GuardedPressable
           style={[local.barButton, local.green]}
           onPress={() => onBulk(saveInboxFilesToCloud)}
           accessibilityRole="button"
           accessibilityLabel="Save selected to cloud"
-          spinnerColor="white"
+          spinnerColor={palette.onSuccessFill}
         >
-          <MaterialGlyph name="cloud-upload" size={24} color="white" />
+          <MaterialGlyph name="cloud-upload" size={24} color={palette.onSuccessFill} />
         </GuardedPressable>
         <Pressable style={[local.barButton, local.blue]} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close selection">
-          <AntGlyph name="close" size={24} color="white" />
+          <AntGlyph name="close" size={24} color={palette.onAccent} />
         </Pressable>
       </View>
     </View>
   );
 }
 
+export const INBOX_FAILED_TEXT = 'Could not load your files.';
+export const PAGE_FAILED_TEXT = 'Could not load more files.';
+export const EMPTY_INBOX_TEXT = 'No files yet. Send files to the bot in Telegram and they will show here.';
+export const SHOW_ALL_FILES = 'Show all files';
+export const DELETE_FAILED_TEXT = 'Could not delete the files.';
+export const SAVE_FAILED_TEXT = 'Could not save the files to the cloud.';
+const NO_FILES: readonly InboxFile[] = [];
+
+export function noMatchText(search: string): string {
+  return `No files match \u201C${search}\u201D`;
+}
+
+/** An operation's failure said to the user: the service's refusal in its words, or that the app is offline. */
+function sayFailed(error: unknown, text: string): void {
+  const refusal = refusalMessage(error);
+  if (refusal !== undefined) showAlert('Error', refusal);
+  else if (isNetworkFailure(error)) showMessage(OFFLINE_TEXT);
+  else showAlert('Error', text);
+}
+
 export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
   const [state, dispatch] = useReducer(inboxListReducer, undefined, initialInboxList);
-  const { request, selection, selectionMode } = state;
+  const { selection, selectionMode, searchText } = state;
+  const userId = useUserId();
+  const queryClient = useQueryClient();
+  const online = useOnline();
+  const local = useStyles();
+  const { palette } = useTheme();
 
-  // Every request the reducer asks for is sent; it alone decides which replies still count.
-  useEffect(() => {
-    getInboxPage(request.page, request.searchText).then(
-      // Drawing a page of new rows is long work; as a transition it yields to input between rows.
-      (envelope) => startTransition(() => dispatch({ type: 'pageAnswered', request, files: envelope.result ?? [] })),
-      (error: unknown) => {
-        debugLog(`inbox page ${request.page} failed: ${describeFailure(error)}`);
-        dispatch({ type: 'pageFailed', request });
-      },
-    );
-  }, [request]);
+  const inbox = useInfiniteQuery(inboxQuery(userId, searchText));
+  const { data, hasNextPage, isFetching, fetchNextPage } = inbox;
+  // One array per answer: a new one each render would count as new rows and fire end reached again.
+  const inboxFiles = useMemo(() => data?.pages.flat() ?? NO_FILES, [data]);
+  // Drawing a page of new rows is long work; deferred, it yields to input between rows.
+  const drawnFiles = useDeferredValue(inboxFiles);
 
-  const handelSearch = useCallback((text: string) => dispatch({ type: 'searched', text }), []);
+  // The top spinner is the first page's alone: it goes when that request ends, however it ends.
+  const [firstPageSettled, setFirstPageSettled] = useState(false);
+  if (!firstPageSettled && (inbox.isFetched || data !== undefined)) setFirstPageSettled(true);
+
+  const reload = useCallback(() => reloadInbox(queryClient, userId, searchText), [queryClient, userId, searchText]);
+
+  const handelSearch = useCallback(
+    (text: string) => {
+      // A search starts its list over from page 1, drawing nothing of an earlier answer for it.
+      void queryClient.resetQueries({ queryKey: queryKeys.inbox(userId, text), exact: true });
+      dispatch({ type: 'searched', text });
+    },
+    [queryClient, userId],
+  );
+  const onShowAll = useCallback(() => {
+    void queryClient.resetQueries({ queryKey: queryKeys.inbox(userId, ''), exact: true });
+    dispatch({ type: 'searchCleared' });
+  }, [queryClient, userId]);
   const handelCheckBoxPress = useCallback((id: RecordId) => dispatch({ type: 'checkBoxPressed', id }), []);
-  const handelEndReached = useCallback(() => dispatch({ type: 'endReached' }), []);
-  const onRefresh = useCallback(() => dispatch({ type: 'pulledToRefresh' }), []);
+  const reloadFailed = inbox.isError && !inbox.isFetchNextPageError;
+  const handelEndReached = useCallback(() => {
+    // Hidden behind another screen the list may report its end on every answer: that is no scroll.
+    if (!navigation.isFocused() || isFetching) return;
+    // Page 1 failed last: the pages after it would not belong with the rows shown.
+    if (reloadFailed) void reload();
+    // A second end reached before the next render joins the page already asked for.
+    else if (hasNextPage) void fetchNextPage({ cancelRefetch: false });
+  }, [navigation, hasNextPage, isFetching, fetchNextPage, reloadFailed, reload]);
+  const onRefresh = useCallback(() => {
+    dispatch({ type: 'pulledToRefresh' });
+    return reload();
+  }, [reload]);
+  // The reload starts with the pull, so the list is busy until it, or a newer one, has settled.
+  useEffect(() => {
+    if (state.refreshing && !isFetching) dispatch({ type: 'refreshSettled' });
+  }, [state.refreshing, isFetching]);
   const onLongPress = useCallback(() => dispatch({ type: 'rowLongPressed' }), []);
   const onClose = useCallback(() => dispatch({ type: 'selectionClosed' }), []);
+
+  const retry = inbox.isFetchNextPageError ? () => fetchNextPage() : reload;
+  const retryNow = useRef<(() => unknown) | null>(null);
+  useLayoutEffect(() => {
+    retryNow.current = inbox.isError ? retry : null;
+  });
+  useBackOnline(() => {
+    if (navigation.isFocused()) void retryNow.current?.();
+  });
 
   const onOpen = useCallback(
     (file: InboxFile) => {
@@ -97,16 +168,25 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
   );
 
   const onBulk = useCallback(
-    (send: BulkRequest) =>
-      send(bulkIds(selection)).then(requireSuccess).then(
-        () => dispatch({ type: 'bulkSucceeded' }),
-        (error: unknown) => {
-          debugLog(`bulk action failed: ${describeFailure(error)}`);
-          const refusal = refusalMessage(error);
-          if (refusal !== undefined) showAlert('Error', refusal);
-        },
-      ),
-    [selection],
+    async (send: BulkRequest) => {
+      const failedText = send === deleteInboxFiles ? DELETE_FAILED_TEXT : SAVE_FAILED_TEXT;
+      if (!isOnline()) {
+        showMessage(OFFLINE_TEXT);
+        return;
+      }
+      try {
+        requireSuccess(await send(bulkIds(selection)));
+      } catch (error) {
+        debugLog(`bulk action failed: ${describeFailure(error)}`);
+        sayFailed(error, failedText);
+        return;
+      }
+      dispatch({ type: 'bulkSucceeded' });
+      // The count and size changed with the list.
+      void queryClient.invalidateQueries({ queryKey: queryKeys.summary(userId), exact: true });
+      await reload();
+    },
+    [selection, queryClient, userId, reload],
   );
 
   const renderItem = useCallback<ListRenderItem<InboxFile>>(
@@ -124,15 +204,41 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
     [selection, selectionMode, onOpen, handelCheckBoxPress, onLongPress],
   );
 
+  const noMore = state.noMore || (data !== undefined && !hasNextPage);
+  const offline = !online || (inbox.isError && isNetworkFailure(inbox.error));
+  let footer: ReactElement | null = null;
+  if (inbox.isError) {
+    footer = <LoadFailure text={inbox.isFetchNextPageError ? PAGE_FAILED_TEXT : INBOX_FAILED_TEXT} onRetry={retry} />;
+  } else if (inboxFiles.length === 0 && inbox.isSuccess && !isFetching) {
+    footer =
+      searchText === '' ? (
+        <Text style={local.emptyText}>{EMPTY_INBOX_TEXT}</Text>
+      ) : (
+        <View style={local.empty}>
+          <Text style={local.emptyText}>{noMatchText(searchText)}</Text>
+          <Button title={SHOW_ALL_FILES} onPress={onShowAll} />
+        </View>
+      );
+  } else if (!noMore) {
+    footer = <ActivityIndicator size="large" color={palette.spinner} style={local.footerSpinner} accessibilityLabel="Loading more files" />;
+  }
+
   return (
     <View style={local.screen}>
-      {selectionMode ? <SelectionBar selection={selection} onBulk={onBulk} onClose={onClose} /> : <SearchBox onSearch={handelSearch} />}
-      {state.loading && <ActivityIndicator size="large" color={SPINNER_COLOR} style={local.topSpinner} accessibilityLabel="Loading files" />}
+      {offline ? <OfflineBar saved={inboxFiles.length > 0} /> : null}
+      {selectionMode ? (
+        <SelectionBar selection={selection} onBulk={onBulk} onClose={onClose} />
+      ) : (
+        <SearchBox key={state.searchBoxKey} onSearch={handelSearch} />
+      )}
+      {!firstPageSettled && data === undefined && (
+        <ActivityIndicator size="large" color={palette.spinner} style={local.topSpinner} accessibilityLabel="Loading files" />
+      )}
       <SummaryLine />
       <View style={local.list} role="list" aria-label="Inbox files">
         <FlashList
           testID="inbox-list"
-          data={state.inboxFiles}
+          data={drawnFiles}
           keyExtractor={keyOf}
           renderItem={renderItem}
           extraData={selection}
@@ -141,12 +247,8 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
           onEndReached={handelEndReached}
           onEndReachedThreshold={0}
           ListFooterComponent={
-            state.noMore ? null : (
-              // Whatever a list holds is one of its items to a screen reader.
-              <View role="listitem">
-                <ActivityIndicator size="large" color={SPINNER_COLOR} style={local.footerSpinner} accessibilityLabel="Loading more files" />
-              </View>
-            )
+            // Whatever a list holds is one of its items to a screen reader.
+            footer && <View role="listitem">{footer}</View>
           }
         />
       </View>
@@ -159,16 +261,18 @@ function keyOf(file: InboxFile): string {
   return String(file.id);
 }
 
-const local = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', backgroundColor: '#fff' },
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, alignItems: 'center', backgroundColor: colors.background },
   list: { flex: 1, width: '100%', paddingHorizontal: 10 },
   topSpinner: { marginTop: 8 },
   footerSpinner: { marginTop: 8 },
+  empty: { alignItems: 'center' },
+  emptyText: { textAlign: 'center', color: colors.mutedText, padding: 16 },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', width: '100%', padding: 8 },
-  count: { fontSize: 20, fontWeight: 'bold' },
+  count: { fontSize: 20, fontWeight: 'bold', color: colors.text },
   barButtons: { flexDirection: 'row', columnGap: 8 },
   barButton: { borderRadius: 8, padding: 8 },
-  red: { backgroundColor: 'red' },
-  green: { backgroundColor: 'green' },
-  blue: { backgroundColor: '#007AFF' },
-});
+  red: { backgroundColor: colors.danger },
+  green: { backgroundColor: colors.successFill },
+  blue: { backgroundColor: colors.accent },
+}));

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, TextInput, View } from 'react-native';
 
 import { AntGlyph } from '../../components/glyphs';
+import { themedStyles, useTheme } from '../../theme/useTheme';
 
 /** The longest search text the service takes. */
 export const SEARCH_MAX_LENGTH = 200;
@@ -13,6 +14,8 @@ export function searchTextOf(typed: string): string {
 
 export function SearchBox({ onSearch }: { onSearch: (text: string) => void }) {
   const [typedText, setTypedText] = useState('');
+  const local = useStyles();
+  const { palette } = useTheme();
   // Also sent when empty, which brings the whole inbox back. The field keeps what was typed.
   const handleSearch = () => onSearch(searchTextOf(typedText));
   return (
@@ -24,6 +27,7 @@ export function SearchBox({ onSearch }: { onSearch: (text: string) => void }) {
         onSubmitEditing={handleSearch}
         maxLength={SEARCH_MAX_LENGTH}
         placeholder="Search..."
+        placeholderTextColor={palette.placeholderText}
         autoCapitalize="none"
         autoCorrect={false}
         returnKeyType="search"
@@ -31,14 +35,14 @@ export function SearchBox({ onSearch }: { onSearch: (text: string) => void }) {
       />
       <Pressable style={local.button} onPress={handleSearch} accessibilityRole="button" accessibilityLabel="Search">
         {/* The font's former "search1" is called "search" now. */}
-        <AntGlyph name="search" size={24} color="white" />
+        <AntGlyph name="search" size={24} color={palette.onAccent} />
       </Pressable>
     </View>
   );
 }
 
-const local = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   row: { flexDirection: 'row', alignItems: 'center', width: '100%', padding: 8, columnGap: 8 },
-  field: { flex: 1, borderWidth: 1, borderColor: '#ddd', borderRadius: 8, paddingHorizontal: 10, paddingVertical: 8 },
-  button: { backgroundColor: '#007AFF', borderRadius: 8, padding: 8 },
-});
+  field: { flex: 1, borderWidth: 1, borderColor: colors.border, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 8, color: colors.text },
+  button: { backgroundColor: colors.accent, borderRadius: 8, padding: 8 },
+}));

@@ -1,34 +1,34 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useQuery } from '@tanstack/react-query';
+import { Text, View } from 'react-native';
 
-import { debugLog } from '../../common/debugLog';
-import { getUsageSummary } from '../../service/endpoints';
-import { describeFailure } from '../../service/failure';
+import { LoadFailure } from '../../components/LoadFailure';
+import { summaryQuery } from '../../service/queries';
 import type { UsageSummary } from '../../service/records';
+import { useUserId } from '../../session/useUserId';
+import { themedStyles } from '../../theme/useTheme';
+
+export const SUMMARY_FAILED_TEXT = 'Could not load the number of files and space used.';
+const ZEROS: UsageSummary = { file_count: 0, file_size: 0 };
 
 export function summaryText(summary: UsageSummary): string {
   return ` ${summary.file_count ?? 0} files & ${summary.file_size ?? 0} used of Unlimited`;
 }
 
 export function SummaryLine() {
-  const [summary, setSummary] = useState<UsageSummary>({ file_count: 0, file_size: 0 });
+  const summary = useQuery(summaryQuery(useUserId()));
+  const local = useStyles();
 
-  useEffect(() => {
-    const getSummary = () =>
-      getUsageSummary().then(
-        (envelope) => envelope.result && setSummary(envelope.result),
-        (error: unknown) => debugLog(`summary failed: ${describeFailure(error)}`),
-      );
-    void getSummary();
-  }, []);
-
+  if (summary.isError && summary.data === undefined) {
+    return <LoadFailure text={SUMMARY_FAILED_TEXT} onRetry={summary.refetch} />;
+  }
   return (
     <View style={local.row}>
-      <Text>{summaryText(summary)}</Text>
+      <Text style={local.text}>{summaryText(summary.data ?? ZEROS)}</Text>
     </View>
   );
 }
 
-const local = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   row: { flexDirection: 'row', paddingVertical: 4 },
-});
+  text: { color: colors.text },
+}));

@@ -5,7 +5,7 @@ import { createRewardedAd } from '../../platform/rewardedAds';
 import { getRewardBalance } from '../../service/endpoints';
 import type { ResponseEnvelope, RewardBalance } from '../../service/records';
 import { loggedLines, renderWithProviders, testUser } from '../../test/render';
-import { RewardsScreen } from './RewardsScreen';
+import { POINTS_FAILED_TEXT, RewardsScreen } from './RewardsScreen';
 
 jest.mock('../../service/endpoints', () => ({ getRewardBalance: jest.fn() }));
 // The offers have tests of their own; here they never load.
@@ -129,14 +129,20 @@ describe('RewardsScreen', () => {
     expect(total()).toBe(15);
   });
 
-  it('logs a failed fetch and leaves the total as it was', async () => {
+  it('logs a failed fetch, leaves the total as it was, says so, and "Try again" fetches it', async () => {
     const pending = await shownWith(10);
     refresh();
-    await pending[1].fail(new Error('offline'));
+    await pending[1].fail(new Error('boom'));
     await advance(2000);
     expect(total()).toBe(10);
     expect(changeShown()).toBeNull();
     expect(loggedLines()).toContain('rewards fetch failed: Error');
+    expect(screen.getByText(POINTS_FAILED_TEXT)).toBeTruthy();
+    fireEvent.press(screen.getByText('Try again'));
+    await pending[2].answer(12);
+    await advance(2000);
+    expect(total()).toBe(12);
+    expect(screen.queryByText(POINTS_FAILED_TEXT)).toBeNull();
   });
 
   it('drops the pending update when it goes away', async () => {

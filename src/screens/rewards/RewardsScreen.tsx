@@ -1,17 +1,23 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { MaterialGlyph } from '../../components/glyphs';
 import type { DrawerScreen } from '../../app/routes';
 import { FooterText } from '../../components/FooterText';
+import { LoadFailure } from '../../components/LoadFailure';
 import { useAuth } from '../../session/AuthContext';
+import { themedStyles, useTheme } from '../../theme/useTheme';
 import { HeartBeatText } from './HeartBeatText';
 import { changeText, showsChange, useRewards } from './rewardsState';
 import { SupportPointsButton } from './SupportPointsButton';
 
+export const POINTS_FAILED_TEXT = 'Could not load your points.';
+
 export function RewardsScreen(_props: Partial<DrawerScreen<'Rewards'>>) {
   const { user } = useAuth();
   const rewards = useRewards();
-  const { points, delta, getRewards } = rewards;
+  const { points, delta, getRewards, failed } = rewards;
+  const styles = useStyles();
+  const { palette } = useTheme();
 
   return (
     <ScrollView contentContainerStyle={styles.content}>
@@ -20,7 +26,7 @@ export function RewardsScreen(_props: Partial<DrawerScreen<'Rewards'>>) {
           🏆 Reward Points
         </Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Refresh points" hitSlop={8} onPress={getRewards}>
-          <MaterialGlyph name="refresh" size={25} color="#333" />
+          <MaterialGlyph name="refresh" size={25} color={palette.secondaryText} />
         </Pressable>
       </View>
       <View style={styles.totalRow}>
@@ -30,6 +36,7 @@ export function RewardsScreen(_props: Partial<DrawerScreen<'Rewards'>>) {
         <Text style={styles.unit}>Points</Text>
         {showsChange(rewards) ? <HeartBeatText text={changeText(delta)} style={styles.change} /> : null}
       </View>
+      {failed ? <LoadFailure text={POINTS_FAILED_TEXT} onRetry={getRewards} /> : null}
       <Text style={styles.explanation}>
         You earn reward points when you click on green 🏆 icons, when they appear when you use this app. Look for the
         icon on the bottom.
@@ -41,14 +48,14 @@ export function RewardsScreen(_props: Partial<DrawerScreen<'Rewards'>>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   content: { flexGrow: 1, padding: 16 },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  heading: { fontWeight: 'bold', fontSize: 30 },
+  heading: { fontWeight: 'bold', fontSize: 30, color: colors.text },
   totalRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'center', marginVertical: 20 },
-  points: { fontWeight: 'bold', fontSize: 50 },
-  unit: { fontWeight: 'bold', fontSize: 15, marginLeft: 6, marginBottom: 10 },
-  change: { color: 'green', fontWeight: 'bold', fontSize: 15, marginLeft: 12, marginBottom: 10 },
-  explanation: { fontWeight: 'bold', fontSize: 15, marginVertical: 10 },
+  points: { fontWeight: 'bold', fontSize: 50, color: colors.text },
+  unit: { fontWeight: 'bold', fontSize: 15, marginLeft: 6, marginBottom: 10, color: colors.text },
+  change: { color: colors.success, fontWeight: 'bold', fontSize: 15, marginLeft: 12, marginBottom: 10 },
+  explanation: { fontWeight: 'bold', fontSize: 15, marginVertical: 10, color: colors.text },
   space: { flex: 1, minHeight: 40 },
-});
+}));

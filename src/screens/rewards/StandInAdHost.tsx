@@ -1,11 +1,13 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 
 import { standInAdStore } from '../../platform/standInRewardedAd';
+import { themedStyles } from '../../theme/useTheme';
 
 /** The full-screen ad place of the stand-in ad network; empty while no stand-in ad is shown. */
 export function StandInAdHost() {
   const shown = useSyncExternalStore(standInAdStore.subscribe, standInAdStore.getShown, standInAdStore.getShown);
+  const styles = useStyles();
   if (!shown) return null;
   return (
     <Modal visible animationType="fade" onRequestClose={shown.close} accessibilityLabel="Advertisement">
@@ -28,10 +30,10 @@ export function StandInAdHost() {
   );
 }
 
-const styles = StyleSheet.create({
-  place: { flex: 1, backgroundColor: '#202124', alignItems: 'center', justifyContent: 'center', padding: 24 },
+const useStyles = themedStyles((colors) => ({
+  place: { flex: 1, backgroundColor: colors.adScreen, alignItems: 'center', justifyContent: 'center', padding: 24 },
   close: { position: 'absolute', top: 24, right: 24, padding: 8 },
-  closeText: { color: '#fff', fontSize: 24, fontWeight: 'bold' },
-  title: { color: '#fff', fontSize: 28, fontWeight: 'bold', marginBottom: 12 },
-  note: { color: '#ddd', fontSize: 16 },
-});
+  closeText: { color: colors.onAdScreen, fontSize: 24, fontWeight: 'bold' },
+  title: { color: colors.onAdScreen, fontSize: 28, fontWeight: 'bold', marginBottom: 12 },
+  note: { color: colors.adScreenNote, fontSize: 16 },
+}));

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { debugLog } from '../../common/debugLog';
 import { GuardedPressable } from '../../components/GuardedPressable';
@@ -7,6 +7,7 @@ import { settings } from '../../config';
 import { showAlert } from '../../platform/dialogs';
 import { createRewardedAd, type RewardedAd, type RewardedAdOptions } from '../../platform/rewardedAds';
 import type { SessionUser } from '../../session/types';
+import { themedStyles, useTheme } from '../../theme/useTheme';
 import { StandInAdHost } from './StandInAdHost';
 
 const DEFAULT_USER = { id: 1 };
@@ -75,8 +76,10 @@ function createAds(user: Pick<SessionUser, 'id'> | null): Ads {
 }
 
 function OfferButton({ title, radius, onPress }: { title: string; radius: number; onPress: () => Promise<void> }) {
+  const styles = useStyles();
+  const { palette } = useTheme();
   return (
-    <GuardedPressable accessibilityRole="button" style={[styles.offer, { borderRadius: radius }]} onPress={onPress} spinnerColor="white">
+    <GuardedPressable accessibilityRole="button" style={[styles.offer, { borderRadius: radius }]} onPress={onPress} spinnerColor={palette.onSuccessFill}>
       <Text style={styles.offerText}>{title}</Text>
     </GuardedPressable>
   );
@@ -89,6 +92,7 @@ export function SupportPointsButton({ user = DEFAULT_USER }: Props) {
   const [adAvailable1, setAdAvailable1] = useState(false);
   const [adAvailable2, setAdAvailable2] = useState(false);
   const [adAvailable3, setAdAvailable3] = useState(false);
+  const styles = useStyles();
 
   useEffect(() => {
     const loadRwInt1 = () => loadOffer(rewardedAd1, setAdAvailable1);
@@ -110,8 +114,8 @@ export function SupportPointsButton({ user = DEFAULT_USER }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: 10 },
-  offer: { width: 90, backgroundColor: 'green', paddingVertical: 10, alignItems: 'center' },
-  offerText: { color: 'white', fontWeight: 'bold' },
-});
+  offer: { width: 90, backgroundColor: colors.successFill, paddingVertical: 10, alignItems: 'center' },
+  offerText: { color: colors.onSuccessFill, fontWeight: 'bold' },
+}));

@@ -1,9 +1,11 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 
-import { debugLog } from '../../common/debugLog';
-import { useLatestRequest } from '../../common/latestRequest';
-import { getRewardBalance } from '../../service/endpoints';
-import { describeFailure } from '../../service/failure';
+import { isOnline } from '../../platform/connectivity';
+import { showMessage } from '../../platform/dialogs';
+import { OFFLINE_TEXT } from '../../service/failure';
+import { rewardsQuery } from '../../service/queries';
+import { useUserId } from '../../session/useUserId';
 
 /** How long a fetched total waits, while its change is shown, before it replaces the one shown. */
 export const UPDATE_DELAY_MS = 2000;
@@ -40,55 +42,58 @@ export function showsChange(state: RewardsState): boolean {
 }
 
 /** The point total and its change, fetched when first used and on each `getRewards`. */
-export function useRewards(): RewardsState & { getRewards: () => void } {
-  const [state, dispatch] = useReducer(rewardsReducer, initialRewardsState);
-  const pointsShown = useRef(initialRewardsState.points);
+export function useRewards(): RewardsState & { getRewards: () => Promise<unknown>; failed: boolean } {
+  const queryClient = useQueryClient();
+  const options = rewardsQuery(useUserId());
+  // A saved total is drawn at once; the fetched one then shows its change against it.
+  const [state, dispatch] = useReducer(rewardsReducer, undefined, () => ({
+    ...initialRewardsState,
+    points: queryClient.getQueryData(options.queryKey)?.points ?? initialRewardsState.points,
+  }));
+  const rewards = useQuery(options);
+  // Read whole: a fetch that brings the same total still ends and is still an answer.
+  const { data, refetch, isError, isFetching } = rewards;
+  const answers = queryClient.getQueryState(options.queryKey)?.dataUpdateCount ?? 0;
+
+  const pointsShown = useRef(state.points);
+  const shownAtStart = useRef(state.points);
+  // An answer saved from an earlier launch is not one of this screen's fetches.
+  const answersSeen = useRef(answers);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const latest = useLatestRequest();
 
   useEffect(() => {
     pointsShown.current = state.points;
   }, [state.points]);
 
-  const getRewards = useCallback(() => {
-    const ticket = latest.begin();
-    const shownAtStart = pointsShown.current;
-    getRewardBalance().then(
-      (envelope) => {
-        // An older answer arriving late would put back a total that a newer fetch replaced.
-        if (!latest.isCurrent(ticket)) {
-          debugLog('rewards answer dropped: a newer fetch was sent');
-          return;
-        }
-        const fetched = envelope.result?.points;
-        if (fetched === undefined) {
-          debugLog('rewards fetch failed: the answer has no result');
-          return;
-        }
-        debugLog('GET /users/rewards', envelope);
-        dispatch({ type: 'rewardsAnswered', fetched, shownAtStart });
-        const timer = setTimeout(() => {
-          timers.current.delete(timer);
-          dispatch({ type: 'updateDue', fetched });
-        }, UPDATE_DELAY_MS);
-        timers.current.add(timer);
-      },
-      (error: unknown) => debugLog('rewards fetch failed:', describeFailure(error)),
-    );
-  }, [latest]);
-
+  // Only the latest fetch's answer lands: a refresh lets go of the one still under way.
   useEffect(() => {
-    getRewards();
-  }, [getRewards]);
+    if (data === undefined || answers === answersSeen.current) return;
+    answersSeen.current = answers;
+    const fetched = data.points;
+    dispatch({ type: 'rewardsAnswered', fetched, shownAtStart: shownAtStart.current });
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      dispatch({ type: 'updateDue', fetched });
+    }, UPDATE_DELAY_MS);
+    timers.current.add(timer);
+  }, [data, answers]);
+
+  const getRewards = useCallback(() => {
+    if (!isOnline()) {
+      showMessage(OFFLINE_TEXT);
+      return Promise.resolve();
+    }
+    shownAtStart.current = pointsShown.current;
+    return refetch();
+  }, [refetch]);
 
   useEffect(() => {
     const pending = timers.current;
     return () => {
-      latest.forget();
       pending.forEach((timer) => clearTimeout(timer));
       pending.clear();
     };
-  }, [latest]);
+  }, []);
 
-  return { ...state, getRewards };
+  return { ...state, getRewards, failed: isError && !isFetching };
 }

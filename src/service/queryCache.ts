@@ -1,0 +1,121 @@
+import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
+import { QueryClient } from '@tanstack/react-query';
+import { persistQueryClientRestore, persistQueryClientSubscribe } from '@tanstack/react-query-persist-client';
+
+import { settings } from '../config';
+import { cacheStorage } from '../platform/cacheStorage';
+import { deleteSecret, readSecret, writeSecret } from '../platform/secureStore';
+import { queryKeys } from './queryKeys';
+import type { RecordId } from './records';
+import { savedPart } from './savedPart';
+
+export { SAVED_FILES, SAVED_FOLDER_ENTRIES, SAVED_FOLDERS, savedPart } from './savedPart';
+
+/** A saved copy older than this is not drawn: the user would take a week-old inbox for today's. */
+export const CACHE_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
+export const CACHE_STORAGE_KEY = 'skyloft-cache';
+/** Whose cache is saved: kept beside the token, written and deleted with it. */
+export const CACHE_OWNER_KEY = 'cacheOwner';
+
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        // Every request is the user's own doing: nothing is retried, and nothing is asked again on
+        // focus or on reconnecting except by the screen shown.
+        retry: false,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        // Requests go out whatever the connection says, so that an unreachable service is a failure the screen can show.
+        networkMode: 'always',
+        // Answers stay for as long as a saved copy may be drawn.
+        gcTime: CACHE_MAX_AGE_MS,
+      },
+      mutations: { retry: false, networkMode: 'always' },
+    },
+  });
+}
+
+/** The signed-in user as the cache keeps it: never the token. */
+export type SavedProfile = { id: RecordId; name: string; picture: string };
+
+function busterFor(owner: string): string {
+  return `${settings.appVersion}|${owner}`;
+}
+
+export type SessionCache = {
+  /**
+   * Restores the saved cache of the stored session's user and returns that user's saved profile;
+   * null when nothing usable is saved. A cache of another user or app version, or older than a week, is dropped.
+   */
+  restore(): Promise<SavedProfile | null>;
+  /** Makes `profile`'s user the owner of the cache; another user's answers are dropped first. */
+  adopt(profile: SavedProfile): Promise<void>;
+  /** Drops every answer, in memory and saved: at sign-out, or when the stored session is refused. */
+  forget(): Promise<void>;
+};
+
+export function createSessionCache(queryClient: QueryClient): SessionCache {
+  let owner: string | null = null;
+  let stopSaving: (() => void) | null = null;
+
+  const persister = createAsyncStoragePersister({
+    storage: cacheStorage,
+    key: CACHE_STORAGE_KEY,
+    serialize: (client) => {
+      // A save still waiting when the owner changed would put the last user's files back.
+      if (owner === null || client.buster !== busterFor(owner)) throw new Error('the cache changed owner');
+      return JSON.stringify(savedPart(client));
+    },
+  });
+
+  const startSaving = (id: string) => {
+    stopSaving?.();
+    owner = id;
+    stopSaving = persistQueryClientSubscribe({ queryClient, persister, buster: busterFor(id) });
+  };
+
+  const stop = () => {
+    stopSaving?.();
+    stopSaving = null;
+    owner = null;
+  };
+
+  return {
+    async restore() {
+      const saved = await readSecret(CACHE_OWNER_KEY).catch(() => null);
+      if (!saved) {
+        await persister.removeClient();
+        return null;
+      }
+      try {
+        await persistQueryClientRestore({ queryClient, persister, maxAge: CACHE_MAX_AGE_MS, buster: busterFor(saved) });
+      } catch {
+        return null;
+      }
+      const profile = queryClient.getQueryData<SavedProfile>(queryKeys.profile(saved));
+      if (!profile) return null;
+      startSaving(saved);
+      return profile;
+    },
+
+    async adopt(profile) {
+      const id = String(profile.id);
+      if (owner !== id) {
+        stop();
+        await persister.removeClient();
+        await writeSecret(CACHE_OWNER_KEY, id).catch(() => undefined);
+        queryClient.removeQueries({ predicate: (query) => query.queryKey[0] === 'user' && query.queryKey[1] !== id });
+        startSaving(id);
+      }
+      queryClient.setQueryData<SavedProfile>(queryKeys.profile(id), { id: profile.id, name: profile.name, picture: profile.picture });
+    },
+
+    async forget() {
+      stop();
+      queryClient.clear();
+      await persister.removeClient();
+      await deleteSecret(CACHE_OWNER_KEY).catch(() => undefined);
+    },
+  };
+}
