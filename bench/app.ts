@@ -10,6 +10,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startService, type RunningService } from '../server/service';
+import { fillSplashIcon } from '../scripts/webSplash';
 import { keepToLoopback, ROOT, runCommand, throttledPage } from './lib';
 
 /** The list the cloud screen draws with, chosen when the bundle is built (src/common/benchList.ts). */
@@ -42,9 +43,11 @@ async function makeBuild(variant: ListVariant): Promise<string> {
     ['export', '--platform', 'web', '--output-dir', output, '--clear'],
     { env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_BENCH_LIST: variant } },
   );
+  fillSplashIcon(output);
   const index = await readFile(path.join(output, 'index.html'), 'utf8');
-  const withoutRoot = index.replace(/<div id="root"><\/div>/, '');
-  if (withoutRoot === index) throw new Error('the exported index.html has no <div id="root"></div> to leave out');
+  // The page's own loading view stays; only the element the app mounts into loses its name.
+  const withoutRoot = index.replace(/<div id="root">/, '<div>');
+  if (withoutRoot === index) throw new Error('the exported index.html has no <div id="root"> to leave out');
   await writeFile(path.join(output, EVAL_PAGE), withoutRoot);
   return output;
 }

@@ -1,5 +1,6 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 
+import { useIdle } from '../platform/idle';
 import type { SessionUser } from '../session/types';
 import { useTheme } from '../theme/useTheme';
 import { FilesListScreen } from '../screens/inbox/FilesListScreen';
@@ -16,7 +17,7 @@ export function DrawerNavigator({ user }: { user: SessionUser }) {
       initialRouteName="FilesList"
       // The kit's own blue is too faint on its highlight of the current route.
       screenOptions={{ drawerActiveTintColor: palette.drawerActive }}
-      drawerContent={(props) => <DrawerHeader {...props} user={user} />}
+      drawerContent={(props) => <DrawerContent {...props} user={user} />}
     >
       <Drawer.Screen
         name="FilesList"
@@ -50,4 +51,11 @@ export function DrawerNavigator({ user }: { user: SessionUser }) {
       />
     </Drawer.Navigator>
   );
+}
+
+/** The closed drawer's content is drawn once the inbox is up, or as soon as the drawer opens. */
+function DrawerContent(props: DrawerContentComponentProps & { user: SessionUser }) {
+  const idle = useIdle();
+  const open = useDrawerStatus() !== 'closed';
+  return idle || open ? <DrawerHeader {...props} /> : null;
 }

@@ -99,6 +99,25 @@ describe('a launch by a link', () => {
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
+  it.each<[string, SignInOutcome, string | null]>([
+    ['the inbox', 'signedIn', null],
+    ['the login screen', 'refused', 'Login Using Telegram'],
+  ])('with nothing stored, a login link keeps the loading view until its sign-in settles, then shows %s', async (_label, outcome, shownAfter) => {
+    let settleSignIn: () => void = () => undefined;
+    const auth = fakeAuth({ user: null });
+    jest.mocked(auth.login).mockImplementation(() => new Promise<SignInOutcome>((resolve) => (settleSignIn = () => resolve(outcome))));
+    renderWithProviders(<Root />, { auth });
+    act(() => setLink('skyloft://login?token=9:zz'));
+    await settle();
+    expect(auth.login).toHaveBeenCalledWith('9:zz');
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('Login Using Telegram')).toBeNull();
+    await act(async () => settleSignIn());
+    // The fake session sets no user on success, so the loading view stays for the inbox to replace.
+    if (shownAfter) expect(await screen.findByText(shownAfter)).toBeTruthy();
+    else expect(screen.getByLabelText('Loading')).toBeTruthy();
+  });
+
   it('routes the link at once after the read when nothing is stored', async () => {
     const auth = fakeAuth({ user: null });
     renderWithProviders(<Root />, { auth });

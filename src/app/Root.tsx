@@ -33,10 +33,16 @@ function askToSwitchAccount(switchAccount: () => void): void {
   ]);
 }
 
+function isLoginLink(link: string): boolean {
+  const parsed = link ? parseLink(link) : null;
+  return parsed !== null && routeLink(parsed, settings.appLinkHosts).action === 'login';
+}
+
 export function Root() {
   const { user, login, resumeSession, loginWithTelegram, openFileLink, openWebLogin } = useAuth();
   const incomingLink = useIncomingLink();
   const [booting, setBooting] = useState(true);
+  const [settledLoginLink, setSettledLoginLink] = useState('');
   const restoreStarted = useRef(false);
   const routedLink = useRef('');
 
@@ -49,7 +55,12 @@ export function Root() {
           const { token } = route;
           // Anyone can send a link: it must not move this device to their account unasked.
           if (user && token !== user.token) askToSwitchAccount(() => void login(token));
-          else void login(token);
+          else {
+            // Signed in, the user ends the loading view; any other outcome ends it here.
+            void login(token).then((outcome) => {
+              if (outcome !== 'signedIn') setSettledLoginLink(link);
+            });
+          }
           break;
         }
         case 'login-redirect': {
@@ -97,7 +108,12 @@ export function Root() {
     handleURL(incomingLink);
   }, [booting, incomingLink, handleURL]);
 
-  if (booting) return <LoadingBox />;
+  // A login link keeps the loading view up until its sign-in settles, as a stored token does, so
+  // the login screen is neither drawn nor flashed by on the way to the inbox. A signed-in user
+  // settles it too, so that a later logout shows the login screen.
+  const loginLinkPending = incomingLink !== settledLoginLink && isLoginLink(incomingLink);
+  if (user && loginLinkPending) setSettledLoginLink(incomingLink);
+  if (booting || (!user && loginLinkPending)) return <LoadingBox />;
   if (user) return <DrawerNavigator user={user} />;
   return <AuthStackNavigator />;
 }

@@ -1,0 +1,21 @@
+import { useEffect, useState } from 'react';
+
+// Long enough for the first screen's page of rows to come in and be drawn on a slow phone.
+const IDLE_TIMEOUT_MS = 2000;
+
+/**
+ * False until the browser first has nothing else to do (or the timeout passes): work that the
+ * first screen does not show waits until then instead of lengthening its first paint.
+ */
+export function useIdle(): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    if (typeof window.requestIdleCallback !== 'function') {
+      const timer = setTimeout(() => setIdle(true), IDLE_TIMEOUT_MS);
+      return () => clearTimeout(timer);
+    }
+    const handle = window.requestIdleCallback(() => setIdle(true), { timeout: IDLE_TIMEOUT_MS });
+    return () => window.cancelIdleCallback(handle);
+  }, []);
+  return idle;
+}
