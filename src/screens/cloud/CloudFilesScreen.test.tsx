@@ -1,4 +1,5 @@
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor, waitForElementToBeRemoved, within } from '@testing-library/react-native';
+import { FlashList } from '@shopify/flash-list';
 import MockAdapter from 'axios-mock-adapter';
 import { BackHandler, ScrollView } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -208,6 +209,8 @@ describe('browsing', () => {
     const props = { navigation, route: { key: 'cloud', name: 'CloudFiles' } } as unknown as DrawerScreen<'CloudFiles'>;
     renderWithProviders(<CloudFilesScreen {...props} />);
     await screen.findByText('big-0.bin');
+    // The first rows come before the whole listing, which lands in a background render just after.
+    await waitFor(() => expect(screen.UNSAFE_getByType(FlashList).props.data).toHaveLength(10_000));
     const drawn = screen.queryAllByText(/^big-\d+\.bin$/).length;
     expect(drawn).toBeGreaterThan(5);
     expect(drawn).toBeLessThan(100);
