@@ -16,3 +16,11 @@ jest.mock('@react-native-community/netinfo', () => require('@react-native-commun
 // The query cache tells its screens of answers at once rather than on a timer, so that what an
 // answer draws lands inside the test's act().
 require('@tanstack/react-query').notifyManager.setScheduler((notify: () => void) => notify());
+
+// The drawer's native layout still reads React Native's InteractionManager, which warns on its
+// first use that it is deprecated: the library's to change, not the app's.
+const warn = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
+  warn(...args);
+};

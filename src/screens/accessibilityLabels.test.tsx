@@ -24,7 +24,7 @@ describe('glyph-only buttons carry labels', () => {
 });
 
 describe('dialogs name themselves', () => {
-  afterEach(() => dialogStore.reset());
+  afterEach(() => act(() => dialogStore.reset()));
 
   it.each([
     ['New Folder', 'New Folder Name', 'Create', () => <FolderModal onCancel={noop} onCreate={nameTaken} />],

@@ -12,7 +12,7 @@ import { RewardsScreen } from './rewards/RewardsScreen';
 jest.mock('../platform/dialogs', () => ({ showAlert: jest.fn(), showMessage: jest.fn(), showToast: jest.fn() }));
 jest.mock('../service/trackEvent', () => ({ trackEvent: jest.fn() }));
 jest.mock('expo-checkbox', () => require('../test/countingCheckbox'));
-jest.mock('@shopify/flash-list', () => ({ FlashList: jest.requireActual('react-native').FlatList }));
+jest.mock('@shopify/flash-list', () => require('../test/plainList'));
 jest.mock('../components/FooterText', () => ({ FooterText: () => null }));
 jest.mock('../platform/rewardedAds', () => ({
   createRewardedAd: jest.fn(() => ({ addAdEventListener: () => () => undefined, load: () => undefined, show: async () => undefined })),

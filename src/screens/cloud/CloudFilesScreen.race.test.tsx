@@ -12,7 +12,7 @@ import { nextSortOrder, sortOrderTitle } from './cloudBrowser';
 // Only listings are asked for here: no entry is selected.
 jest.mock('../../service/endpoints', () => ({ getCloudFolder: jest.fn() }));
 // FlatList takes the same props and draws every row of these short folders.
-jest.mock('@shopify/flash-list', () => ({ FlashList: jest.requireActual('react-native').FlatList }));
+jest.mock('@shopify/flash-list', () => require('../../test/plainList'));
 
 // Each run draws the whole screen, so the property runs 100 times, not thousands.
 const RUNS = { numRuns: 100 };

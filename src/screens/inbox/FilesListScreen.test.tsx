@@ -35,7 +35,7 @@ jest.mock('../../service/endpoints', () => ({
 
 // Unmeasured under Jest, FlashList reports end reached at once; FlatList takes the same props and
 // waits for the test to fire it.
-jest.mock('@shopify/flash-list', () => ({ FlashList: jest.requireActual('react-native').FlatList }));
+jest.mock('@shopify/flash-list', () => require('../../test/plainList'));
 
 // Counts checkbox draws per row, to see which rows a tick redraws.
 jest.mock('expo-checkbox', () => require('../../test/countingCheckbox'));
