@@ -67,7 +67,8 @@ function holdAnswer(kind: string, config: AxiosRequestConfig, answer: () => [num
  * The service: `refused` tokens are not taken, for the profile nor for the inbox; `profileOf`
  * answers the profile of another user than the token's.
  */
-function serve({ refused = [] as string[], pagesOf = refused, profileOf = (token: string) => PROFILES[token] } = {}) {
+type Service = { refused?: string[]; pagesOf?: string[]; profileOf?: (token: string) => { chat_id: number; username: string } };
+function serve({ refused = [], pagesOf = refused, profileOf = (token) => PROFILES[token] }: Service = {}) {
   http.onGet('/users/profile').reply((config) =>
     holdAnswer('profile', config, () =>
       refused.includes(tokenOf(config)) ? [401, { status: 'error' }] : [200, { status: 'success', result: profileOf(tokenOf(config)) }],
