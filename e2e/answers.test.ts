@@ -300,3 +300,83 @@ describe('the cloud list', () => {
     }
   });
 });
+
+/** The inbox pages the app asks for on `page`, in the order it asks. */
+function pagesAsked(page: Page): number[] {
+  const asked: number[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/api/users/files') asked.push(Number(url.searchParams.get('page')));
+  });
+  return asked;
+}
+
+describe('a list with nothing to show says so', () => {
+  it('a search that matches nothing, with a way back to the full list', { timeout: FLOW_TIMEOUT }, async () => {
+    const page = await app.openSignedIn();
+    const [first] = await inboxPage(1);
+    await waitForText(page, first.name);
+    const field = page.getByLabel('Search text');
+    await field.fill('no such file anywhere');
+    await field.press('Enter');
+    await waitForText(page, 'No files match \u201Cno such file anywhere\u201D');
+    assert.equal(await page.getByLabel('Loading more files').count(), 0, 'no spinner under the line');
+
+    await page.getByRole('button', { name: 'Show all files', exact: true }).click();
+    await waitForText(page, first.name);
+    assert.equal(await field.inputValue(), '');
+  });
+
+  it('a newcomer with no files is told to send some to the bot, and no page after the empty one is asked for', { timeout: FLOW_TIMEOUT }, async () => {
+    const { store } = app.service;
+    const newcomer = store.users.create({ chat_id: 777_888_999, username: null, first_name: 'Newcomer', avatar: null });
+    const page = await app.newPage();
+    const asked = pagesAsked(page);
+    await app.openLink(page, 'login', { token: store.users.createSession(newcomer) });
+    await waitForText(page, 'No files yet. Send files to the bot in Telegram and they will show here.');
+    await page.mouse.move(200, 500);
+    for (let turn = 0; turn < 3; turn += 1) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(300);
+    }
+    assert.deepEqual(asked, [1]);
+  });
+
+  it('an empty cloud folder says it is empty', { timeout: FLOW_TIMEOUT }, async () => {
+    const { store, seed } = app.service;
+    store.cloud.createFolder(store.users.byChatId(seed.demo.chat_id)!.id, '', 'Nothing here yet');
+    const page = await openCloud();
+    await cloudRow(page, 'Nothing here yet').click();
+    await waitForText(page, 'This folder is empty.');
+  });
+});
+
+describe('inbox paging', () => {
+  it('after a search is cleared, opening a file and coming back asks for no page without a scroll', { timeout: FLOW_TIMEOUT }, async () => {
+    const page = await app.newPage();
+    const asked = pagesAsked(page);
+    await app.openSignedIn(page);
+    const [first] = await inboxPage(1);
+    await waitForText(page, first.name);
+    const field = page.getByLabel('Search text');
+    const wanted = (await inboxPage(2))[0];
+    await field.fill(wanted.name);
+    await field.press('Enter');
+    await waitForText(page, wanted.name);
+    await field.fill('');
+    await field.press('Enter');
+    await waitForText(page, first.name);
+    await page.waitForTimeout(500);
+    const beforeOpen = asked.length;
+
+    const file = (await inboxPage(1)).find((listed) => listed.type !== 'folder');
+    assert.ok(file, 'page 1 holds a file');
+    await inboxRow(page, file.name).click();
+    await waitForText(page, 'Size:');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await waitForText(page, file.name);
+    await page.waitForTimeout(1000);
+    assert.deepEqual(asked.slice(beforeOpen), [], `pages asked for after the search: ${asked.join(', ')}`);
+    assert.ok(asked.every((n) => n <= 2), `no page beyond the second without a scroll: ${asked.join(', ')}`);
+  });
+});

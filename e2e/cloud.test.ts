@@ -29,6 +29,20 @@ async function enter(page: Page, name: string): Promise<void> {
   await currentCrumb(page).filter({ hasText: name }).waitFor();
 }
 
+const visible = (locator: Locator) => locator.filter({ visible: true }).first();
+
+/** Scrolls the cloud list down from its top until `target` is drawn; says whether it was. */
+async function scrollUntilDrawn(page: Page, target: Locator, turns: number): Promise<boolean> {
+  const list = page.getByRole('list', { name: 'Cloud files' });
+  await list.hover();
+  for (let turn = 0; turn < turns; turn += 1) {
+    if ((await target.count()) > 0) return true;
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(200);
+  }
+  return (await target.count()) > 0;
+}
+
 async function dismissAlert(page: Page, title: string, message: string): Promise<void> {
   await expectAlert(page, title, message);
   await pressAlertButton(page, 'OK');
@@ -123,6 +137,49 @@ describe('cloud folders', () => {
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await row(page, 'portrait.jpg').waitFor();
     assert.equal(await currentCrumb(page).innerText(), 'Photos');
+  });
+
+  it('Refresh lists the folder again in its order, showing a file saved from the inbox meanwhile', { timeout: FLOW_TIMEOUT }, async () => {
+    const root = (await app.api('/users/get-cloud-files/?sortBy=Name')).body.result as Record<string, { name: string }>;
+    const namesInRoot = new Set(Object.values(root).map((entry) => entry.name));
+    const inbox = (await app.api('/users/files?page=1')).body.result as { name: string; type: string }[];
+    const file = inbox.find((entry) => entry.type !== 'folder' && !namesInRoot.has(entry.name));
+    assert.ok(file, 'page 1 of the inbox holds a file the cloud root does not');
+
+    const page = await openCloud();
+    const sort = page.getByRole('button', { name: 'Sort By Button' });
+    await sort.click();
+    await waitForText(page, 'Sort By: Name');
+    await row(page, 'Documents').waitFor();
+
+    // Saved from the inbox while the cloud list stays open behind it.
+    await visible(page.getByRole('button', { name: 'Show navigation menu' })).click();
+    await visible(page.getByText('📥 Parcelo Files', { exact: true })).click();
+    const inboxRow = visible(page.getByRole('button', { name: file.name, exact: true }));
+    await longPress(page, inboxRow);
+    await waitForText(page, '0 items selected');
+    await visible(page.getByRole('checkbox', { name: file.name, exact: true })).click();
+    await waitForText(page, '1 items selected');
+    const saved = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/users/save-multi-to-cloud');
+    await page.getByRole('button', { name: 'Save selected to cloud' }).click();
+    assert.equal((await saved).status(), 200);
+    await visible(page.getByLabel('Search text')).waitFor();
+
+    await visible(page.getByRole('button', { name: 'Show navigation menu' })).click();
+    await visible(page.getByText('☁️ Cloud Files', { exact: true })).click();
+    await row(page, 'Documents').waitFor();
+    // Coming back shows the folder as it was left: nothing is listed on focus.
+    assert.equal(await scrollUntilDrawn(page, row(page, file.name), 5), false, 'the saved file shows before a refresh');
+
+    const listed = page.waitForRequest((request) => {
+      const url = new URL(request.url());
+      return url.pathname === '/api/users/get-cloud-files/' && url.searchParams.get('sortBy') === 'Name';
+    });
+    await visible(page.getByRole('button', { name: 'Refresh', exact: true })).click();
+    await listed;
+    assert.ok(await scrollUntilDrawn(page, row(page, file.name), 20), `${file.name} is listed after Refresh`);
+    assert.equal(await sort.innerText(), 'Sort By: Name');
+    assert.equal(await currentCrumb(page).count(), 0);
   });
 
   it('opens a folder of 10,000 entries drawing only the rows in view', { timeout: FLOW_TIMEOUT }, async () => {

@@ -206,6 +206,23 @@ describe('inbox', () => {
     }
   });
 
+  it('Refresh asks for page 1 again and shows a file that came in meanwhile', { timeout: FLOW_TIMEOUT }, async () => {
+    const user = app.service.store.users.create({ chat_id: 900100300, username: 'refresher', first_name: 'Refresher', avatar: null });
+    app.service.store.inbox.add(user.id, demoInbox(user.chat_id, 3));
+    const token = app.service.store.users.createSession(user);
+    const page = await app.newPage();
+    await app.openLink(page, 'login', { token });
+    await waitForText(page, (await inboxPage(1, '', token))[0].name);
+
+    const [, later] = demoInbox(user.chat_id + 1, 2);
+    app.service.store.inbox.add(user.id, [{ ...later, name: 'Arrived later.pdf', received_at: Date.now() }]);
+    assert.equal(await row(page, 'Arrived later.pdf').count(), 0);
+    const reloaded = page.waitForRequest(isPageRequest(1));
+    await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+    await reloaded;
+    await waitForText(page, 'Arrived later.pdf');
+  });
+
   it('scrolling through 50 pages keeps the mounted rows bounded (figures printed)', { timeout: 240_000 }, async () => {
     const user = app.service.store.users.create({ chat_id: 900100200, username: 'pager', first_name: 'Pager', avatar: null });
     app.service.store.inbox.add(user.id, demoInbox(user.chat_id, 1000));

@@ -2,6 +2,7 @@ import { Fragment, memo, useRef } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { FontAwesomeGlyph } from '../../components/glyphs';
+import { RefreshButton, SHOWS_REFRESH_BUTTON } from '../../components/RefreshButton';
 import { useSharedStyles } from '../../common/styles';
 import { sortOrderTitle } from './cloudBrowser';
 
@@ -11,9 +12,11 @@ type Props = {
   sortBy: string;
   onBrowseFolder: (index: number) => void;
   onSortPress: () => void;
+  refreshing: boolean;
+  onRefresh: () => unknown;
 };
 
-export const Breadcrumb = memo(function Breadcrumb({ folderNames, sortBy, onBrowseFolder, onSortPress }: Props) {
+export const Breadcrumb = memo(function Breadcrumb({ folderNames, sortBy, onBrowseFolder, onSortPress, refreshing, onRefresh }: Props) {
   const strip = useRef<ScrollView>(null);
   const styles = useSharedStyles();
   const last = folderNames.length - 1;
@@ -53,6 +56,7 @@ export const Breadcrumb = memo(function Breadcrumb({ folderNames, sortBy, onBrow
           </>
         ) : null}
       </ScrollView>
+      {SHOWS_REFRESH_BUTTON ? <RefreshButton refreshing={refreshing} onRefresh={onRefresh} /> : null}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Sort By Button"

@@ -1,4 +1,5 @@
-import { fireEvent, getDefaultNormalizer, screen, waitFor, waitForElementToBeRemoved, within } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen, waitFor, waitForElementToBeRemoved, within } from '@testing-library/react-native';
+import { FlashList } from '@shopify/flash-list';
 import MockAdapter from 'axios-mock-adapter';
 import { BackHandler, ScrollView } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -208,9 +209,83 @@ describe('browsing', () => {
     const props = { navigation, route: { key: 'cloud', name: 'CloudFiles' } } as unknown as DrawerScreen<'CloudFiles'>;
     renderWithProviders(<CloudFilesScreen {...props} />);
     await screen.findByText('big-0.bin');
+    // The first rows come before the whole listing, which lands in a background render just after.
+    await waitFor(() => expect(screen.UNSAFE_getByType(FlashList).props.data).toHaveLength(10_000));
     const drawn = screen.queryAllByText(/^big-\d+\.bin$/).length;
     expect(drawn).toBeGreaterThan(5);
     expect(drawn).toBeLessThan(100);
+  });
+});
+
+const cloudList = () => screen.getByTestId('cloud-list');
+const refreshShown = () => cloudList().props.refreshControl.props.refreshing;
+// Not waited for inside act: the listing may be one whose answer the test lets through later.
+const pullToRefresh = () =>
+  act(async () => {
+    fireEvent(cloudList(), 'refresh');
+  });
+
+describe('pull to refresh', () => {
+  it('lists the folder shown again in its order; the new rows replace the old and the selection keeps only entries still there', async () => {
+    http.onPost('/users/delete-cloud-files').reply(200, { status: 'success' });
+    await showScreen();
+    press('Alpha');
+    await screen.findByText('z.txt');
+    pressLabel('Sort By Button');
+    await waitFor(() => expect(listingsAsked().slice(-1)).toEqual([listingUrl('f-alpha', 'Name')]));
+    longPress('z.txt');
+    press('a/b');
+    expect(screen.getByLabelText('Select z.txt')).toBeChecked();
+    // Phones pull; the button is the web's alone.
+    expect(screen.queryByLabelText('Refresh')).toBeNull();
+
+    tree['f-alpha'] = [folder('f-inner', 'a/b'), file('saved', 'saved.txt')];
+    const answer = gate(listingUrl('f-alpha', 'Name'));
+    const asked = listingsAsked().length;
+    await pullToRefresh();
+    expect(listingsAsked().slice(asked)).toEqual([listingUrl('f-alpha', 'Name')]);
+    expect(refreshShown()).toBe(true);
+    // The rows stay until the answer comes.
+    expect(screen.getByText('z.txt')).toBeTruthy();
+
+    await act(async () => answer());
+    await screen.findByText('saved.txt');
+    expect(screen.queryByText('z.txt')).toBeNull();
+    expect(refreshShown()).toBe(false);
+    expect(currentCrumb()).toHaveTextContent('Alpha');
+    expect(screen.getByLabelText('Select a/b')).toBeChecked();
+    expect(screen.getByLabelText('Select saved.txt')).not.toBeChecked();
+    pressLabel('Delete');
+    await waitFor(() => expect(posted('/users/delete-cloud-files')).toEqual([{ uuids: ['f-inner'], currentFolder: 'f-alpha' }]));
+  });
+
+  it('wins over the listing that was under way when the list was pulled', async () => {
+    await showScreen();
+    const url = listingUrl('f-alpha');
+    const earlier = gate(url);
+    press('Alpha');
+    await waitFor(() => expect(listingsAsked().slice(-1)).toEqual([url]));
+    gates.delete(url);
+    tree['f-alpha'] = [file('fresh', 'fresh.txt')];
+    await pullToRefresh();
+    await screen.findByText('fresh.txt');
+    expect(refreshShown()).toBe(false);
+
+    tree['f-alpha'] = [file('stale', 'stale.txt')];
+    await act(async () => earlier());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(screen.queryByText('stale.txt')).toBeNull();
+    expect(screen.getByText('fresh.txt')).toBeTruthy();
+    expect(listingsAsked().filter((asked) => asked === url)).toHaveLength(2);
+  });
+
+  it('a failed listing ends the indicator and keeps the rows, saying so with "Try again"', async () => {
+    await showScreen();
+    failing.add(listingUrl(''));
+    await pullToRefresh();
+    await screen.findByText(FOLDER_FAILED_TEXT);
+    expect(refreshShown()).toBe(false);
+    expect(screen.getByText('x.txt')).toBeTruthy();
   });
 });
 

@@ -92,6 +92,17 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
   const list = useRef<FlashListRef<CloudFile>>(null);
   useStartsAtTop(list, `${toFolder}/${sortBy}`);
 
+  // A new answer for the folder shown lets go of the selected entries it no longer lists.
+  const drawnListing = useRef<{ folder: string; files: CloudFile[] } | undefined>(undefined);
+  useEffect(() => {
+    if (listing.data === undefined) return;
+    const before = drawnListing.current;
+    drawnListing.current = { folder: toFolder, files: listing.data };
+    if (before?.folder === toFolder && before.files !== listing.data) {
+      dispatch({ type: 'listingReplaced', before: before.files, after: listing.data });
+    }
+  }, [listing.data, toFolder]);
+
   useEffect(() => {
     installLeaveOnBack();
   }, []);
@@ -107,6 +118,20 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
     const { toFolder: folder, sortBy: order } = stateNow.current;
     return queryClient.invalidateQueries({ queryKey: queryKeys.cloudFolder(userId, folder, order), exact: true });
   }, [queryClient, userId]);
+
+  // The folder and order shown, asked for again. A listing of them still under way is let go first:
+  // without a listing to show yet, the query would otherwise wait for that one's older answer.
+  const { refetch } = listing;
+  const onRefresh = useCallback(() => {
+    const { toFolder: folder, sortBy: order } = stateNow.current;
+    dispatch({ type: 'pulledToRefresh' });
+    void queryClient.cancelQueries({ queryKey: queryKeys.cloudFolder(userId, folder, order), exact: true });
+    return refetch();
+  }, [queryClient, userId, refetch]);
+  // The listing starts with the pull, so the list is busy until it, or a newer one, has settled.
+  useEffect(() => {
+    if (state.refreshing && !listing.isFetching) dispatch({ type: 'refreshSettled' });
+  }, [state.refreshing, listing.isFetching]);
 
   const failedNow = useRef(false);
   useLayoutEffect(() => {
@@ -259,6 +284,8 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
         sortBy={state.sortBy}
         onBrowseFolder={_browseFolder}
         onSortPress={onSortPress}
+        refreshing={state.refreshing}
+        onRefresh={onRefresh}
       />
       {listing.isError ? <LoadFailure text={FOLDER_FAILED_TEXT} onRetry={reloadFiles} /> : null}
       {empty ? <Text style={local.empty}>{EMPTY_FOLDER_TEXT}</Text> : null}
@@ -266,12 +293,15 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
         <RowMarksContext value={marks}>
           <CloudList
             ref={list}
+            testID="cloud-list"
             data={drawnFiles}
             keyExtractor={keyOf}
             renderItem={renderItem}
             contentContainerStyle={styles.cloud_list_content}
             // A new order is a new list: kept anchored on the row that was first, it would open scrolled down.
             maintainVisibleContentPosition={NOT_ANCHORED}
+            refreshing={state.refreshing}
+            onRefresh={onRefresh}
           />
         </RowMarksContext>
       </View>

@@ -140,6 +140,42 @@ const table: Row[] = [
     to: 'markedSelecting',
     check: (s) => expect([s.showFolderModal, ids(s)]).toEqual([false, ['y']]),
   },
+  {
+    event: 'a new listing without one of two selected entries',
+    from: 'selectingTwo',
+    events: [{ type: 'listingReplaced', before: [x, y, gamma], after: [y, gamma] }],
+    to: 'selecting',
+    check: (s) => expect(ids(s)).toEqual(['y']),
+  },
+  {
+    event: 'a new listing of the target folder',
+    from: 'marked',
+    events: [{ type: 'rowPressed', file: gamma }, { type: 'listingReplaced', before: [y], after: [] }],
+    to: 'marked',
+    // The entries marked for a move were never listed here: they stay marked.
+    check: (s) => expect(ids(s)).toEqual(['x']),
+  },
+  ...(['browsing', 'selecting', 'marked'] as const).map(
+    (from): Row => ({
+      event: 'a new listing holding every selected entry',
+      from,
+      events: [{ type: 'listingReplaced', before: [x, y], after: [gamma, y, x] }],
+      to: from,
+      check: unchanged,
+    }),
+  ),
+  ...(['browsing', 'selecting', 'markedSelecting'] as const).map(
+    (from): Row => ({
+      event: 'a pull to refresh',
+      from,
+      events: [{ type: 'pulledToRefresh' }],
+      to: from,
+      check: (s, b) => {
+        expect(s).toEqual({ ...b, refreshing: true });
+        expect(cloudBrowser(s, { type: 'refreshSettled' })).toEqual(b);
+      },
+    }),
+  ),
 ];
 
 describe('cloudBrowser transitions', () => {

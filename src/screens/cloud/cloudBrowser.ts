@@ -20,6 +20,8 @@ export type CloudBrowserState = {
   cutSourcePath: string;
   showFolderModal: boolean;
   showRenameModal: boolean;
+  /** A pull (or the web's Refresh button) asked for the folder again; the indicator shows until nothing is under way. */
+  refreshing: boolean;
 };
 
 export type CloudBrowserEvent =
@@ -36,7 +38,11 @@ export type CloudBrowserEvent =
   | { type: 'dialogCancelled'; dialog: 'folder' | 'rename' }
   | { type: 'cutPressed' }
   | { type: 'pasteAnswered' }
-  | { type: 'cancelPressed' };
+  | { type: 'cancelPressed' }
+  | { type: 'pulledToRefresh' }
+  | { type: 'refreshSettled' }
+  /** A new answer for the folder shown took the place of the listing it drew before. */
+  | { type: 'listingReplaced'; before: readonly CloudFile[]; after: readonly CloudFile[] };
 
 export const initialCloudBrowserState: CloudBrowserState = {
   toFolder: '',
@@ -51,6 +57,7 @@ export const initialCloudBrowserState: CloudBrowserState = {
   cutSourcePath: '',
   showFolderModal: false,
   showRenameModal: false,
+  refreshing: false,
 };
 
 export function nextSortOrder(sortBy: string): SortKey {
@@ -104,6 +111,22 @@ export function crumbFolder(state: CloudBrowserState, index: number): string | u
 }
 
 const EMPTY_SELECTION: ReadonlyMap<string, CloudFile> = new Map();
+
+/**
+ * The selection without the entries that the folder listed before and no longer lists. Entries it
+ * never listed stay: those marked for a move in another folder are still there.
+ */
+function withoutGone(
+  selection: ReadonlyMap<string, CloudFile>,
+  before: readonly CloudFile[],
+  after: readonly CloudFile[],
+): ReadonlyMap<string, CloudFile> {
+  if (selection.size === 0) return selection;
+  const listedBefore = new Set(before.map((file) => file.id));
+  const listedNow = new Set(after.map((file) => file.id));
+  const kept = [...selection].filter(([id]) => listedNow.has(id) || !listedBefore.has(id));
+  return kept.length === selection.size ? selection : new Map(kept);
+}
 
 export function cloudBrowser(state: CloudBrowserState, event: CloudBrowserEvent): CloudBrowserState {
   switch (event.type) {
@@ -161,5 +184,16 @@ export function cloudBrowser(state: CloudBrowserState, event: CloudBrowserEvent)
 
     case 'cancelPressed':
       return { ...state, cutMode: false, selection: EMPTY_SELECTION, selectionMode: false };
+
+    case 'pulledToRefresh':
+      return state.refreshing ? state : { ...state, refreshing: true };
+
+    case 'refreshSettled':
+      return state.refreshing ? { ...state, refreshing: false } : state;
+
+    case 'listingReplaced': {
+      const selection = withoutGone(state.selection, event.before, event.after);
+      return selection === state.selection ? state : { ...state, selection };
+    }
   }
 }

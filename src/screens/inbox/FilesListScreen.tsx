@@ -12,6 +12,7 @@ import { FooterText } from '../../components/FooterText';
 import { GuardedPressable } from '../../components/GuardedPressable';
 import { LoadFailure } from '../../components/LoadFailure';
 import { OfflineBar } from '../../components/OfflineBar';
+import { RefreshButton, SHOWS_REFRESH_BUTTON } from '../../components/RefreshButton';
 import { isOnline } from '../../platform/connectivity';
 import { showAlert, showMessage } from '../../platform/dialogs';
 import { deleteInboxFiles, saveInboxFilesToCloud } from '../../service/endpoints';
@@ -238,7 +239,14 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
       {!firstPageSettled && data === undefined && (
         <ActivityIndicator size="large" color={palette.spinner} style={local.topSpinner} accessibilityLabel="Loading files" />
       )}
-      <SummaryLine />
+      {SHOWS_REFRESH_BUTTON ? (
+        <View style={local.summaryRow}>
+          <SummaryLine />
+          <RefreshButton refreshing={state.refreshing} onRefresh={onRefresh} />
+        </View>
+      ) : (
+        <SummaryLine />
+      )}
       <View style={local.list} role="list" aria-label="Inbox files">
         <FlashList
           testID="inbox-list"
@@ -272,6 +280,8 @@ function keyOf(file: InboxFile): string {
 const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, alignItems: 'center', backgroundColor: colors.background },
   list: { flex: 1, width: '100%', paddingHorizontal: 10 },
+  // The web's Refresh button follows the summary on its line.
+  summaryRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', columnGap: 8, width: '100%', paddingHorizontal: 10 },
   topSpinner: { marginTop: 8 },
   footerSpinner: { marginTop: 8 },
   empty: { alignItems: 'center' },
