@@ -1,11 +1,10 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
-import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import type { DrawerScreen } from '../../app/routes';
 import { useBackOnline, useOnline } from '../../common/connectivity';
-import { useBackgroundValue } from '../../common/backgroundValue';
 import { debugLog } from '../../common/debugLog';
 import { Button } from '../../components/Button';
 import { FooterText } from '../../components/FooterText';
@@ -106,9 +105,8 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
   const { data, hasNextPage, isFetching, fetchNextPage } = inbox;
   // One array per answer: a new one each render would count as new rows and fire end reached again.
   const inboxFiles = useMemo(() => data?.pages.flat() ?? NO_FILES, [data]);
-  // Drawing a page of new rows is long work: done in the background, it yields to input between
-  // rows. A list emptied by a new search is emptied at once, so no old row is drawn again under it.
-  const drawnFiles = useBackgroundValue(inboxFiles, isEmpty);
+  // Drawing a page of new rows is long work; deferred, it yields to input between rows.
+  const drawnFiles = useDeferredValue(inboxFiles);
 
   // The top spinner is the first page's alone: it goes when that request ends, however it ends.
   const [firstPageSettled, setFirstPageSettled] = useState(false);
@@ -120,9 +118,7 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
     (text: string) => {
       // A search starts its list over from page 1, drawing nothing of an earlier answer for it.
       void queryClient.resetQueries({ queryKey: queryKeys.inbox(userId, text), exact: true });
-      // In the background: emptying the list and starting the new one is long work, and the key press
-      // that asked for it is answered first.
-      startTransition(() => dispatch({ type: 'searched', text }));
+      dispatch({ type: 'searched', text });
     },
     [queryClient, userId],
   );
@@ -270,10 +266,6 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
       <FooterText counter={0} />
     </View>
   );
-}
-
-function isEmpty(files: readonly InboxFile[]): boolean {
-  return files.length === 0;
 }
 
 const FIRST_PASS = { initialDrawBatchSize: 12 };
