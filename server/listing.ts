@@ -1,5 +1,9 @@
 import path from 'node:path';
+import { promisify } from 'node:util';
 import { Worker } from 'node:worker_threads';
+import zlib from 'node:zlib';
+
+import { negotiate } from '@fastify/accept-negotiator';
 
 import { cloudListingJson } from './records';
 import type { Store } from './store';
@@ -13,7 +17,55 @@ const KEEP_BYTES_PER_USER = 16 * 1024 * 1024;
 
 export type ListingJob = { id: number; userId: number; parent: string | null; sortBy: SortKey; origin: string };
 export type ListingAnswer = { id: number; version: number; body: ArrayBuffer } | { id: number; error: string };
-export type Listing = { version: number; origin: string; body: Buffer };
+export type Listing = {
+  version: number;
+  origin: string;
+  body: Buffer;
+  /** The body compressed, made the first time a client takes each encoding and kept with the listing. */
+  encoded?: Partial<Record<ListingEncoding, Promise<Buffer>>>;
+};
+
+/** The encodings a kept listing is sent in, best first: the ones the service compresses answers with. */
+const LISTING_ENCODINGS = ['br', 'gzip'] as const;
+export type ListingEncoding = (typeof LISTING_ENCODINGS)[number];
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+const COMPRESS: Record<ListingEncoding, (body: Buffer) => Promise<Buffer>> = {
+  // The quality the service's other answers are compressed at: most of the saving for a fraction of the time.
+  br: (body) =>
+    brotli(body, {
+      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4, [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+    }),
+  gzip: (body) => gzip(body),
+};
+
+/** The encoding a client's Accept-Encoding takes best of the listing's, or undefined for the body as it is. */
+export function listingEncoding(acceptEncoding: string | undefined): ListingEncoding | undefined {
+  if (!acceptEncoding) return undefined;
+  // "*" and x-gzip stand for gzip, as the service's other answers read them.
+  const header = acceptEncoding.toLowerCase().replace(/\*|x-gzip/g, 'gzip');
+  const chosen = negotiate(header, [...LISTING_ENCODINGS]);
+  return (LISTING_ENCODINGS as readonly string[]).includes(chosen ?? '') ? (chosen as ListingEncoding) : undefined;
+}
+
+/**
+ * A kept listing's body in `encoding`. Compressing 10,000 entries takes longer than building them;
+ * a listing is sent far more often than it changes, so it is compressed once, off the request thread.
+ */
+export function encodedListing(listing: Listing, encoding: ListingEncoding): Promise<Buffer> {
+  const kept = (listing.encoded ??= {});
+  let encoded = kept[encoding];
+  if (!encoded) {
+    const made = COMPRESS[encoding](listing.body);
+    kept[encoding] = encoded = made;
+    // A failed compression is not kept: the next request tries again.
+    made.catch(() => {
+      if (kept[encoding] === made) delete kept[encoding];
+    });
+  }
+  return encoded;
+}
 
 /** The whole answer of a listing; keyed by position so that the order survives any JSON consumer. */
 export function listingBody(origin: string, rows: CloudListRow[]): Buffer {

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SORT_KEYS, type SortKey } from '../store';
 import { badRequest, Refusal } from '../errors';
 import { linkContext, requestOrigin, signedInUser, success, wantsLinks, type ServiceContext } from '../http';
-import { KEEP_FROM_ENTRIES, ListingBuilder, ListingCache, listingBody } from '../listing';
+import { encodedListing, KEEP_FROM_ENTRIES, ListingBuilder, ListingCache, listingBody, listingEncoding } from '../listing';
 import { cloudRecord } from '../records';
 import { folderValue, idList, idValue, nameValue, objectBody, queryText, textField } from '../validate';
 
@@ -38,7 +38,12 @@ export function cloudRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       listing = await builder.build(user.id, parent, sortBy, origin, version);
       kept.put(user.id, key, listing);
     }
-    return reply.send(listing.body);
+    const encoding = listingEncoding(request.headers['accept-encoding']);
+    // The answer compression leaves alone once it says its encoding.
+    reply.header('vary', 'accept-encoding');
+    if (!encoding) return reply.send(listing.body);
+    const body = await encodedListing(listing, encoding);
+    return reply.header('content-encoding', encoding).header('content-length', body.length).send(body);
   };
   app.get<FolderParams>('/get-cloud-files/', list);
   app.get<FolderParams>('/get-cloud-files/:folder', list);

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { SORT_KEYS } from '../store';
 import { success } from '../http';
 import { cloudRecord } from '../records';
 import { SEED, seedBigFolder } from '../seed';
-import { serviceForFile } from './client';
+import { rawGet, serviceForFile } from './client';
 
 const svc = serviceForFile();
 
@@ -73,5 +74,40 @@ describe('cloud listing text', () => {
     assert.notEqual(changed, first);
     assert.equal(changed, reference(folder, 'Name'));
     assert.match(changed, /"name":"Renamed entry"/);
+  });
+
+  it('sends a kept listing in the encoding the client takes best, the same text once decoded, and again after a change', async () => {
+    const { store, url, demoToken } = svc.service;
+    const user = store.users.byChatId(SEED.demo.chat_id)!;
+    const folder = seedBigFolder(store, SEED.demo.chat_id, 700, 'Compressed folder');
+    const get = (accept: string) => rawGet(`${url}/api/users/get-cloud-files/${folder}?sortBy=Type`, { 'x-token': demoToken, 'accept-encoding': accept });
+    const decode = (body: Buffer, encoding: string | undefined) =>
+      encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+    const cases: [string, string, string | undefined][] = [
+      ['as a browser asks', 'gzip, deflate, br, zstd', 'br'],
+      ['gzip only', 'gzip', 'gzip'],
+      ['brotli refused', 'br;q=0, gzip', 'gzip'],
+      ['anything', '*', 'gzip'],
+      ['nothing compressed', 'identity', undefined],
+      ['no preference given', '', undefined],
+    ];
+    const check = async (expected: string) => {
+      for (const [label, accept, encoding] of cases) {
+        // Twice: the second answer is the kept compressed copy.
+        for (const round of [1, 2]) {
+          const answer = await get(accept);
+          assert.equal(answer.status, 200, `${label} ${round}`);
+          assert.equal(answer.headers['content-encoding'], encoding, `${label} ${round}`);
+          assert.match(String(answer.headers.vary), /accept-encoding/i, `${label} ${round}`);
+          assert.equal(decode(answer.body, encoding).toString(), expected, `${label} ${round}`);
+        }
+      }
+    };
+    await check(reference(folder, 'Type'));
+    const [[uuid]] = store.cloud.listRows(user.id, folder, 'Type');
+    store.cloud.rename(user.id, uuid, 'Renamed after compression');
+    const changed = reference(folder, 'Type');
+    assert.match(changed, /Renamed after compression/);
+    await check(changed);
   });
 });
