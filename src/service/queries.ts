@@ -40,6 +40,33 @@ export async function reloadInbox(queryClient: QueryClient, userId: RecordId, se
   await queryClient.fetchInfiniteQuery({ ...query, pages: 1 }).catch(() => undefined);
 }
 
+/** How long page 1 asked for at launch stays fresh for the inbox that the sign-in then shows. */
+export const LAUNCH_PAGE_FRESH_MS = 30_000;
+
+/** The inbox queries whose first answer was asked for at launch, before anyone was signed in. */
+const launchQueries = new WeakSet<object>();
+
+/**
+ * Asks for page 1 of the unfiltered inbox of the user a stored token is taken to belong to, while
+ * the profile check runs. The inbox shown after the sign-in takes this answer, or joins the request
+ * still under way, instead of asking again.
+ */
+export function prefetchLaunchInbox(queryClient: QueryClient, userId: RecordId): void {
+  const options = inboxQuery(userId, '');
+  void queryClient.prefetchInfiniteQuery(options);
+  // The query is in the cache from the moment its request starts.
+  const query = queryClient.getQueryCache().find({ queryKey: options.queryKey, exact: true });
+  if (query) launchQueries.add(query);
+}
+
+/**
+ * The inbox's freshness when it mounts: the launch's page 1, while it is the only answer the query
+ * has had, is taken as it is; any other answer is asked for again.
+ */
+export function inboxStaleTime(query: { state: { dataUpdateCount: number } }): number {
+  return launchQueries.has(query) && query.state.dataUpdateCount === 1 ? LAUNCH_PAGE_FRESH_MS : 0;
+}
+
 export function summaryQuery(userId: RecordId) {
   return queryOptions({
     queryKey: queryKeys.summary(userId),

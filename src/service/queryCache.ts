@@ -49,6 +49,8 @@ export type SessionCache = {
    * null when nothing usable is saved. A cache of another user or app version, or older than a week, is dropped.
    */
   restore(): Promise<SavedProfile | null>;
+  /** The owner stored beside the token as the last restore read it, whether or not its copy could be used. */
+  storedOwner(): string | null;
   /** Makes `profile`'s user the owner of the cache; another user's answers are dropped first. */
   adopt(profile: SavedProfile): Promise<void>;
   /** Drops every answer, in memory and saved: at sign-out, or when the stored session is refused. */
@@ -58,6 +60,7 @@ export type SessionCache = {
 export function createSessionCache(queryClient: QueryClient): SessionCache {
   let owner: string | null = null;
   let stopSaving: (() => void) | null = null;
+  let storedOwner: string | null = null;
 
   const persister = createAsyncStoragePersister({
     storage: cacheStorage,
@@ -84,6 +87,7 @@ export function createSessionCache(queryClient: QueryClient): SessionCache {
   return {
     async restore() {
       const saved = await readSecret(CACHE_OWNER_KEY).catch(() => null);
+      storedOwner = saved;
       if (!saved) {
         await persister.removeClient();
         return null;
@@ -98,6 +102,8 @@ export function createSessionCache(queryClient: QueryClient): SessionCache {
       startSaving(saved);
       return profile;
     },
+
+    storedOwner: () => storedOwner,
 
     async adopt(profile) {
       const id = String(profile.id);

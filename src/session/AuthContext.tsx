@@ -1,5 +1,5 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import { useQueryClient } from '@tanstack/react-query';
+import { useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { isAxiosError } from 'axios';
 import { createContext, startTransition, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 
@@ -8,6 +8,8 @@ import { settings } from '../config';
 import { setSessionHeader } from '../service/client';
 import { approveWebLogin, getLinkedFile, getProfile, loginWithTelegramParams } from '../service/endpoints';
 import { BadAnswer, describeFailure } from '../service/failure';
+import { prefetchLaunchInbox } from '../service/queries';
+import { queryKeys } from '../service/queryKeys';
 import { createSessionCache, type SavedProfile } from '../service/queryCache';
 import { isObject, readTelegramToken } from '../service/normalise';
 import { trackEvent } from '../service/trackEvent';
@@ -15,7 +17,7 @@ import { openExternal } from '../platform/openAddress';
 import { showAlert } from '../platform/dialogs';
 import { deleteSecret, writeSecret } from '../platform/secureStore';
 import type { DrawerRoutes } from '../app/routes';
-import { buildSessionUser, tokenHead } from './sessionUser';
+import { buildSessionUser, tokenHead, tokenOwner } from './sessionUser';
 import { failedSignInOutcome, TokenRefused, type SignInOutcome } from './signInOutcome';
 import type { AuthContextValue, SessionUser } from './types';
 import { updateUserDevice } from './updateUserDevice';
@@ -97,8 +99,21 @@ export function AuthProvider({ navigation, children }: Props) {
     startTransition(() => setUser(next));
   }, []);
 
+  /**
+   * Page 1 asked for at launch is the token's user's only once the profile says so: under another
+   * user's key, or after a failed sign-in, it goes unseen and unsaved. One the inbox shows stays.
+   */
+  const dropLaunchPage = useCallback(
+    (launchPage: QueryKey | undefined, signedInId?: string) => {
+      if (!launchPage || launchPage[1] === signedInId) return;
+      const query = queryClient.getQueryCache().find({ queryKey: launchPage, exact: true });
+      if (query && query.getObserversCount() === 0) queryClient.removeQueries({ queryKey: launchPage, exact: true });
+    },
+    [queryClient],
+  );
+
   const finishSignIn = useCallback(
-    (attempt: number, token: string, recordProfileEvent: boolean): Promise<SignInOutcome> =>
+    (attempt: number, token: string, recordProfileEvent: boolean, launchPage?: QueryKey): Promise<SignInOutcome> =>
       getProfile()
         .then<'dropped' | SessionUser>((envelope) => {
           if (attempt <= settledAttempt.current) {
@@ -112,6 +127,7 @@ export function AuthProvider({ navigation, children }: Props) {
               ? new TokenRefused('the service did not take the token')
               : new BadAnswer('the profile answer cannot make a user');
           }
+          dropLaunchPage(launchPage, String(signedIn.id));
           // Another user's saved files go before this one is shown.
           return cache.adopt(signedIn).then(() => signedIn);
         })
@@ -127,7 +143,7 @@ export function AuthProvider({ navigation, children }: Props) {
           updateUserDevice(token);
           return 'signedIn';
         }),
-    [cache, showUser],
+    [cache, showUser, dropLaunchPage],
   );
 
   const signInFailed = useCallback(
@@ -152,12 +168,19 @@ export function AuthProvider({ navigation, children }: Props) {
   );
 
   const signIn = useCallback(
-    (token: string, resumed: boolean): Promise<SignInOutcome> => {
+    (token: string, resumed: boolean, launchOwner?: string): Promise<SignInOutcome> => {
       const attempt = ++startedAttempts.current;
       setSessionHeader(token);
-      return finishSignIn(attempt, token, true).catch((error: unknown) => signInFailed(attempt, error, resumed));
+      const launchPage = launchOwner === undefined ? undefined : queryKeys.inbox(launchOwner, '');
+      const signedIn = finishSignIn(attempt, token, true, launchPage);
+      // Sent with this token's header, beside the profile check rather than after it.
+      if (launchOwner !== undefined) prefetchLaunchInbox(queryClient, launchOwner);
+      return signedIn.catch((error: unknown) => {
+        dropLaunchPage(launchPage);
+        return signInFailed(attempt, error, resumed);
+      });
     },
-    [finishSignIn, signInFailed],
+    [queryClient, finishSignIn, signInFailed, dropLaunchPage],
   );
 
   const login = useCallback(
@@ -177,7 +200,9 @@ export function AuthProvider({ navigation, children }: Props) {
       const startedBefore = startedAttempts.current;
       const saved = await cache.restore().catch(() => null);
       // A sign-in that started meanwhile, or a user already shown, is not to be drawn over.
-      if (!saved || userRef.current || startedAttempts.current !== startedBefore) return signIn(token, false);
+      if (userRef.current || startedAttempts.current !== startedBefore) return signIn(token, false);
+      // With nothing saved to draw, the inbox's first page is asked for beside the profile check.
+      if (!saved) return signIn(token, false, tokenOwner(token) ?? cache.storedOwner() ?? undefined);
       // The saved files are drawn at once; the profile answer then confirms the session or ends it.
       setSessionHeader(token);
       showUser(resumedUser(saved, token));

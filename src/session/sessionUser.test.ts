@@ -1,5 +1,5 @@
 import { settings } from '../config';
-import { buildSessionUser, tokenHead } from './sessionUser';
+import { buildSessionUser, tokenHead, tokenOwner } from './sessionUser';
 
 describe('buildSessionUser', () => {
   const token = '12:abc';
@@ -49,5 +49,21 @@ describe('tokenHead', () => {
     ['', undefined],
   ])('%j gives %j', (token, head) => {
     expect(tokenHead(token)).toBe(head);
+  });
+});
+
+describe('tokenOwner', () => {
+  it.each([
+    ['111222333:5ca1ab1e0ddba11c0ffee00d15ea5e00', '111222333'],
+    ['-100:abc', '-100'],
+    ['12:a:b', '12'],
+    // Anything else names no user, and nothing is asked for early.
+    ['abc:123', undefined],
+    ['123', undefined],
+    [':abc', undefined],
+    ['1.5:abc', undefined],
+    ['', undefined],
+  ])('%j names %j', (token, owner) => {
+    expect(tokenOwner(token)).toBe(owner);
   });
 });

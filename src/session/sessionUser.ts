@@ -8,6 +8,15 @@ export function tokenHead(token: string): string | undefined {
   return pieces.length > 1 ? pieces[1] : undefined;
 }
 
+/**
+ * The user a token is taken to belong to before the profile says so: the service's tokens begin
+ * with the user's chat id. Only a guess for asking early; the profile answer decides.
+ */
+export function tokenOwner(token: string): string | undefined {
+  const first = token.split(':')[0];
+  return token.includes(':') && /^-?\d{1,20}$/.test(first) ? first : undefined;
+}
+
 /** The signed-in user from a profile answer and the token it was fetched with. */
 export function buildSessionUser(profile: unknown, token: string): SessionUser | undefined {
   const record = readProfile(profile);

@@ -16,7 +16,7 @@ import { isOnline } from '../../platform/connectivity';
 import { showAlert, showMessage } from '../../platform/dialogs';
 import { deleteInboxFiles, saveInboxFilesToCloud } from '../../service/endpoints';
 import { describeFailure, isNetworkFailure, OFFLINE_TEXT } from '../../service/failure';
-import { inboxQuery, reloadInbox } from '../../service/queries';
+import { inboxQuery, inboxStaleTime, reloadInbox } from '../../service/queries';
 import { queryKeys } from '../../service/queryKeys';
 import { refusalMessage, requireSuccess } from '../../service/refusal';
 import { useUserId } from '../../session/useUserId';
@@ -101,7 +101,8 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
   const local = useStyles();
   const { palette } = useTheme();
 
-  const inbox = useInfiniteQuery(inboxQuery(userId, searchText));
+  // Page 1 asked for at launch, while the profile was checked, is not asked for a second time.
+  const inbox = useInfiniteQuery({ ...inboxQuery(userId, searchText), staleTime: inboxStaleTime });
   const { data, hasNextPage, isFetching, fetchNextPage } = inbox;
   // One array per answer: a new one each render would count as new rows and fire end reached again.
   const inboxFiles = useMemo(() => data?.pages.flat() ?? NO_FILES, [data]);

@@ -1,0 +1,224 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { act, render, screen } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+import type { AxiosRequestConfig } from 'axios';
+
+import { readSecret } from '../platform/secureStore';
+import { serviceClient, SESSION_HEADER, setSessionHeader } from '../service/client';
+import { CACHE_STORAGE_KEY } from '../service/queryCache';
+import { AuthProvider } from '../session/AuthContext';
+import { testQueryClient } from '../test/render';
+import { Root } from './Root';
+
+jest.mock('../platform/secureStore', () => ({
+  readSecret: jest.fn(),
+  writeSecret: jest.fn(() => Promise.resolve()),
+  deleteSecret: jest.fn(() => Promise.resolve()),
+}));
+jest.mock('../platform/dialogs', () => ({ showAlert: jest.fn(), showMessage: jest.fn(), showToast: jest.fn() }));
+jest.mock('../platform/openAddress', () => ({ openExternal: jest.fn(), openInAppBrowser: jest.fn() }));
+jest.mock('@shopify/flash-list', () => require('../test/plainList'));
+
+let setLink: (link: string) => void = () => undefined;
+jest.mock('../platform/incomingLink', () => {
+  const { useState } = jest.requireActual('react');
+  return {
+    useIncomingLink: () => {
+      const [link, set] = useState('');
+      setLink = set;
+      return link;
+    },
+  };
+});
+
+const STORED = '100:aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa';
+const LINKED = '200:bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb';
+const PROFILES: Record<string, { chat_id: number; username: string }> = {
+  [STORED]: { chat_id: 100, username: 'neo' },
+  [LINKED]: { chat_id: 200, username: 'trinity' },
+};
+const ROWS: Record<string, string> = { [STORED]: 'neo-report.pdf', [LINKED]: 'trinity-notes.pdf' };
+const SIGNED_OUT_TEXT = 'Login Using Telegram';
+
+const http = new MockAdapter(serviceClient, { delayResponse: 0 });
+
+type Held = { release: () => void };
+/** Answers that wait for the test to let them go, in the order the test chooses. */
+let held: Record<string, Held[]> = {};
+
+function tokenOf(config: AxiosRequestConfig): string {
+  return String(config.headers?.[SESSION_HEADER] ?? '');
+}
+
+/** The page-1 requests of the unfiltered inbox, by the token each carried. */
+function firstPageRequests(): string[] {
+  return http.history.get.filter((request) => request.url === '/users/files?page=1&search=').map(tokenOf);
+}
+
+function holdAnswer(kind: string, config: AxiosRequestConfig, answer: () => [number, unknown]) {
+  return new Promise<[number, unknown]>((resolve) => {
+    (held[kind] ??= []).push({ release: () => resolve(answer()) });
+  });
+}
+
+/**
+ * The service: `refused` tokens are not taken, for the profile nor for the inbox; `profileOf`
+ * answers the profile of another user than the token's.
+ */
+type Service = { refused?: string[]; pagesOf?: string[]; profileOf?: (token: string) => { chat_id: number; username: string } };
+function serve({ refused = [], pagesOf = refused, profileOf = (token) => PROFILES[token] }: Service = {}) {
+  http.onGet('/users/profile').reply((config) =>
+    holdAnswer('profile', config, () =>
+      refused.includes(tokenOf(config)) ? [401, { status: 'error' }] : [200, { status: 'success', result: profileOf(tokenOf(config)) }],
+    ),
+  );
+  http.onGet(/\/users\/files\?page=1&search=$/).reply((config) =>
+    holdAnswer('page', config, () => {
+      const token = tokenOf(config);
+      if (pagesOf.includes(token)) return [401, { status: 'error' }];
+      return [200, { status: 'success', result: [{ id: ROWS[token], user_file_id: ROWS[token], name: ROWS[token] }] }];
+    }),
+  );
+  http.onGet(/\/users\/files\?page=2/).reply(200, { status: 'success', result: [] });
+  http.onGet('/users/summary').reply(200, { status: 'success', result: { file_count: 1, file_size: '1 KB' } });
+  http.onPost('/users/profile').reply(200, { status: 'success' });
+}
+
+/** Lets pending answers and renders run. */
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+async function release(kind: 'profile' | 'page') {
+  const next = held[kind]?.shift();
+  if (!next) throw new Error(`no ${kind} answer is waiting`);
+  next.release();
+  await settle();
+}
+
+/** Every row name drawn at any moment of the test. */
+let drawnRows: Set<string>;
+function noteRows() {
+  for (const name of Object.values(ROWS)) if (screen.queryByText(name)) drawnRows.add(name);
+}
+
+function launch(stored: string | null): QueryClient {
+  jest.mocked(readSecret).mockImplementation(async (key) => (key === 'token' ? stored : null));
+  const queryClient = testQueryClient();
+  const navigation = createNavigationContainerRef<ReactNavigation.RootParamList>();
+  render(
+    <QueryClientProvider client={queryClient}>
+      <NavigationContainer ref={navigation}>
+        <AuthProvider navigation={navigation}>
+          <Root />
+        </AuthProvider>
+      </NavigationContainer>
+    </QueryClientProvider>,
+  );
+  return queryClient;
+}
+
+function inboxEntries(queryClient: QueryClient) {
+  return queryClient.getQueryCache().findAll({ predicate: (query) => query.queryKey[2] === 'inbox' });
+}
+
+beforeEach(async () => {
+  http.reset();
+  http.resetHistory();
+  held = {};
+  drawnRows = new Set();
+  setSessionHeader(null);
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+});
+
+describe('launch with a stored token and nothing saved', () => {
+  it.each([
+    ['page 1 answers before the profile', ['page', 'profile'] as const],
+    ['the profile answers before page 1', ['profile', 'page'] as const],
+  ])('asks for page 1 beside the profile check and once in all, when %s', async (_label, order) => {
+    serve();
+    launch(STORED);
+    await settle();
+    // Both are under way before either answers.
+    expect(http.history.get.map((request) => request.url)).toEqual(['/users/profile', '/users/files?page=1&search=']);
+    for (const kind of order) {
+      await release(kind);
+      noteRows();
+    }
+    expect(await screen.findByText(ROWS[STORED])).toBeTruthy();
+    await settle();
+    expect(firstPageRequests()).toEqual([STORED]);
+  });
+
+  it.each([
+    // The worst case: page 1 came back with files before the profile was refused.
+    ['page 1 answers first, with files', ['page', 'profile'] as const, []],
+    ['the refusal comes first', ['profile', 'page'] as const, [STORED]],
+  ])('a refused token ends on the login screen with no inbox kept or drawn: %s', async (_label, order, pagesOf) => {
+    serve({ refused: [STORED], pagesOf });
+    const queryClient = launch(STORED);
+    await settle();
+    expect(firstPageRequests()).toEqual([STORED]);
+    for (const kind of order) {
+      await release(kind);
+      noteRows();
+    }
+    expect(await screen.findByText(SIGNED_OUT_TEXT)).toBeTruthy();
+    expect(drawnRows.size).toBe(0);
+    expect(inboxEntries(queryClient)).toEqual([]);
+    expect(await AsyncStorage.getItem(CACHE_STORAGE_KEY)).toBeNull();
+  });
+
+  it('a profile of another user than the token names drops the early page and asks for that user\'s own', async () => {
+    // The token's first piece names user 100, but the service says it is user 200's.
+    serve({ profileOf: () => PROFILES[LINKED] });
+    const queryClient = launch(STORED);
+    await settle();
+    await release('page');
+    await release('profile');
+    expect(inboxEntries(queryClient).map((query) => query.queryKey[1])).toEqual(['200']);
+    await release('page');
+    expect(await screen.findByText(ROWS[STORED])).toBeTruthy();
+    expect(firstPageRequests()).toEqual([STORED, STORED]);
+  });
+});
+
+describe('launch by a login link', () => {
+  it('with nothing stored, page 1 is asked for only once the profile has answered', async () => {
+    serve();
+    launch(null);
+    await settle();
+    act(() => setLink(`skyloft://login?token=${LINKED}`));
+    await settle();
+    expect(firstPageRequests()).toEqual([]);
+    await release('profile');
+    expect(firstPageRequests()).toEqual([LINKED]);
+    await release('page');
+    expect(await screen.findByText(ROWS[LINKED])).toBeTruthy();
+    await settle();
+    expect(firstPageRequests()).toEqual([LINKED]);
+  });
+
+  it("with a refused stored token, the link's account is shown and nothing of the stored token's page is kept", async () => {
+    serve({ refused: [STORED] });
+    const queryClient = launch(STORED);
+    act(() => setLink(`skyloft://login?token=${LINKED}`));
+    await settle();
+    await release('page');
+    await release('profile');
+    // The link's sign-in has no early page of its own: only its inbox asks, after its profile.
+    expect(firstPageRequests()).toEqual([STORED]);
+    await release('profile');
+    await release('page');
+    noteRows();
+    expect(await screen.findByText(ROWS[LINKED])).toBeTruthy();
+    expect([...drawnRows]).toEqual([ROWS[LINKED]]);
+    expect(firstPageRequests()).toEqual([STORED, LINKED]);
+    expect(inboxEntries(queryClient).map((query) => query.queryKey[1])).toEqual(['200']);
+  });
+});
