@@ -6,8 +6,8 @@
  * The bundle-only figure loads a copy of the build's index.html without its root element. The
  * bundle is fetched, parsed and run exactly as in the app's page (same origin, same cold cache,
  * same throttle) and every module the entry requires is evaluated; only the final mount finds no
- * root and throws, so no React work and no request of the app follows. Deferred scripts run before
- * DOMContentLoaded, so its start in the navigation timing is when the bundle has been evaluated.
+ * root and throws, so no React work and no request of the app follows. On the web the app's modules
+ * run in a few tasks after the script's own, so the bundle has been evaluated when the mount throws.
  * Both figures are on the page's own clock, whose origin is the navigation's start.
  */
 import { demoInbox } from '../server/seed';
@@ -60,13 +60,17 @@ export const startup: Figure = {
       const evaluated = await medianOf(RUNS, async () => {
         const { context, page } = await benchPage(browser, { token: service.demoToken });
         try {
-          // The mount's throw is what this page is for.
+          // The mount's throw is what this page is for: it comes once every module has run.
           page.on('pageerror', () => undefined);
-          await page.goto(`${service.url}/${EVAL_PAGE}`, { waitUntil: 'domcontentloaded' });
-          return await page.evaluate(() => {
-            const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
-            return navigation.domContentLoadedEventStart;
+          await context.addInitScript(() => {
+            window.addEventListener('error', () => {
+              const clock = window as unknown as { mountFailedAt?: number };
+              clock.mountFailedAt ??= performance.now();
+            });
           });
+          await page.goto(`${service.url}/${EVAL_PAGE}`, { waitUntil: 'domcontentloaded' });
+          const mountFailedAt = await page.waitForFunction(() => (window as unknown as { mountFailedAt?: number }).mountFailedAt);
+          return (await mountFailedAt.jsonValue()) as number;
         } finally {
           await context.close();
         }

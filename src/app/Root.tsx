@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { debugLog } from '../common/debugLog';
 import { settings } from '../config';
@@ -96,7 +96,8 @@ export function Root() {
       // sees the login screen flash by on the way to the inbox.
       .then((stored) => (stored ? resumeSession(stored) : undefined))
       .catch(() => debugLog('the stored session could not be read'))
-      .finally(() => setBooting(false));
+      // The signed-in user comes as a transition: the loading view ends with it, not before it.
+      .finally(() => startTransition(() => setBooting(false)));
   }, [resumeSession]);
 
   useEffect(() => {

@@ -1,7 +1,7 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { isAxiosError } from 'axios';
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, startTransition, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { debugLog } from '../common/debugLog';
 import { settings } from '../config';
@@ -90,6 +90,12 @@ export function AuthProvider({ navigation, children }: Props) {
     userRef.current = next;
     setUser(next);
   }, []);
+  // Signing in draws the whole drawer with the inbox: as a transition React draws it in short
+  // slices that leave the page free for input, instead of one long task.
+  const showUser = useCallback((next: SessionUser) => {
+    userRef.current = next;
+    startTransition(() => setUser(next));
+  }, []);
 
   const finishSignIn = useCallback(
     (attempt: number, token: string, recordProfileEvent: boolean): Promise<SignInOutcome> =>
@@ -116,12 +122,12 @@ export function AuthProvider({ navigation, children }: Props) {
             return 'dropped';
           }
           settledAttempt.current = attempt;
-          changeUser(signedIn);
+          showUser(signedIn);
           writeSecret(TOKEN_KEY, token).catch(() => undefined);
           updateUserDevice(token);
           return 'signedIn';
         }),
-    [cache, changeUser],
+    [cache, showUser],
   );
 
   const signInFailed = useCallback(
@@ -174,11 +180,11 @@ export function AuthProvider({ navigation, children }: Props) {
       if (!saved || userRef.current || startedAttempts.current !== startedBefore) return signIn(token, false);
       // The saved files are drawn at once; the profile answer then confirms the session or ends it.
       setSessionHeader(token);
-      changeUser(resumedUser(saved, token));
+      showUser(resumedUser(saved, token));
       void signIn(token, true);
       return 'signedIn';
     },
-    [cache, changeUser, signIn],
+    [cache, showUser, signIn],
   );
 
   const loginWithTelegram = useCallback(

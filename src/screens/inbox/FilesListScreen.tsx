@@ -254,6 +254,9 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
           onRefresh={onRefresh}
           onEndReached={handelEndReached}
           onEndReachedThreshold={0}
+          // The rows of a phone's screen in one pass: the list's default of two at a time measures
+          // the page once per pair, in one long task, before the first screen is complete.
+          overrideProps={FIRST_PASS}
           ListFooterComponent={
             // Whatever a list holds is one of its items to a screen reader.
             footer && <View role="listitem">{footer}</View>
@@ -264,6 +267,8 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
     </View>
   );
 }
+
+const FIRST_PASS = { initialDrawBatchSize: 12 };
 
 function keyOf(file: InboxFile): string {
   return String(file.id);
