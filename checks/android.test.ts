@@ -95,4 +95,10 @@ describe('generated Android project', { timeout: 180_000 }, () => {
     assert.ok(permissions.includes('android.permission.CAMERA'), 'the scanner needs the camera');
     assert.ok(!permissions.includes('android.permission.RECORD_AUDIO'), 'nothing records sound');
   });
+
+  it('follows the system\'s light or dark setting', async () => {
+    const strings = await AndroidConfig.Resources.readResourcesXMLAsync({ path: join(project, 'android/app/src/main/res/values/strings.xml') });
+    const style = strings.resources.string?.find((item) => item.$.name === 'expo_system_ui_user_interface_style');
+    assert.equal(style?._, 'automatic');
+  });
 });

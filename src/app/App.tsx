@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { DialogHost } from '../components/DialogHost';
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { createQueryClient } from '../service/queryCache';
 import { GestureRoot } from '../platform/gestureRoot';
+import { setRootBackground } from '../platform/rootBackground';
 import { AuthProvider } from '../session/AuthContext';
 import { navigationTheme } from '../theme/navigationTheme';
 import { useTheme } from '../theme/useTheme';
@@ -20,6 +21,7 @@ const queryClient = createQueryClient();
 export default function App() {
   const theme = useTheme();
   const navigation = useMemo(() => navigationTheme(theme), [theme]);
+  useEffect(() => setRootBackground(theme.palette.background), [theme.palette.background]);
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
