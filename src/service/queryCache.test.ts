@@ -89,6 +89,18 @@ describe('the saved cache belongs to one user', () => {
     expect(JSON.stringify(await saved())).not.toContain('alice');
   });
 
+  it('a closed cache writes nothing more, a save still waiting included', async () => {
+    const client = testQueryClient();
+    const cache = createSessionCache(client);
+    await cache.adopt(alice);
+    client.setQueryData(queryKeys.summary(alice.id), { file_count: 1, file_size: '1 KB' });
+    const before = JSON.stringify(await savedWhen((stored) => keysOf(stored).length > 0));
+    client.setQueryData(queryKeys.inbox(alice.id, ''), inboxData('alice'));
+    cache.close();
+    await new Promise((resolve) => setTimeout(resolve, 1_200));
+    expect(JSON.stringify(await saved())).toBe(before);
+  });
+
   it('is dropped at sign-out, with its owner', async () => {
     const cache = await aliceLeftHerInbox();
     await cache.forget();

@@ -55,6 +55,8 @@ export type SessionCache = {
   adopt(profile: SavedProfile): Promise<void>;
   /** Drops every answer, in memory and saved: at sign-out, or when the stored session is refused. */
   forget(): Promise<void>;
+  /** Stops saving, a save still waiting included: the session that owned the cache is gone. */
+  close(): void;
 };
 
 export function createSessionCache(queryClient: QueryClient): SessionCache {
@@ -116,6 +118,8 @@ export function createSessionCache(queryClient: QueryClient): SessionCache {
       }
       queryClient.setQueryData<SavedProfile>(queryKeys.profile(id), { id: profile.id, name: profile.name, picture: profile.picture });
     },
+
+    close: stop,
 
     async forget() {
       stop();

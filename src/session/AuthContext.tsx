@@ -1,7 +1,7 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { isAxiosError } from 'axios';
-import { createContext, startTransition, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, startTransition, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { debugLog } from '../common/debugLog';
 import { settings } from '../config';
@@ -79,6 +79,7 @@ function resumedUser(saved: SavedProfile, token: string): SessionUser {
 export function AuthProvider({ navigation, children }: Props) {
   const queryClient = useQueryClient();
   const [cache] = useState(() => createSessionCache(queryClient));
+  useEffect(() => () => cache.close(), [cache]);
   const [user, setUser] = useState<SessionUser | null>(null);
   const userRef = useRef<SessionUser | null>(null);
   // Attempts are numbered as they start. `settledAttempt` is the one whose answer set the user, or
