@@ -1,4 +1,5 @@
 const { createHash } = require('crypto');
+const path = require('path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -16,7 +17,15 @@ function nativeOnly(moduleName) {
 // brings in every react-native-web component; its module sources import only what they use.
 const LIST_SOURCES = require.resolve('@shopify/flash-list/src/index.ts');
 
+// The bench's FlatList build: the cloud screen draws with FlatList instead, so that both lists are
+// timed on the same folders (bench/bigFolder.ts). No other build sees the switch.
+const BENCH_FLATLIST = process.env.BENCH_LIST === 'flatlist' ? require.resolve('./bench/flatListAsFlashList.ts') : null;
+const CLOUD_SCREEN = path.join('src', 'screens', 'cloud', 'CloudFilesScreen.tsx');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (BENCH_FLATLIST && moduleName === '@shopify/flash-list' && context.originModulePath.endsWith(CLOUD_SCREEN)) {
+    return { type: 'sourceFile', filePath: BENCH_FLATLIST };
+  }
   if (platform === 'web' && nativeOnly(moduleName)) return { type: 'empty' };
   if (platform === 'web' && moduleName === '@shopify/flash-list') return { type: 'sourceFile', filePath: LIST_SOURCES };
   return context.resolveRequest(context, moduleName, platform);

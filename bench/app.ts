@@ -13,7 +13,7 @@ import { startService, type RunningService } from '../server/service';
 import { fillSplashIcon } from '../scripts/webSplash';
 import { keepToLoopback, ROOT, runCommand, throttledPage } from './lib';
 
-/** The list the cloud screen draws with, chosen when the bundle is built (src/common/benchList.ts). */
+/** The list the cloud screen draws with, chosen when the bundle is built (bench/flatListAsFlashList.ts). */
 export type ListVariant = 'flashlist' | 'flatlist';
 
 /** The page of a build that loads its bundle with nowhere to mount it (see startup.ts). */
@@ -39,9 +39,8 @@ async function makeBuild(variant: ListVariant): Promise<string> {
   const output = path.join(BUILD_ROOT, variant);
   await runCommand(
     path.join(ROOT, 'node_modules/.bin/expo'),
-    // The switch is inlined into the bundle; a cached transform made under the other value must not be reused.
     ['export', '--platform', 'web', '--output-dir', output, '--clear'],
-    { env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_BENCH_LIST: variant } },
+    { env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', BENCH_LIST: variant } },
   );
   fillSplashIcon(output);
   const index = await readFile(path.join(output, 'index.html'), 'utf8');

@@ -2,7 +2,7 @@
  * Big folder: from the press on a folder in the cloud root to the frame that shows its first row,
  * for folders of 100, 1,000 and 10,000 entries, and the rows mounted once the list has settled and
  * while it is scrolled through. Measured with FlashList and with FlatList, each in a bundle of its
- * own (src/common/benchList.ts), on the same folders.
+ * own (bench/flatListAsFlashList.ts), on the same folders.
  */
 import type { Page } from 'playwright-core';
 

@@ -1,11 +1,10 @@
-import type { FlashListRef, ListRenderItem } from '@shopify/flash-list';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { MaterialGlyph } from '../../components/glyphs';
 import type { DrawerScreen } from '../../app/routes';
-import { CloudList } from '../../common/benchList';
 import { useBackOnline, useOnline } from '../../common/connectivity';
 import { debugLog } from '../../common/debugLog';
 import { useSharedStyles } from '../../common/styles';
@@ -291,7 +290,7 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
       {empty ? <Text style={local.empty}>{EMPTY_FOLDER_TEXT}</Text> : null}
       <View style={styles.container} role="list" aria-label="Cloud files">
         <RowMarksContext value={marks}>
-          <CloudList
+          <FlashList
             ref={list}
             testID="cloud-list"
             data={drawnFiles}
