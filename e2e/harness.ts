@@ -230,6 +230,14 @@ export async function pressAlertButton(page: Page, text: string): Promise<void> 
 /** A press held past the long-press delay, a third of the way into `target`. */
 export async function longPress(page: Page, target: Locator): Promise<void> {
   await target.scrollIntoViewIfNeeded();
+  // The press must land on the target, not on a drawer or dialog still closing over it.
+  const element = await target.elementHandle();
+  assert.ok(element, 'the target is not on the page');
+  await page.waitForFunction((node) => {
+    const rect = node.getBoundingClientRect();
+    const hit = document.elementFromPoint(rect.left + rect.width / 3, rect.top + rect.height / 2);
+    return hit !== null && node.contains(hit);
+  }, element);
   const box = await target.boundingBox();
   assert.ok(box, 'the target is not on the screen');
   await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);

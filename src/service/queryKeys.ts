@@ -10,7 +10,8 @@ export const queryKeys = {
   profile: (userId: RecordId) => [...queryKeys.user(userId), 'profile'] as const,
   inbox: (userId: RecordId, search: string) => [...queryKeys.user(userId), 'inbox', search] as const,
   summary: (userId: RecordId) => [...queryKeys.user(userId), 'summary'] as const,
-  cloudFolder: (userId: RecordId, folder: string, sortBy: SortKey) => [...queryKeys.user(userId), 'cloud', folder, sortBy] as const,
+  cloudFolder: (userId: RecordId, folder: string, sortBy: SortKey) => [...queryKeys.cloudFolderInAnyOrder(userId, folder), sortBy] as const,
+  cloudFolderInAnyOrder: (userId: RecordId, folder: string) => [...queryKeys.user(userId), 'cloud', folder] as const,
   file: (userId: RecordId, kind: 'inbox' | 'cloud', id: RecordId) => [...queryKeys.user(userId), 'file', kind, String(id)] as const,
   rewards: (userId: RecordId) => [...queryKeys.user(userId), 'rewards'] as const,
 };

@@ -544,6 +544,23 @@ describe('cut and paste', () => {
     expect(listingsAsked()).toHaveLength(3);
   });
 
+  it('the folder the entries left is not drawn from its saved listing, which still holds them', async () => {
+    http.onPost('/users/move-cloud-files').reply(200, { status: 'success' });
+    await cutAtRoot();
+    press('Alpha');
+    await screen.findByText('z.txt');
+    pressLabel('Paste File');
+    await waitFor(() => expect(alerts).toHaveBeenCalledWith('Success', 'Files Moved Successfully.'));
+    tree[''] = { 0: folder('f-alpha', 'Alpha', 5), 1: folder('f-beta', 'Beta') };
+    const answerRoot = gate(listingUrl(''));
+    pressLabel('Home Folder');
+    await waitFor(() => expect(listingsAsked().slice(-1)).toEqual([listingUrl('')]));
+    expect(screen.queryByText('x.txt')).toBeNull();
+    await act(async () => answerRoot());
+    expect(await screen.findByText('Beta')).toBeTruthy();
+    expect(screen.queryByText('y.txt')).toBeNull();
+  });
+
   it('pastes into another folder whose path reads as the source folder does', async () => {
     tree[''] = [folder('f-alpha', 'Alpha'), folder('f-alpha-2', 'Alpha')];
     tree['f-alpha-2'] = [];

@@ -212,9 +212,13 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
     }
     if (!canSend()) return;
     try {
-      const answer = await sendMove({ uuids: [...pressed.selection.keys()], target: pressed.toFolder, source: pressed.fromSource ?? '' });
-      if (answer.status === 'success') showAlert('Success', 'Files Moved Successfully.');
-      else showAlert('Error', `Sorry could not move files. ${answer.message ?? ''}`);
+      const source = pressed.fromSource ?? '';
+      const answer = await sendMove({ uuids: [...pressed.selection.keys()], target: pressed.toFolder, source });
+      if (answer.status === 'success') {
+        // The folder the entries left would otherwise be drawn from its saved listing, still holding them.
+        queryClient.removeQueries({ queryKey: queryKeys.cloudFolderInAnyOrder(userId, source) });
+        showAlert('Success', 'Files Moved Successfully.');
+      } else showAlert('Error', `Sorry could not move files. ${answer.message ?? ''}`);
     } catch (error) {
       logFailure(error);
       if (isNetworkFailure(error)) {
@@ -227,7 +231,7 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
     }
     dispatch({ type: 'pasteAnswered' });
     void reloadFiles();
-  }, [sendMove, reloadFiles]);
+  }, [sendMove, reloadFiles, queryClient, userId]);
 
   const _cancelFileOperation = useCallback(() => dispatch({ type: 'cancelPressed' }), []);
   const onCreateFolderPress = useCallback(() => dispatch({ type: 'createFolderPressed' }), []);
