@@ -519,6 +519,16 @@ describe('cut and paste', () => {
     pressLabel('Cut File');
   }
 
+  /** Cuts x.txt and y.txt at the root and pastes them into Alpha, which the service takes. */
+  async function moveIntoAlpha() {
+    http.onPost('/users/move-cloud-files').reply(200, { status: 'success' });
+    await cutAtRoot();
+    press('Alpha');
+    await screen.findByText('z.txt');
+    pressLabel('Paste File');
+    await waitFor(() => expect(alerts).toHaveBeenCalledWith('Success', 'Files Moved Successfully.'));
+  }
+
   it('refuses a paste into the source folder and keeps the entries marked', async () => {
     await cutAtRoot();
     pressLabel('Paste File');
@@ -532,12 +542,7 @@ describe('cut and paste', () => {
   });
 
   it('moves the marked entries into the folder shown', async () => {
-    http.onPost('/users/move-cloud-files').reply(200, { status: 'success' });
-    await cutAtRoot();
-    press('Alpha');
-    await screen.findByText('z.txt');
-    pressLabel('Paste File');
-    await waitFor(() => expect(alerts).toHaveBeenCalledWith('Success', 'Files Moved Successfully.'));
+    await moveIntoAlpha();
     expect(posted('/users/move-cloud-files')).toEqual([{ uuids: ['x', 'y'], toFolder: 'f-alpha', fromSource: '' }]);
     expect(screen.queryByLabelText('Paste File')).toBeNull();
     await waitFor(() => expect(listingsAsked().slice(-1)).toEqual([listingUrl('f-alpha')]));
@@ -545,12 +550,7 @@ describe('cut and paste', () => {
   });
 
   it('the folder the entries left is not drawn from its saved listing, which still holds them', async () => {
-    http.onPost('/users/move-cloud-files').reply(200, { status: 'success' });
-    await cutAtRoot();
-    press('Alpha');
-    await screen.findByText('z.txt');
-    pressLabel('Paste File');
-    await waitFor(() => expect(alerts).toHaveBeenCalledWith('Success', 'Files Moved Successfully.'));
+    await moveIntoAlpha();
     tree[''] = { 0: folder('f-alpha', 'Alpha', 5), 1: folder('f-beta', 'Beta') };
     const answerRoot = gate(listingUrl(''));
     pressLabel('Home Folder');
