@@ -5,6 +5,7 @@ import { readSecret } from '../platform/secureStore';
 import { fakeAuth, loggedLines, renderWithProviders, testUser } from '../test/render';
 import { LOGOUT_TEXT } from './DrawerHeader';
 import type { SignInOutcome } from '../session/signInOutcome';
+import { setLink } from '../test/settableLink';
 import { ACCOUNT_LINK_QUESTION, Root, WEB_LOGIN_QUESTION } from './Root';
 import { ROUTE_TITLES } from './routes';
 
@@ -15,17 +16,7 @@ jest.mock('../platform/secureStore', () => ({
 }));
 jest.mock('../platform/dialogs', () => ({ showAlert: jest.fn(), showMessage: jest.fn(), showToast: jest.fn() }));
 
-let setLink: (link: string) => void = () => undefined;
-jest.mock('../platform/incomingLink', () => {
-  const { useState } = jest.requireActual('react');
-  return {
-    useIncomingLink: () => {
-      const [link, set] = useState('');
-      setLink = set;
-      return link;
-    },
-  };
-});
+jest.mock('../platform/incomingLink', () => require('../test/settableLink'));
 
 const read = readSecret as jest.Mock;
 

@@ -10,6 +10,7 @@ import { serviceClient, SESSION_HEADER, setSessionHeader } from '../service/clie
 import { CACHE_STORAGE_KEY } from '../service/queryCache';
 import { AuthProvider } from '../session/AuthContext';
 import { testQueryClient } from '../test/render';
+import { setLink } from '../test/settableLink';
 import { Root } from './Root';
 
 jest.mock('../platform/secureStore', () => ({
@@ -21,17 +22,7 @@ jest.mock('../platform/dialogs', () => ({ showAlert: jest.fn(), showMessage: jes
 jest.mock('../platform/openAddress', () => ({ openExternal: jest.fn(), openInAppBrowser: jest.fn() }));
 jest.mock('@shopify/flash-list', () => require('../test/plainList'));
 
-let setLink: (link: string) => void = () => undefined;
-jest.mock('../platform/incomingLink', () => {
-  const { useState } = jest.requireActual('react');
-  return {
-    useIncomingLink: () => {
-      const [link, set] = useState('');
-      setLink = set;
-      return link;
-    },
-  };
-});
+jest.mock('../platform/incomingLink', () => require('../test/settableLink'));
 
 const STORED = '100:aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa';
 const LINKED = '200:bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb';
