@@ -23,8 +23,8 @@ const OLD_BOT_TOKEN = '123456:local-parcelo-bot-token';
 const OLD_LINK_SECRET = 'local-download-link-key';
 
 const tempDirs: string[] = [];
-const tempDir = () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'skyloft-hardening-'));
+const tempDir = (under = os.tmpdir()) => {
+  const dir = fs.mkdtempSync(path.join(under, 'skyloft-hardening-'));
   tempDirs.push(dir);
   return dir;
 };
@@ -398,7 +398,10 @@ describe('the log', () => {
   });
 
   it('names the database file when it starts on a read-only one', async () => {
-    const dir = tempDir();
+    // root may write any file, so the start runs as nobody there: its folders must then be ones
+    // nobody reaches, whatever this run's own temporary folder is.
+    const asRoot = process.getuid?.() === 0;
+    const dir = tempDir(asRoot ? '/tmp' : undefined);
     fs.chmodSync(dir, 0o755);
     const dbPath = path.join(dir, 'read-only.db');
     await (await startService({ dbPath, webRoot: '/nonexistent' })).close();
@@ -406,8 +409,12 @@ describe('the log', () => {
     const start = `require(${JSON.stringify(path.join(__dirname, '..', 'service'))})
       .startService({ dbPath: ${JSON.stringify(dbPath)}, webRoot: '/nonexistent' })
       .then((s) => s.close().then(() => console.log('started')), (e) => console.log(e.message));`;
-    // root may write any file, so the start runs as nobody there.
-    const asNobody = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+    let asNobody = {};
+    if (asRoot) {
+      const nobodyTemp = tempDir('/tmp');
+      fs.chownSync(nobodyTemp, 65534, 65534);
+      asNobody = { uid: 65534, gid: 65534, env: { ...process.env, TMPDIR: nobodyTemp } };
+    }
     const { stdout } = spawnSync(process.execPath, ['--import', require.resolve('tsx'), '-e', start], { encoding: 'utf8', cwd: dir, ...asNobody });
     assert.ok(stdout.includes(`The database ${dbPath} is read-only`), stdout);
   });
