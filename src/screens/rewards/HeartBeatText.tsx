@@ -1,10 +1,22 @@
 import { useEffect, useState } from 'react';
-import { Animated, type StyleProp, type TextStyle } from 'react-native';
+import { Animated, Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { useReducedMotion } from '../../components/useReducedMotion';
 
 export const BEAT_MS = 500;
 
-/** A text that pulses, growing to 1.5 times its size and back, for as long as it is shown. */
-export function HeartBeatText({ text, style }: { text: string; style?: StyleProp<TextStyle> }) {
+type Props = { text: string; style?: StyleProp<TextStyle> };
+
+/**
+ * A text that pulses, growing to 1.5 times its size and back, for as long as it is shown; it stands
+ * still where the system asks for less motion.
+ */
+export function HeartBeatText({ text, style }: Props) {
+  const reducedMotion = useReducedMotion();
+  return reducedMotion ? <Text style={style}>{text}</Text> : <PulsingText text={text} style={style} />;
+}
+
+function PulsingText({ text, style }: Props) {
   const [scale] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
@@ -18,5 +30,7 @@ export function HeartBeatText({ text, style }: { text: string; style?: StyleProp
     return () => beat.stop();
   }, [scale]);
 
-  return <Animated.Text style={[style, { transform: [{ scale }] }]}>{text}</Animated.Text>;
+  return (
+    <Animated.Text style={[style, { transform: [{ scale }] }]}>{text}</Animated.Text>
+  );
 }
