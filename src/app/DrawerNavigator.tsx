@@ -1,7 +1,7 @@
 import { createDrawerNavigator, useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { HeaderTitle } from '@react-navigation/elements';
 import { useEffect, useRef, useState } from 'react';
-import { Text, useWindowDimensions, View } from 'react-native';
+import { Platform, Text, useWindowDimensions, View } from 'react-native';
 
 import { useFocusInto } from '../platform/drawerFocus';
 
@@ -103,9 +103,9 @@ function DrawerContent(props: DrawerContentComponentProps & { user: SessionUser 
   const idle = useIdle();
   const open = useDrawerStatus() !== 'closed';
   const reducedMotion = useReducedMotion();
-  // Hidden once it has slid away: out of view, its entries must be out of the Tab order and of a
-  // screen reader's reach too.
-  const shown = useLingering(open, reducedMotion ? 0 : DRAWER_SLIDE_MS);
+  // The web's closed drawer only lies beside the screen, still in the Tab order and a screen
+  // reader's reach, so it is hidden once it has slid away; the native one hides itself.
+  const shown = useLingering(open, reducedMotion ? 0 : DRAWER_SLIDE_MS) || Platform.OS !== 'web';
   const content = useRef<View>(null);
   const styles = useStyles();
   useFocusInto(open, content);

@@ -9,9 +9,8 @@ export type SelectionBoxProps = { label: string; value: boolean; onToggle: () =>
 export function SelectionBox({ label, value, onToggle }: SelectionBoxProps) {
   const { palette } = useTheme();
   return (
-    // On the web a tap on the box would reach the row as well and toggle twice. The row is the
-    // checkbox for screen readers; a second one inside it would be read twice.
-    <View pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+    // On the web a tap on the box would reach the row as well and toggle twice.
+    <View pointerEvents="none">
       <Checkbox
         style={local.checkbox}
         // The box takes this colour for its frame, and for its fill once ticked.

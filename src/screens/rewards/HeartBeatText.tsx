@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { useReducedMotion } from '../../components/useReducedMotion';
+import { useReducedMotionSetting } from '../../components/useReducedMotion';
 
 export const BEAT_MS = 500;
 
@@ -12,8 +12,9 @@ type Props = { text: string; style?: StyleProp<TextStyle> };
  * still where the system asks for less motion.
  */
 export function HeartBeatText({ text, style }: Props) {
-  const reducedMotion = useReducedMotion();
-  return reducedMotion ? <Text style={style}>{text}</Text> : <PulsingText text={text} style={style} />;
+  // Still until the system has said that motion is welcome: a pulse started and stopped at once is motion too.
+  const reducedMotion = useReducedMotionSetting();
+  return reducedMotion === false ? <PulsingText text={text} style={style} /> : <Text style={style}>{text}</Text>;
 }
 
 function PulsingText({ text, style }: Props) {
