@@ -13,6 +13,19 @@ function nativeOnly(moduleName) {
   return NATIVE_ONLY.some((name) => moduleName === name || moduleName.startsWith(`${name}/`));
 }
 
+// The analytics SDK, loaded apart from the first bundle, takes these whole for features the app
+// leaves off (screen capture, surveys, file storage on a phone): on the web their modules would
+// otherwise move into the first bundle, beside the app's own tree-shaken imports of them.
+const ANALYTICS_SDK = `${path.sep}node_modules${path.sep}posthog-react-native${path.sep}`;
+const ANALYTICS_UNUSED_ON_WEB = ['@react-navigation/native', 'react-native-safe-area-context', 'expo-file-system'];
+
+function analyticsUnusedOnWeb(context, moduleName) {
+  return (
+    context.originModulePath.includes(ANALYTICS_SDK) &&
+    ANALYTICS_UNUSED_ON_WEB.some((name) => moduleName === name || moduleName.startsWith(`${name}/`))
+  );
+}
+
 // The list's published build is CommonJS that takes all of react-native at once, which on the web
 // brings in every react-native-web component; its module sources import only what they use.
 const LIST_SOURCES = require.resolve('@shopify/flash-list/src/index.ts');
@@ -26,7 +39,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (BENCH_FLATLIST && moduleName === '@shopify/flash-list' && context.originModulePath.endsWith(CLOUD_SCREEN)) {
     return { type: 'sourceFile', filePath: BENCH_FLATLIST };
   }
-  if (platform === 'web' && nativeOnly(moduleName)) return { type: 'empty' };
+  if (platform === 'web' && (nativeOnly(moduleName) || analyticsUnusedOnWeb(context, moduleName))) return { type: 'empty' };
   if (platform === 'web' && moduleName === '@shopify/flash-list') return { type: 'sourceFile', filePath: LIST_SOURCES };
   return context.resolveRequest(context, moduleName, platform);
 };
