@@ -141,6 +141,8 @@ describe('usage events with the analytics settings', { timeout: 400_000 }, () =>
     const page = await app.newPage();
     const expected = await pressThroughApp(app, page);
     const events = await eventsArrived(recorder, expected.length);
+    // Room for anything sent after them.
+    await new Promise((resolve) => setTimeout(resolve, 3_000));
     // Beyond that count would be events the SDK gathered on its own (screens, lifecycle, flags, errors).
     assert.deepEqual(
       events.map((sent) => sent.event),
