@@ -18,6 +18,28 @@ export const RATE_LIMITS = {
   tokenFailures: { max: 120, timeWindow: MINUTE },
 } satisfies Record<string, RateLimitOptions>;
 
+/** How long and how much one client may hold of the service; the tests shorten some of them. */
+export type ServiceBounds = {
+  /** A request's headers and body must be in within this time, or its connection is closed with 408. */
+  requestTimeoutMs: number;
+  /** An idle connection between requests is closed after this. */
+  keepAliveTimeoutMs: number;
+  maxRequestsPerSocket: number;
+  /** Open connections at once: every file descriptor past this stays free for the database and the files. */
+  maxConnections: number;
+  /** Changes a signed-in user may make per minute; reading is never limited. */
+  userWritesPerMinute: number;
+};
+
+export const DEFAULT_BOUNDS: ServiceBounds = {
+  requestTimeoutMs: 20_000,
+  keepAliveTimeoutMs: 5_000,
+  maxRequestsPerSocket: 1000,
+  maxConnections: 2000,
+  // A person tapping through the app makes a few a minute; a script filling the database makes thousands.
+  userWritesPerMinute: 240,
+};
+
 /** Web-login codes a client may hold that are still waiting to be scanned. */
 export const MAX_OPEN_WEB_LOGINS = 10;
 

@@ -12,7 +12,7 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance, type F
 
 import { Refusal, ServiceError } from './errors';
 import { failure, sendError, type ServiceContext } from './http';
-import { RATE_LIMITS, tooManyRequests } from './limits';
+import { DEFAULT_BOUNDS, RATE_LIMITS, tooManyRequests, type ServiceBounds } from './limits';
 import { mediaRoutes } from './media';
 import { pageRoutes } from './pages';
 import { accountRoutes, telegramLoginRoute } from './routes/account';
@@ -128,12 +128,23 @@ function staticCacheControl(webRoot: string, filePath: string): string {
 export type AppOptions = {
   /** Where log lines go; without it the service logs nothing. */
   logStream?: Writable;
+  bounds?: Partial<ServiceBounds>;
 };
 
 export function buildApp(ctx: ServiceContext, options: AppOptions = {}): FastifyInstance {
   const { store, settings } = ctx;
+  const bounds = { ...DEFAULT_BOUNDS, ...options.bounds };
   const app = Fastify({
     logger: options.logStream ? loggerOptions(settings, options.logStream) : false,
+    requestTimeout: bounds.requestTimeoutMs,
+    connectionTimeout: 2 * bounds.requestTimeoutMs,
+    keepAliveTimeout: bounds.keepAliveTimeoutMs,
+    maxRequestsPerSocket: bounds.maxRequestsPerSocket,
+    http: {
+      headersTimeout: bounds.requestTimeoutMs,
+      // Node looks for requests past their time only this often.
+      connectionsCheckingInterval: Math.min(2000, bounds.requestTimeoutMs / 2),
+    },
     // One line per request comes from the onResponse hook below, without the address and its query.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 256 * 1024,
@@ -141,6 +152,7 @@ export function buildApp(ctx: ServiceContext, options: AppOptions = {}): Fastify
     // A malformed address never reaches the routes; it still gets the envelope.
     frameworkErrors: (error, _request, reply) => sendError(reply, 400, bodyErrorMessage(error)),
   });
+  app.server.maxConnections = bounds.maxConnections;
   app.decorateRequest('user', null);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -186,6 +198,11 @@ export function buildApp(ctx: ServiceContext, options: AppOptions = {}): Fastify
 
   app.register(async (root) => {
     const tokenFailures = root.createRateLimit(RATE_LIMITS.tokenFailures);
+    const userWrites = root.createRateLimit({
+      max: bounds.userWritesPerMinute,
+      timeWindow: 60_000,
+      keyGenerator: (request) => `user:${request.user?.id}`,
+    });
     root.register(
       async (users) => {
         users.addHook('onRequest', async (request, reply) => {
@@ -200,6 +217,10 @@ export function buildApp(ctx: ServiceContext, options: AppOptions = {}): Fastify
           const user = TOKEN_PATTERN.test(token) ? store.users.byToken(token) : undefined;
           if (!user) return refuse('Please log in again: the session token is unknown');
           request.user = user;
+          if (request.method === 'POST') {
+            const counted = await userWrites(request);
+            if (counted.isAllowed === false && counted.isExceeded) throw tooManyRequests(counted.ttlInSeconds);
+          }
         });
         accountRoutes(users, ctx);
         inboxRoutes(users, ctx);
@@ -261,6 +282,7 @@ export type StartOptions = Partial<ServiceSettings> & {
   seed?: boolean;
   /** Log to standard output (`npm start`), or into this stream; by default nothing is logged. */
   logger?: boolean | Writable;
+  bounds?: Partial<ServiceBounds>;
 };
 
 export type RunningService = {
@@ -296,7 +318,7 @@ export function withStoredSecrets(store: Store, settings: ServiceSettings): { se
  * `close()` removes; without `port` it listens on a free loopback port.
  */
 export async function startService(options: StartOptions = {}): Promise<RunningService> {
-  const { seed = true, logger = false, ...overrides } = options;
+  const { seed = true, logger = false, bounds, ...overrides } = options;
   let tempDir: string | undefined;
   if (!overrides.dbPath) {
     tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'skyloft-service-'));
@@ -315,7 +337,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     const demo = store.users.byChatId(DEMO_USER.chat_id);
     if (demo) store.tx(() => store.users.putSession(settings.demoToken, demo.id));
     const logStream = logger === true ? process.stdout : logger || undefined;
-    app = buildApp({ store, settings, unsignedRewards: resolved.unsignedRewards }, { logStream });
+    app = buildApp({ store, settings, unsignedRewards: resolved.unsignedRewards }, { logStream, bounds });
     await app.listen({ host: settings.host, port: settings.port });
   } catch (error) {
     store.close();

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { SORT_KEYS, type SortKey } from '../store';
-import { badRequest, Refusal } from '../errors';
+import { MAX_FOLDER_ENTRIES, SORT_KEYS, type SortKey } from '../store';
+import { badRequest, Refusal, ServiceError } from '../errors';
 import { linkContext, requestOrigin, signedInUser, success, wantsLinks, type ServiceContext } from '../http';
 import { encodedListing, KEEP_FROM_ENTRIES, ListingBuilder, ListingCache, listingBody, listingEncoding } from '../listing';
 import { cloudRecord } from '../records';
@@ -15,10 +15,15 @@ function sortKey(raw: string | undefined): SortKey {
 
 type FolderParams = { Params: { folder?: string } };
 
+const MAX_LISTED_ENTRIES = 2 * MAX_FOLDER_ENTRIES;
+// Big listings one user may have on their way at once.
+const MAX_LISTINGS_IN_FLIGHT = 8;
+
 export function cloudRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { store } = ctx;
 
   const kept = new ListingCache();
+  const inFlight = new Map<number, number>();
   const builder = new ListingBuilder(store, (message) => app.log.warn(message));
   app.addHook('onClose', () => builder.close());
   const list = async (request: FastifyRequest<FolderParams>, reply: FastifyReply) => {
@@ -32,12 +37,30 @@ export function cloudRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const key = JSON.stringify([parent, sortBy]);
     let listing = kept.get(user.id, key, version, origin);
     if (!listing) {
-      if (store.cloud.childCount(user.id, parent) < KEEP_FROM_ENTRIES) {
+      const entries = store.cloud.childCount(user.id, parent);
+      if (entries < KEEP_FROM_ENTRIES) {
         return reply.send(listingBody(origin, store.cloud.listRows(user.id, parent, sortBy)));
+      }
+      // Only a folder filled before the caps came in can be this big.
+      if (entries > MAX_LISTED_ENTRIES) {
+        throw new Refusal(
+          `This folder holds ${entries.toLocaleString('en')} entries, more than the ${MAX_LISTED_ENTRIES.toLocaleString('en')} a listing can show`,
+        );
       }
       listing = await builder.build(user.id, parent, sortBy, origin, version);
       kept.put(user.id, key, listing);
     }
+    // A client that never reads its answers keeps each one in memory until it goes.
+    const sending = inFlight.get(user.id) ?? 0;
+    if (sending >= MAX_LISTINGS_IN_FLIGHT) {
+      throw new ServiceError(429, 'Too many listings are still on their way to you; try again in a moment');
+    }
+    inFlight.set(user.id, sending + 1);
+    reply.raw.once('close', () => {
+      const left = (inFlight.get(user.id) ?? 1) - 1;
+      if (left > 0) inFlight.set(user.id, left);
+      else inFlight.delete(user.id);
+    });
     const encoding = listingEncoding(request.headers['accept-encoding']);
     // The answer compression leaves alone once it says its encoding.
     reply.header('vary', 'accept-encoding');

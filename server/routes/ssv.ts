@@ -1,6 +1,6 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { badRequest, notFound, ServiceError } from '../errors';
 import { success, type ServiceContext } from '../http';
@@ -25,6 +25,18 @@ function signedQuery(rawUrl: string): { signed: string; signature: string | unde
   if (!SIGNATURE.test(signature)) throw badRequest('"signature" must be 64 lowercase hexadecimal digits');
   return { signed: parts.slice(0, at).join('&'), signature };
 }
+
+/**
+ * Whether an unsigned callback comes from the app's own page: a browser says so in Sec-Fetch-Site, and
+ * another site cannot send a header of its own without a preflight this service never allows. Any page
+ * could otherwise credit points with an image whose address is the callback.
+ */
+function fromOwnPage(request: FastifyRequest): boolean {
+  return request.headers['sec-fetch-site'] === 'same-origin' || request.headers[STAND_IN_HEADER] !== undefined;
+}
+
+/** What a stand-in ad network that is not a browser page sends instead of a signature. */
+export const STAND_IN_HEADER = 'x-stand-in-ad-network';
 
 export function ssvSignature(secret: string, signedQuery: string): string {
   return createHmac('sha256', secret).update(signedQuery).digest('hex');
@@ -52,7 +64,7 @@ export function ssvRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       if (!timingSafeEqual(Buffer.from(signature, 'hex'), expected)) {
         throw new ServiceError(401, 'The callback signature does not match');
       }
-    } else if (!ctx.unsignedRewards || !isLoopback(request.ip)) {
+    } else if (!ctx.unsignedRewards || !isLoopback(request.ip) || !fromOwnPage(request)) {
       throw new ServiceError(401, 'The callback must carry the ad network\'s signature');
     }
     const transactionId = text('transaction_id', 128);
