@@ -1,5 +1,7 @@
 import type { RateLimitOptions } from '@fastify/rate-limit';
 
+import { isIP } from 'node:net';
+
 import { ServiceError } from './errors';
 
 const MINUTE = 60_000;
@@ -29,6 +31,10 @@ export type ServiceBounds = {
   maxConnections: number;
   /** Changes a signed-in user may make per minute; reading is never limited. */
   userWritesPerMinute: number;
+  /** Past any of these every request is answered 503 until the process has caught up. */
+  maxEventLoopDelayMs: number;
+  maxHeapUsedBytes: number;
+  maxRssBytes: number;
 };
 
 export const DEFAULT_BOUNDS: ServiceBounds = {
@@ -38,7 +44,25 @@ export const DEFAULT_BOUNDS: ServiceBounds = {
   maxConnections: 2000,
   // A person tapping through the app makes a few a minute; a script filling the database makes thousands.
   userWritesPerMinute: 240,
+  maxEventLoopDelayMs: 1000,
+  maxHeapUsedBytes: 1024 * 1024 * 1024,
+  maxRssBytes: 2 * 1024 * 1024 * 1024,
 };
+
+/**
+ * Whom a per-client limit counts: an IPv4 address, or an IPv6 address's /64, which one household or
+ * one machine holds whole.
+ */
+export function clientKey(ip: string): string {
+  if (isIP(ip) !== 6) return ip;
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
+  if (mapped) return mapped[1];
+  const [head, tail = ''] = ip.toLowerCase().split('::');
+  const left = head ? head.split(':') : [];
+  const right = tail ? tail.split(':') : [];
+  const groups = ip.includes('::') ? [...left, ...Array(8 - left.length - right.length).fill('0'), ...right] : left;
+  return `${groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':')}::/64`;
+}
 
 /** Web-login codes a client may hold that are still waiting to be scanned. */
 export const MAX_OPEN_WEB_LOGINS = 10;

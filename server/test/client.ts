@@ -12,7 +12,7 @@ export type Answer = {
 
 export type Call = {
   token?: string | null;
-  /** A record is sent as JSON; a text is sent as it is, with the JSON content type. */
+  /** A record is sent as JSON; a text or bytes are sent as they are, with the JSON content type. */
   body?: unknown;
   headers?: Record<string, string>;
 };
@@ -48,7 +48,7 @@ export function serviceForFile(options: StartOptions = {}): Harness {
     let body: string | undefined;
     if (method === 'POST') {
       headers['content-type'] ??= 'application/json';
-      body = typeof call.body === 'string' ? call.body : JSON.stringify(call.body);
+      body = typeof call.body === 'string' || call.body instanceof Uint8Array ? (call.body as string) : JSON.stringify(call.body);
     }
     const response = await fetch(`${s.url}/api${path}`, { method, headers, body });
     const text = await response.text();
