@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 
 import { SEED, seededFileId } from '../seed';
 import { startService } from '../service';
+import { clientKey, RATE_LIMITS } from '../limits';
 import { MAX_FOLDER_ENTRIES, MAX_USER_ENTRIES } from '../store';
 import { isErrorEnvelope, serviceForFile } from './client';
 
@@ -111,7 +112,8 @@ describe('one signed-in user', () => {
   });
 
   it(`cannot hold more than ${MAX_USER_ENTRIES.toLocaleString('en')} entries in all`, async () => {
-    const service = await startService({ webRoot: '/nonexistent' });
+    // The fixture's own inserts hold the event loop for a second, which the service would take for overload.
+    const service = await startService({ webRoot: '/nonexistent', bounds: { maxEventLoopDelayMs: 60_000 } });
     const save = (ids: string[]) =>
       fetch(`${service.url}/api/users/save-multi-to-cloud`, {
         method: 'POST',
@@ -154,6 +156,50 @@ describe('one signed-in user', () => {
       assert.equal(other.status, 200);
       const refused = await write(service.demoToken);
       assert.ok(isErrorEnvelope((await refused.json()) as Record<string, unknown>));
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('a process under pressure', () => {
+  it('answers 503 with the envelope while it is past its memory limit', async () => {
+    const service = await startService({ webRoot: '/nonexistent', bounds: { maxHeapUsedBytes: 1 } });
+    try {
+      // The limit is looked at once a second.
+      await new Promise((resolve) => setTimeout(resolve, 1200));
+      const answer = await fetch(`${service.url}/api/users/summary`, { headers: { 'x-token': service.demoToken } });
+      assert.equal(answer.status, 503);
+      assert.ok(isErrorEnvelope((await answer.json()) as Record<string, unknown>));
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('per-client limits', () => {
+  it('count an IPv6 client by its /64, an IPv4 one by its address', async () => {
+    assert.equal(clientKey('2001:db8:1:2:aaaa::1'), clientKey('2001:db8:1:2:bbbb:cccc:dddd:eeee'));
+    assert.equal(clientKey('2001:0db8:0001:0002::9'), '2001:db8:1:2::/64');
+    assert.notEqual(clientKey('2001:db8:1:3::1'), clientKey('2001:db8:1:2::1'));
+    assert.equal(clientKey('::ffff:192.0.2.7'), '192.0.2.7');
+    assert.equal(clientKey('192.0.2.7'), '192.0.2.7');
+
+    const service = await startService({ webRoot: '/nonexistent' });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i <= RATE_LIMITS.telegramLogin.max; i++) {
+        const answer = await service.app.inject({
+          method: 'GET',
+          url: '/app/tg-login',
+          headers: { host: '127.0.0.1' },
+          remoteAddress: `2001:db8:1:2:${(i + 1).toString(16)}::1`,
+        });
+        statuses.push(answer.statusCode);
+      }
+      assert.equal(statuses.at(-1), 429, 'addresses of one /64 share a limit');
+      const elsewhere = await service.app.inject({ method: 'GET', url: '/app/tg-login', headers: { host: '127.0.0.1' }, remoteAddress: '2001:db8:9::1' });
+      assert.notEqual(elsewhere.statusCode, 429);
     } finally {
       await service.close();
     }

@@ -15,7 +15,7 @@ import { buildApp, startService, withStoredSecrets } from '../service';
 import { DEFAULT_SETTINGS } from '../settings';
 import { MAX_FOLDER_DEPTH, Store } from '../store';
 import { signTelegramLogin } from '../telegram';
-import { isErrorEnvelope, rawGet, serviceForFile } from './client';
+import { isErrorEnvelope, rawGet, rawRequest, serviceForFile } from './client';
 
 const svc = serviceForFile();
 const { demo } = SEED;
@@ -221,6 +221,30 @@ describe('the Host header', () => {
   });
 });
 
+describe('requests no browser sends', () => {
+  const port = () => svc.service.port;
+  const cases: [string, string][] = [
+    ['a Host with a "#" before a loopback name', 'GET /app/t/ParceloBot?start=AppLogin HTTP/1.1\r\nHost: evil.example#.localhost\r\n'],
+    ['a Host with a path', 'GET /app/t/ParceloBot?start=AppLogin HTTP/1.1\r\nHost: 127.0.0.1/x\r\n'],
+    ['a Host with user info', 'GET /app/t/ParceloBot?start=AppLogin HTTP/1.1\r\nHost: evil.example@127.0.0.1\r\n'],
+    ['an absolute-form target for another site', 'GET http://evil.example/app/t/ParceloBot?start=AppLogin HTTP/1.1\r\nHost: 127.0.0.1\r\n'],
+    ['two Host headers, loopback first', 'GET /app/t/ParceloBot?start=AppLogin HTTP/1.1\r\nHost: 127.0.0.1\r\nHost: evil.example\r\n'],
+  ];
+  for (const [label, head] of cases) {
+    it(`refuses ${label}, and hands it nothing`, async () => {
+      const answer = await rawRequest(port(), `${head}Connection: close\r\n\r\n`);
+      assert.ok([400, 421].includes(answer.status), `${answer.status} ${answer.text.slice(0, 200)}`);
+      assert.ok(!answer.text.includes(svc.service.demoToken));
+      assert.ok(isErrorEnvelope(JSON.parse(answer.text.slice(answer.text.indexOf('\r\n\r\n') + 4)) as Record<string, unknown>));
+    });
+  }
+
+  it('still serves a plain request for the loopback name, written the same way', async () => {
+    const answer = await rawRequest(port(), `GET /app/t/ParceloBot?start=AppLogin HTTP/1.1\r\nHost: 127.0.0.1:${port()}\r\nConnection: close\r\n\r\n`);
+    assert.equal(answer.status, 200);
+  });
+});
+
 describe('limits', () => {
   it('gives a client at most its cap of waiting web-login codes, then 429', async () => {
     const service = await startService({ webRoot: '/nonexistent' });
@@ -377,6 +401,29 @@ describe('the log', () => {
       assert.ok(requests.every((l) => typeof l.ms === 'number'));
       const text = JSON.stringify(log.lines);
       for (const secret of [service.demoToken, 'secret-search-words', 'secret-web-token']) assert.ok(!text.includes(secret), secret);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('logs a path no route takes as a pattern, and a malformed address too', async () => {
+    const log = new Lines();
+    const service = await startService({ webRoot: '/nonexistent', logger: log });
+    try {
+      const id = demo.notable.qa.user_file_id;
+      const key = downloadKey(service.settings.linkSecret, 'f', id);
+      await fetch(`${service.url}/dl/f/${id}/${key}/report.pdf/extra`);
+      await fetch(`${service.url}/api/users/files/%E0%A4%A`, { headers: { 'x-token': service.demoToken } });
+      const requests = log.lines.filter((l) => l.msg === 'request');
+      assert.deepEqual(
+        requests.map(({ method, route, status }) => ({ method, route, status })),
+        [
+          { method: 'GET', route: '/dl/*/*/*/*/*', status: 404 },
+          { method: 'GET', route: '/api/users/*/*', status: 400 },
+        ],
+      );
+      const text = JSON.stringify(log.lines);
+      for (const secret of [key, id, 'report.pdf']) assert.ok(!text.includes(secret), secret);
     } finally {
       await service.close();
     }
