@@ -40,7 +40,8 @@ export type ServiceBounds = {
 export const DEFAULT_BOUNDS: ServiceBounds = {
   requestTimeoutMs: 20_000,
   keepAliveTimeoutMs: 5_000,
-  maxRequestsPerSocket: 1000,
+  // High: a load tester that keeps a connection past its "Connection: close" gets 503 for every request after.
+  maxRequestsPerSocket: 100_000,
   maxConnections: 2000,
   // A person tapping through the app makes a few a minute; a script filling the database makes thousands.
   userWritesPerMinute: 240,
