@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 
 import { success, requestOrigin, type ServiceContext } from '../http';
 import { profileRecord } from '../records';
-import { Envelope } from '../schemas/common';
+import { Envelope, Nullable } from '../schemas/common';
 import { RewardBalance, UserProfile } from '../schemas/records';
 
 const AppVersion = Type.Object({ app_version: Type.String({ maxLength: 32, displayText: 32 }) });
@@ -29,7 +29,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<ServiceContext> = async (a
     success({ points: store.users.points(request.user.id) }),
   );
 
-  const approval = { schema: { querystring: WebLoginQuery, response: { 200: Envelope(Type.Union([Type.String(), Type.Null()])) } } };
+  const approval = { schema: { querystring: WebLoginQuery, response: { 200: Envelope(Nullable(Type.String())) } } };
   for (const path of ['/web-login/', '/web-login']) {
     app.get(path, approval, async (request) => {
       const user = request.user;

@@ -1,12 +1,18 @@
-import { Type, type TSchema } from 'typebox';
+import { Type, type Static, type TSchema } from 'typebox';
 
 import { MAX_BATCH, MAX_ID_LENGTH, MAX_NAME_LENGTH } from '../validate';
+
+/**
+ * A value or null. Said with `nullable` rather than `anyOf`: fast-json-stringify writes an `anyOf`
+ * only after validating the value against each branch, on every answer.
+ */
+export const Nullable = <T extends TSchema>(schema: T) => Type.Unsafe<Static<T> | null>({ ...schema, nullable: true });
 
 /** The answer of every endpoint: `result` is null when the service declines. */
 export const Envelope = <T extends TSchema>(result: T) =>
   Type.Object({
-    status: Type.Union([Type.Literal('success'), Type.Literal('error')]),
-    result: Type.Union([result, Type.Null()]),
+    status: Type.Enum(['success', 'error']),
+    result: Nullable(result),
     message: Type.String(),
   });
 

@@ -1,6 +1,8 @@
 /** The records the service answers with, as fast-json-stringify writes them. */
 import { Type } from 'typebox';
 
+import { Nullable } from './common';
+
 const Text = Type.String();
 const Whole = Type.Integer();
 const OptionalText = Type.Optional(Type.String());
@@ -11,10 +13,10 @@ const Links = {
 
 export const UserProfile = Type.Object({
   chat_id: Type.Number(),
-  username: Type.Union([Text, Type.Null()]),
+  username: Nullable(Text),
   first_name: Text,
-  avatar: Type.Union([Text, Type.Null()]),
-  app_version: Type.Union([Text, Type.Null()]),
+  avatar: Nullable(Text),
+  app_version: Nullable(Text),
 });
 
 export const InboxFile = Type.Object({
