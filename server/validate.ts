@@ -14,7 +14,7 @@ const DIRECTION_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/;
 const CONTROLS = /\p{Cc}/u;
 const SEPARATORS = /[\u2028\u2029]/;
 // U+FDD0 to U+FDEF and the last two code points of every plane are never characters.
-const NONCHARACTER = /[\ufdd0-\ufdef\ufffe\uffff\u{1fffe}\u{1ffff}\u{2fffe}\u{2ffff}\u{3fffe}\u{3ffff}\u{4fffe}\u{4ffff}\u{5fffe}\u{5ffff}\u{6fffe}\u{6ffff}\u{7fffe}\u{7ffff}\u{8fffe}\u{8ffff}\u{9fffe}\u{9ffff}\u{afffe}\u{affff}\u{bfffe}\u{bffff}\u{cfffe}\u{cffff}\u{dfffe}\u{dffff}\u{efffe}\u{effff}\u{ffffe}\u{fffff}\u{10fffe}\u{10ffff}]/u;
+const isNoncharacter = (codePoint: number) => (codePoint >= 0xfdd0 && codePoint <= 0xfdef) || (codePoint & 0xfffe) === 0xfffe;
 // Spaces and characters that draw nothing (zero-width spaces and joiners, fillers).
 const INVISIBLE_ONLY = /^[\p{White_Space}\p{Default_Ignorable_Code_Point}]+$/u;
 
@@ -42,7 +42,7 @@ export function displayTextProblem(raw: string, maxLength = MAX_NAME_LENGTH): st
   if (CONTROLS.test(text)) return 'must not contain control characters';
   if (SEPARATORS.test(text)) return 'must not contain line or paragraph separators (U+2028, U+2029)';
   if (DIRECTION_CONTROLS.test(text)) return 'must not contain text direction controls (U+202A to U+202E, U+2066 to U+2069)';
-  if (NONCHARACTER.test(text)) return 'must not contain noncharacters (such as U+FFFF)';
+  if ([...text].some((c) => isNoncharacter(c.codePointAt(0)!))) return 'must not contain noncharacters (such as U+FFFF)';
   if (text !== '' && INVISIBLE_ONLY.test(text)) return 'must hold a visible character';
   return undefined;
 }
