@@ -1,6 +1,6 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import type { DrawerScreen } from '../../app/routes';
@@ -106,8 +106,6 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
   const { data, hasNextPage, isFetching, fetchNextPage } = inbox;
   // One array per answer: a new one each render would count as new rows and fire end reached again.
   const inboxFiles = useMemo(() => data?.pages.flat() ?? NO_FILES, [data]);
-  // Drawing a page of new rows is long work; deferred, it yields to input between rows.
-  const drawnFiles = useDeferredValue(inboxFiles);
 
   // The top spinner is the first page's alone: it goes when that request ends, however it ends.
   const [firstPageSettled, setFirstPageSettled] = useState(false);
@@ -247,7 +245,9 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
       <View style={local.list} role="list" aria-label="Inbox files">
         <FlashList
           testID="inbox-list"
-          data={drawnFiles}
+          // The list's own bookkeeping lives outside React: handed rows from a deferred render that React
+          // then throws away, it goes on to draw rows the list it is given does not have.
+          data={inboxFiles}
           keyExtractor={keyOf}
           renderItem={renderItem}
           extraData={selection}
