@@ -10,8 +10,8 @@ import { showAlert } from '../platform/dialogs';
 import { openExternal } from '../platform/openAddress';
 import { deleteSecret, readSecret, writeSecret } from '../platform/secureStore';
 import { serviceClient, SESSION_HEADER, setSessionHeader } from '../service/client';
-import { CACHE_OWNER_KEY, CACHE_STORAGE_KEY } from '../service/queryCache';
-import { queryKeys } from '../service/queryKeys';
+import { CACHE_OWNER_KEY, CACHE_STORAGE_KEY } from '../service/queries/sessionCache';
+import { queryKeys } from '../test/queryKeys';
 import { loggedLines, testQueryClient } from '../test/render';
 import { AuthProvider, useAuth, type AuthContextValue, type SignInOutcome } from './AuthContext';
 

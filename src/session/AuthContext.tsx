@@ -8,9 +8,8 @@ import { settings } from '../config';
 import { setSessionHeader } from '../service/client';
 import { approveWebLogin, getLinkedFile, getProfile, loginWithTelegramParams } from '../service/endpoints';
 import { BadAnswer, describeFailure } from '../service/failure';
-import { prefetchLaunchInbox } from '../service/queries';
-import { queryKeys } from '../service/queryKeys';
-import { createSessionCache, type SavedProfile } from '../service/queryCache';
+import { dropLaunchInbox, inboxKeys, prefetchLaunchInbox } from '../service/queries/inbox';
+import { createSessionCache, type SavedProfile } from '../service/queries/sessionCache';
 import { isObject, readTelegramToken } from '../service/normalise';
 import { trackEvent } from '../service/trackEvent';
 import { openExternal } from '../platform/openAddress';
@@ -105,11 +104,7 @@ export function AuthProvider({ navigation, children }: Props) {
    * user's key, or after a failed sign-in, it goes unseen and unsaved. One the inbox shows stays.
    */
   const dropLaunchPage = useCallback(
-    (launchPage: QueryKey | undefined, signedInId?: string) => {
-      if (!launchPage || launchPage[1] === signedInId) return;
-      const query = queryClient.getQueryCache().find({ queryKey: launchPage, exact: true });
-      if (query && query.getObserversCount() === 0) queryClient.removeQueries({ queryKey: launchPage, exact: true });
-    },
+    (launchPage: QueryKey | undefined, signedInId?: string) => dropLaunchInbox(queryClient, launchPage, signedInId),
     [queryClient],
   );
 
@@ -172,7 +167,7 @@ export function AuthProvider({ navigation, children }: Props) {
     (token: string, resumed: boolean, launchOwner?: string): Promise<SignInOutcome> => {
       const attempt = ++startedAttempts.current;
       setSessionHeader(token);
-      const launchPage = launchOwner === undefined ? undefined : queryKeys.inbox(launchOwner, '');
+      const launchPage = launchOwner === undefined ? undefined : inboxKeys.list(launchOwner, '');
       const signedIn = finishSignIn(attempt, token, true, launchPage);
       // Sent with this token's header, beside the profile check rather than after it.
       if (launchOwner !== undefined) prefetchLaunchInbox(queryClient, launchOwner);

@@ -1,24 +1,25 @@
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { MaterialGlyph } from '../../components/glyphs';
 import type { DrawerScreen } from '../../app/routes';
-import { useBackOnline, useOnline } from '../../common/connectivity';
-import { debugLog } from '../../common/debugLog';
+import { useOnline } from '../../common/connectivity';
 import { useSharedStyles } from '../../common/styles';
 import { FooterText } from '../../components/FooterText';
 import { LoadFailure } from '../../components/LoadFailure';
 import { OfflineBar } from '../../components/OfflineBar';
 import { isOnline } from '../../platform/connectivity';
 import { showAlert, showMessage } from '../../platform/dialogs';
-import { createCloudFolder, deleteCloudFiles, moveCloudFiles, renameCloudFile } from '../../service/endpoints';
-import { describeFailure, isNetworkFailure, OFFLINE_TEXT } from '../../service/failure';
-import { refusalMessage, requireSuccess } from '../../service/refusal';
-import { cloudFolderQuery } from '../../service/queries';
-import { queryKeys } from '../../service/queryKeys';
-import { useUserId } from '../../session/useUserId';
+import { isNetworkFailure, OFFLINE_TEXT, problemOf, problemText } from '../../service/failure';
+import {
+  useCloudFolder,
+  useCloudFolderActions,
+  useCreateCloudFolder,
+  useDeleteCloudFiles,
+  useMoveCloudFiles,
+  useRenameCloudFile,
+} from '../../service/queries/cloud';
 import type { CloudFile } from '../../service/records';
 import { themedStyles, useTheme } from '../../theme/useTheme';
 import { BottomTab } from './BottomTab';
@@ -35,10 +36,6 @@ import { useStartsAtTop } from './useStartsAtTop';
 const ONLY_ONE_TO_RENAME = 'Please select only one file to rename.';
 const FOLDER_NOT_CREATED = 'The folder could not be created. Try again.';
 const NOT_RENAMED = 'The name could not be changed. Try again.';
-
-function logFailure(error: unknown): void {
-  debugLog(describeFailure(error));
-}
 
 const keyOf = (file: CloudFile) => file.id;
 
@@ -60,29 +57,23 @@ function canSend(): boolean {
 
 /** A failed operation said in an alert: the service's refusal in its words, or that the app is offline. */
 function sayFailed(error: unknown, text: string): void {
-  logFailure(error);
-  const refusal = refusalMessage(error);
-  if (refusal !== undefined) showAlert('Error', refusal);
-  else if (isNetworkFailure(error)) showMessage(OFFLINE_TEXT);
-  else showAlert('Error', text);
+  const problem = problemOf(error);
+  if (problem.kind === 'offline' || problem.kind === 'timeout') showMessage(problemText(problem, text));
+  else showAlert('Error', problemText(problem, text));
 }
 
 /** What a naming dialog shows under its field when the name was not taken. */
 function nameNotTaken(error: unknown, text: string): string {
-  logFailure(error);
-  return refusalMessage(error) ?? (isNetworkFailure(error) ? OFFLINE_TEXT : text);
+  return problemText(problemOf(error), text);
 }
 
 export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
   const [state, dispatch] = useReducer(cloudBrowser, initialCloudBrowserState);
   const { selection, selectionMode, cutMode, toFolder, sortBy } = state;
-  const userId = useUserId();
-  const queryClient = useQueryClient();
   const online = useOnline();
 
-  // Listed when first shown and whenever the folder or the order changes; a folder seen before
-  // draws its last listing while it is asked for again.
-  const listing = useQuery(cloudFolderQuery(userId, toFolder, sortBy));
+  const listing = useCloudFolder(toFolder, sortBy);
+  const { reload, refresh } = useCloudFolderActions();
   const files = listing.data ?? NO_FILES;
   const drawnFiles = useHeadFirst(files);
   const styles = useSharedStyles();
@@ -112,33 +103,16 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
     stateNow.current = state;
   }, [state]);
 
-  /** Lists the folder shown now again, letting go of a listing of it still under way. */
-  const reloadFiles = useCallback(() => {
-    const { toFolder: folder, sortBy: order } = stateNow.current;
-    return queryClient.invalidateQueries({ queryKey: queryKeys.cloudFolder(userId, folder, order), exact: true });
-  }, [queryClient, userId]);
+  const reloadFiles = useCallback(() => reload(stateNow.current.toFolder, stateNow.current.sortBy), [reload]);
 
-  // The folder and order shown, asked for again. A listing of them still under way is let go first:
-  // without a listing to show yet, the query would otherwise wait for that one's older answer.
-  const { refetch } = listing;
   const onRefresh = useCallback(() => {
-    const { toFolder: folder, sortBy: order } = stateNow.current;
     dispatch({ type: 'pulledToRefresh' });
-    void queryClient.cancelQueries({ queryKey: queryKeys.cloudFolder(userId, folder, order), exact: true });
-    return refetch();
-  }, [queryClient, userId, refetch]);
+    return refresh(stateNow.current.toFolder, stateNow.current.sortBy);
+  }, [refresh]);
   // The listing starts with the pull, so the list is busy until it, or a newer one, has settled.
   useEffect(() => {
     if (state.refreshing && !listing.isFetching) dispatch({ type: 'refreshSettled' });
   }, [state.refreshing, listing.isFetching]);
-
-  const failedNow = useRef(false);
-  useLayoutEffect(() => {
-    failedNow.current = listing.isError;
-  });
-  useBackOnline(() => {
-    if (navigation.isFocused() && failedNow.current) void reloadFiles();
-  });
 
   const onRowPress = useCallback(
     (file: CloudFile) => {
@@ -171,18 +145,10 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
   );
   const marks = useMemo(() => ({ selection, selectionMode, cutMode }), [selection, selectionMode, cutMode]);
 
-  const { mutateAsync: sendDelete } = useMutation({
-    mutationFn: ({ uuids, folder }: { uuids: string[]; folder: string }) => deleteCloudFiles(uuids, folder),
-  });
-  const { mutateAsync: sendMove } = useMutation({
-    mutationFn: ({ uuids, target, source }: { uuids: string[]; target: string; source: string }) => moveCloudFiles(uuids, target, source),
-  });
-  const { mutateAsync: sendRename } = useMutation({
-    mutationFn: ({ uuid, name }: { uuid: string; name: string }) => renameCloudFile(uuid, name),
-  });
-  const { mutateAsync: sendNewFolder } = useMutation({
-    mutationFn: ({ folder, name }: { folder: string; name: string }) => createCloudFolder(folder, name),
-  });
+  const { mutateAsync: sendDelete } = useDeleteCloudFiles();
+  const { mutateAsync: sendMove } = useMoveCloudFiles();
+  const { mutateAsync: sendRename } = useRenameCloudFile();
+  const { mutateAsync: sendNewFolder } = useCreateCloudFolder();
 
   const onRenamePress = useCallback(() => {
     if (renameRefused(stateNow.current)) showAlert('Error', ONLY_ONE_TO_RENAME);
@@ -192,15 +158,8 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
   const deleteFiles = useCallback(async () => {
     const { selection: chosen, toFolder: folder } = stateNow.current;
     if (!canSend()) return;
-    try {
-      const answer = await sendDelete({ uuids: [...chosen.keys()], folder });
-      void reloadFiles();
-      debugLog(`POST /users/delete-cloud-files answered ${answer.status ?? 'without a status'}`);
-      requireSuccess(answer);
-    } catch (error) {
-      sayFailed(error, DELETE_FAILED_TEXT);
-    }
-  }, [sendDelete, reloadFiles]);
+    await sendDelete({ uuids: [...chosen.keys()], folder }).catch((error: unknown) => sayFailed(error, DELETE_FAILED_TEXT));
+  }, [sendDelete]);
 
   const _cutFiles = useCallback(() => dispatch({ type: 'cutPressed' }), []);
 
@@ -214,24 +173,20 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
     try {
       const source = pressed.fromSource ?? '';
       const answer = await sendMove({ uuids: [...pressed.selection.keys()], target: pressed.toFolder, source });
-      if (answer.status === 'success') {
-        // The folder the entries left would otherwise be drawn from its saved listing, still holding them.
-        queryClient.removeQueries({ queryKey: queryKeys.cloudFolderInAnyOrder(userId, source) });
-        showAlert('Success', 'Files Moved Successfully.');
-      } else showAlert('Error', `Sorry could not move files. ${answer.message ?? ''}`);
+      if (answer.status === 'success') showAlert('Success', 'Files Moved Successfully.');
+      else showAlert('Error', `Sorry could not move files. ${answer.message ?? ''}`);
     } catch (error) {
-      logFailure(error);
-      if (isNetworkFailure(error)) {
-        // Nothing moved: the entries stay marked for a try once connected.
-        showMessage(OFFLINE_TEXT);
+      const problem = problemOf(error);
+      if (problem.kind === 'offline' || problem.kind === 'timeout') {
+        // Whether anything moved is not known: the entries stay marked for another try, and the
+        // folder is listed again so that it shows what the service holds.
+        showMessage(problemText(problem, ''));
         return;
       }
-      const refusal = refusalMessage(error);
-      showAlert('Error', refusal === undefined ? 'Sorry could not move files.' : `Sorry could not move files. ${refusal}`);
+      showAlert('Error', problem.kind === 'refused' ? `Sorry could not move files. ${problem.message}` : 'Sorry could not move files.');
     }
     dispatch({ type: 'pasteAnswered' });
-    void reloadFiles();
-  }, [sendMove, reloadFiles, queryClient, userId]);
+  }, [sendMove]);
 
   const _cancelFileOperation = useCallback(() => dispatch({ type: 'cancelPressed' }), []);
   const onCreateFolderPress = useCallback(() => dispatch({ type: 'createFolderPressed' }), []);
@@ -241,15 +196,14 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
     async (name: string): NameConfirmed => {
       if (!isOnline()) return OFFLINE_TEXT;
       try {
-        requireSuccess(await sendNewFolder({ folder: stateNow.current.toFolder, name }));
+        await sendNewFolder({ folder: stateNow.current.toFolder, name });
       } catch (error) {
         return nameNotTaken(error, FOLDER_NOT_CREATED);
       }
       dispatch({ type: 'createFolderConfirmed' });
-      void reloadFiles();
       return undefined;
     },
-    [sendNewFolder, reloadFiles],
+    [sendNewFolder],
   );
 
   const renameFile = useCallback(
@@ -263,7 +217,7 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
       const [uuid] = pressed.selection.keys();
       let answer;
       try {
-        answer = requireSuccess(await sendRename({ uuid, name }));
+        answer = await sendRename({ uuid, name, folder: pressed.toFolder });
       } catch (error) {
         return nameNotTaken(error, NOT_RENAMED);
       }

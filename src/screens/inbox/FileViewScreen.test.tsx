@@ -10,7 +10,7 @@ import { settings } from '../../config';
 import { showAlert, showMessage, showToast } from '../../platform/dialogs';
 import { openShareSheet } from '../../platform/shareSheet';
 import { OFFLINE_TEXT } from '../../service/failure';
-import { queryKeys } from '../../service/queryKeys';
+import { queryKeys } from '../../test/queryKeys';
 import { getCloudFile, getInboxFile, saveFileToCloud, sendLinkToTelegram } from '../../service/endpoints';
 import type { CloudFile, InboxFile } from '../../service/records';
 import { trackEvent } from '../../service/trackEvent';
@@ -331,6 +331,8 @@ describe('actions', () => {
     await open({ openFile: handed });
     fireEvent.press(screen.getByLabelText(label));
     fireEvent.press(screen.getByLabelText(label));
+    // The request leaves once the mutation has started, a few microtasks after the press.
+    await act(async () => undefined);
     expect(request).toHaveBeenCalledTimes(1);
     expect(screen.getByLabelText(label)).toBeBusy();
     expect(screen.getByLabelText(label)).toBeDisabled();

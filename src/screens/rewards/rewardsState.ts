@@ -4,7 +4,7 @@ import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { isOnline } from '../../platform/connectivity';
 import { showMessage } from '../../platform/dialogs';
 import { OFFLINE_TEXT } from '../../service/failure';
-import { rewardsQuery } from '../../service/queries';
+import { rewardsQuery } from '../../service/queries/rewards';
 import { useUserId } from '../../session/useUserId';
 
 /** How long a fetched total waits, while its change is shown, before it replaces the one shown. */
