@@ -9,7 +9,8 @@ import { FooterText } from '../../components/FooterText';
 import { settings } from '../../config';
 import { showAlert, showMessage, showToast } from '../../platform/dialogs';
 import { openShareSheet } from '../../platform/shareSheet';
-import { OFFLINE_TEXT } from '../../service/failure';
+import { OFFLINE_TEXT, TIMEOUT_TEXT } from '../../service/failure';
+import { OFFLINE_SAVED_TEXT } from '../../components/OfflineBar';
 import { queryKeys } from '../../test/queryKeys';
 import { getCloudFile, getInboxFile, saveFileToCloud, sendLinkToTelegram } from '../../service/endpoints';
 import type { CloudFile, InboxFile } from '../../service/records';
@@ -290,6 +291,18 @@ describe('actions', () => {
     await act(async () => fireEvent.press(screen.getByLabelText(label)));
     expect((showMessage as jest.Mock).mock.calls).toEqual([[OFFLINE_TEXT], [OFFLINE_TEXT]]);
     expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('a time-out is told as the service not answering, not as being offline, and the record stays', async () => {
+    const timedOut = () => new AxiosError('timeout of 30000ms exceeded', AxiosError.ECONNABORTED);
+    (getInboxFile as jest.Mock).mockRejectedValueOnce(timedOut());
+    await open({ openFile: handed });
+    expect(screen.getByText('clip.mp4')).toBeTruthy();
+    expect(screen.getByText(FILE_FAILED_TEXT)).toBeTruthy();
+    expect(screen.queryByText(OFFLINE_SAVED_TEXT)).toBeNull();
+    (sendLinkToTelegram as jest.Mock).mockRejectedValueOnce(timedOut());
+    await act(async () => fireEvent.press(screen.getByLabelText('Download via @parceloBot')));
+    expect((showMessage as jest.Mock).mock.calls).toEqual([[TIMEOUT_TEXT]]);
   });
 
   it('a save asks for the inbox summary again', async () => {
