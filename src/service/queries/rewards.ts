@@ -14,6 +14,8 @@ export const rewardsKeys = {
 export function rewardsQuery(userId: RecordId) {
   return queryOptions({
     queryKey: rewardsKeys.total(userId),
+    // Each answer is a record of its own, so a refresh that finds the same total still tells its answer.
+    structuralSharing: false,
     queryFn: (): Promise<RewardBalance> =>
       logged(
         (failure) => `rewards fetch failed: ${failure}`,
