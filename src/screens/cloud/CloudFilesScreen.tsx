@@ -1,5 +1,5 @@
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { MaterialGlyph } from '../../components/glyphs';
@@ -25,7 +25,7 @@ import { themedStyles, useTheme } from '../../theme/useTheme';
 import { BottomTab } from './BottomTab';
 import { Breadcrumb } from './Breadcrumb';
 import { CloudFileRow, RowMarksContext } from './CloudFileRow';
-import { cloudBrowser, crumbFolder, initialCloudBrowserState, pasteRefused, renameRefused } from './cloudBrowser';
+import { cloudBrowser, crumbFolder, initialCloudBrowserState, pasteRefused, renameRefused, withListedSelection } from './cloudBrowser';
 import { FolderModal } from './FolderModal';
 import { useHeadFirst } from './headFirst';
 import { installLeaveOnBack } from './leaveOnBack';
@@ -68,11 +68,13 @@ function nameNotTaken(error: unknown, text: string): string {
 }
 
 export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
-  const [state, dispatch] = useReducer(cloudBrowser, initialCloudBrowserState);
-  const { selection, selectionMode, cutMode, toFolder, sortBy } = state;
+  const [browser, dispatch] = useReducer(cloudBrowser, initialCloudBrowserState);
   const online = useOnline();
 
-  const listing = useCloudFolder(toFolder, sortBy);
+  const listing = useCloudFolder(browser.toFolder, browser.sortBy);
+  // Selected entries that a new listing of their folder no longer holds are let go.
+  const state = useMemo(() => withListedSelection(browser, listing.data), [browser, listing.data]);
+  const { selection, selectionMode, cutMode, toFolder, sortBy } = state;
   const { reload, refresh } = useCloudFolderActions();
   const files = listing.data ?? NO_FILES;
   const drawnFiles = useHeadFirst(files);
@@ -82,33 +84,16 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
   const list = useRef<FlashListRef<CloudFile>>(null);
   useStartsAtTop(list, `${toFolder}/${sortBy}`);
 
-  // A new answer for the folder shown lets go of the selected entries it no longer lists.
-  const drawnListing = useRef<{ folder: string; files: CloudFile[] } | undefined>(undefined);
-  useEffect(() => {
-    if (listing.data === undefined) return;
-    const before = drawnListing.current;
-    drawnListing.current = { folder: toFolder, files: listing.data };
-    if (before?.folder === toFolder && before.files !== listing.data) {
-      dispatch({ type: 'listingReplaced', before: before.files, after: listing.data });
-    }
-  }, [listing.data, toFolder]);
-
   useEffect(() => {
     installLeaveOnBack();
   }, []);
 
-  // Rows, bars and dialogs keep one set of handlers for the life of the screen; every one reads the state at the press.
-  const stateNow = useRef(state);
-  useLayoutEffect(() => {
-    stateNow.current = state;
-  }, [state]);
-
-  const reloadFiles = useCallback(() => reload(stateNow.current.toFolder, stateNow.current.sortBy), [reload]);
+  const reloadFiles = useCallback(() => reload(toFolder, sortBy), [reload, toFolder, sortBy]);
 
   const onRefresh = useCallback(() => {
     dispatch({ type: 'pulledToRefresh' });
-    return refresh(stateNow.current.toFolder, stateNow.current.sortBy);
-  }, [refresh]);
+    return refresh(toFolder, sortBy);
+  }, [refresh, toFolder, sortBy]);
   // The listing starts with the pull, so the list is busy until it, or a newer one, has settled.
   useEffect(() => {
     if (state.refreshing && !listing.isFetching) dispatch({ type: 'refreshSettled' });
@@ -116,24 +101,24 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
 
   const onRowPress = useCallback(
     (file: CloudFile) => {
-      if (!stateNow.current.selectionMode && file.type !== 'folder') {
+      if (!selectionMode && file.type !== 'folder') {
         navigation.navigate('FileView', { openFile: file, isCloud: true });
       } else {
         dispatch({ type: 'rowPressed', file });
       }
     },
-    [navigation],
+    [navigation, selectionMode],
   );
   const onRowLongPress = useCallback((file: CloudFile) => dispatch({ type: 'rowLongPressed', file }), []);
   const onCheckboxPress = useCallback((file: CloudFile) => dispatch({ type: 'checkboxPressed', file }), []);
   const _browseFolder = useCallback(
     (index: number) => {
-      const target = crumbFolder(stateNow.current, index);
+      const target = crumbFolder(state, index);
       dispatch({ type: 'crumbPressed', index });
       // Another folder is listed as its key changes; the folder shown is listed again.
-      if (target !== undefined && target === stateNow.current.toFolder) void reloadFiles();
+      if (target !== undefined && target === toFolder) void reloadFiles();
     },
-    [reloadFiles],
+    [state, toFolder, reloadFiles],
   );
   const onSortPress = useCallback(() => dispatch({ type: 'sortPressed' }), []);
 
@@ -151,20 +136,19 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
   const { mutateAsync: sendNewFolder } = useCreateCloudFolder();
 
   const onRenamePress = useCallback(() => {
-    if (renameRefused(stateNow.current)) showAlert('Error', ONLY_ONE_TO_RENAME);
+    if (renameRefused(state)) showAlert('Error', ONLY_ONE_TO_RENAME);
     else dispatch({ type: 'renamePressed' });
-  }, []);
+  }, [state]);
 
   const deleteFiles = useCallback(async () => {
-    const { selection: chosen, toFolder: folder } = stateNow.current;
     if (!canSend()) return;
-    await sendDelete({ uuids: [...chosen.keys()], folder }).catch((error: unknown) => sayFailed(error, DELETE_FAILED_TEXT));
-  }, [sendDelete]);
+    await sendDelete({ uuids: [...selection.keys()], folder: toFolder }).catch((error: unknown) => sayFailed(error, DELETE_FAILED_TEXT));
+  }, [sendDelete, selection, toFolder]);
 
   const _cutFiles = useCallback(() => dispatch({ type: 'cutPressed' }), []);
 
   const pasteFiles = useCallback(async () => {
-    const pressed = stateNow.current;
+    const pressed = state;
     if (pasteRefused(pressed)) {
       showAlert('Error', 'Files can not be moved to source folder itself.');
       return;
@@ -186,7 +170,7 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
       showAlert('Error', problem.kind === 'refused' ? `Sorry could not move files. ${problem.message}` : 'Sorry could not move files.');
     }
     dispatch({ type: 'pasteAnswered' });
-  }, [sendMove]);
+  }, [sendMove, state]);
 
   const _cancelFileOperation = useCallback(() => dispatch({ type: 'cancelPressed' }), []);
   const onCreateFolderPress = useCallback(() => dispatch({ type: 'createFolderPressed' }), []);
@@ -196,19 +180,19 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
     async (name: string): NameConfirmed => {
       if (!isOnline()) return OFFLINE_TEXT;
       try {
-        await sendNewFolder({ folder: stateNow.current.toFolder, name });
+        await sendNewFolder({ folder: toFolder, name });
       } catch (error) {
         return nameNotTaken(error, FOLDER_NOT_CREATED);
       }
       dispatch({ type: 'createFolderConfirmed' });
       return undefined;
     },
-    [sendNewFolder],
+    [sendNewFolder, toFolder],
   );
 
   const renameFile = useCallback(
     async (name: string): NameConfirmed => {
-      const pressed = stateNow.current;
+      const pressed = state;
       if (renameRefused(pressed)) {
         showAlert('Error', ONLY_ONE_TO_RENAME);
         return undefined;
@@ -225,7 +209,7 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
       showAlert('Success', answer.message);
       return undefined;
     },
-    [sendRename],
+    [sendRename, state],
   );
 
   const offline = !online || (listing.isError && isNetworkFailure(listing.error));
