@@ -28,7 +28,7 @@ export default function App() {
         <ErrorBoundary>
           <QueryClientProvider client={queryClient}>
             <NavigationContainer ref={navigationRef} theme={navigation}>
-              <AuthProvider navigation={navigationRef}>
+              <AuthProvider>
                 <Root />
               </AuthProvider>
             </NavigationContainer>

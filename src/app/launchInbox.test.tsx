@@ -104,7 +104,7 @@ function launch(stored: string | null): QueryClient {
   render(
     <QueryClientProvider client={queryClient}>
       <NavigationContainer ref={navigation}>
-        <AuthProvider navigation={navigation}>
+        <AuthProvider>
           <Root />
         </AuthProvider>
       </NavigationContainer>

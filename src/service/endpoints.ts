@@ -1,4 +1,4 @@
-import { serviceClient } from './client';
+import { serviceClient, SESSION_HEADER } from './client';
 import {
   readCloudCollection,
   readCloudFile,
@@ -13,13 +13,23 @@ import type { CloudFile, InboxFile, RecordId, ResponseEnvelope, RewardBalance, S
 
 /** One function per endpoint of the file service; screens never build paths of their own. */
 
-async function get(path: string): Promise<ResponseEnvelope> {
-  const response = await serviceClient.get<unknown>(path);
+/**
+ * What a sign-in sends with its requests before the session has taken its token: the token itself
+ * (the client's header still holds the one in force) and the signal that lets a newer sign-in drop it.
+ */
+export type SignInRequest = { token?: string; signal?: AbortSignal };
+
+function configOf({ token, signal }: SignInRequest = {}) {
+  return { ...(token === undefined ? {} : { headers: { [SESSION_HEADER]: token } }), ...(signal ? { signal } : {}) };
+}
+
+async function get(path: string, request?: SignInRequest): Promise<ResponseEnvelope> {
+  const response = await serviceClient.get<unknown>(path, configOf(request));
   return readEnvelope(response.data);
 }
 
-async function post(path: string, body: Record<string, unknown>): Promise<ResponseEnvelope> {
-  const response = await serviceClient.post<unknown>(path, body);
+async function post(path: string, body: Record<string, unknown>, request?: SignInRequest): Promise<ResponseEnvelope> {
+  const response = await serviceClient.post<unknown>(path, body, configOf(request));
   return readEnvelope(response.data);
 }
 
@@ -40,18 +50,18 @@ function requireCloudFile(value: unknown): CloudFile {
 }
 
 /** GET /users/profile. The result stays raw: the session records it as received. */
-export async function getProfile(): Promise<ResponseEnvelope> {
-  return get('/users/profile');
+export async function getProfile(request?: SignInRequest): Promise<ResponseEnvelope> {
+  return get('/users/profile', request);
 }
 
 /** POST /users/profile */
-export async function postAppVersion(appVersion: string): Promise<ResponseEnvelope> {
-  return post('/users/profile', { app_version: appVersion });
+export async function postAppVersion(appVersion: string, request?: SignInRequest): Promise<ResponseEnvelope> {
+  return post('/users/profile', { app_version: appVersion }, request);
 }
 
 /** POST /login-with-telegram */
-export async function loginWithTelegramParams(params: Record<string, string>): Promise<ResponseEnvelope> {
-  return post('/login-with-telegram', params);
+export async function loginWithTelegramParams(params: Record<string, string>, request?: SignInRequest): Promise<ResponseEnvelope> {
+  return post('/login-with-telegram', params, request);
 }
 
 /** GET /users/files/{file_id}: an "open-file" link. The result is checked only on success. */
@@ -66,8 +76,8 @@ export async function approveWebLogin(webToken: string | undefined): Promise<Res
 }
 
 /** GET /users/files?page={page}&search={search} */
-export async function getInboxPage(page: number, search: string): Promise<ResponseEnvelope<InboxFile[]>> {
-  return withResult(await get(`/users/files?page=${queryValue(page)}&search=${queryValue(search)}`), readInboxPage);
+export async function getInboxPage(page: number, search: string, request?: SignInRequest): Promise<ResponseEnvelope<InboxFile[]>> {
+  return withResult(await get(`/users/files?page=${queryValue(page)}&search=${queryValue(search)}`, request), readInboxPage);
 }
 
 /** POST /users/files/delete */

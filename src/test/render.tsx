@@ -23,8 +23,6 @@ export function fakeAuth(overrides: Partial<AuthContextValue> = {}): AuthContext
     resumeSession: jest.fn(() => Promise.resolve<SignInOutcome>('signedIn')),
     logout: jest.fn(),
     loginWithTelegram: jest.fn(),
-    openFileLink: jest.fn(),
-    openWebLogin: jest.fn(),
     ...overrides,
   };
 }

@@ -16,11 +16,15 @@ export const inboxKeys = {
   list: (userId: RecordId, search: string) => [...inboxKeys.all(userId), search] as const,
 };
 
-export function inboxQuery(userId: RecordId, search: string) {
+/** `token`: sent with the pages instead of the session's, for a sign-in whose user is not known yet. */
+export function inboxQuery(userId: RecordId, search: string, token?: string) {
   return infiniteQueryOptions({
     queryKey: inboxKeys.list(userId, search),
     queryFn: ({ pageParam }): Promise<InboxFile[]> =>
-      logged((failure) => `inbox page ${pageParam} failed: ${failure}`, async () => (await getInboxPage(pageParam, search)).result ?? []),
+      logged(
+        (failure) => `inbox page ${pageParam} failed: ${failure}`,
+        async () => (await (token === undefined ? getInboxPage(pageParam, search) : getInboxPage(pageParam, search, { token }))).result ?? [],
+      ),
     initialPageParam: 1,
     // An empty page is the end: no page after it is asked for until the list starts over.
     getNextPageParam: (lastPage, _pages, lastPageParam) => (lastPage.length === 0 ? undefined : lastPageParam + 1),
@@ -50,8 +54,8 @@ const launchQueries = new WeakSet<object>();
  * the profile check runs. The inbox shown after the sign-in takes this answer, or joins the request
  * still under way, instead of asking again. Returns the key to hand to `dropLaunchInbox`.
  */
-export function prefetchLaunchInbox(queryClient: QueryClient, userId: RecordId): QueryKey {
-  const options = inboxQuery(userId, '');
+export function prefetchLaunchInbox(queryClient: QueryClient, userId: RecordId, token: string): QueryKey {
+  const options = inboxQuery(userId, '', token);
   void queryClient.prefetchInfiniteQuery(options);
   // The query is in the cache from the moment its request starts.
   const query = queryClient.getQueryCache().find({ queryKey: options.queryKey, exact: true });
