@@ -238,6 +238,9 @@ describe('overlapping sign-ins: a new sign-in lets go of the one under way; a fa
       attempts.push(session.login(STORED), session.login(LINKED));
     });
     await settle();
+    // The older sign-in's profile request is aborted, not only its answer ignored.
+    const signalOf = (token: string) => profileRequests().find((request) => request.headers?.['x-token'] === token)?.signal as AbortSignal | undefined;
+    expect([signalOf(STORED)?.aborted, signalOf(LINKED)?.aborted]).toEqual([true, false]);
     const order = row.firstAnswer === 'stored' ? ([STORED, LINKED] as const) : ([LINKED, STORED] as const);
     for (const token of order) await answer(token, token === STORED ? row.stored : row.linked);
 
