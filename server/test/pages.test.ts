@@ -104,6 +104,15 @@ describe('the web app as a web server sends it', async () => {
     assert.equal((await get('/zxing/zxing_reader.wasm', { 'accept-encoding': 'br' })).headers['content-type'], 'application/wasm');
   });
 
+  it('never sends a compressed copy under its own name', async () => {
+    for (const p of ['/_expo/static/js/web/index-0123abcd.js.br', '/_expo/static/js/web/index-0123abcd.js.gz', '/index.html.br']) {
+      for (const accept of ['br', '']) {
+        const answer = await get(p, accept ? { 'accept-encoding': accept } : {});
+        assert.equal(answer.status, 404, `${p} ${accept}`);
+      }
+    }
+  });
+
   it('lets hashed files be kept for a year and has the page checked every time', async () => {
     const cases: [string, string][] = [
       ['/_expo/static/js/web/index-0123abcd.js', 'public, max-age=31536000, immutable'],
@@ -133,6 +142,20 @@ describe('the web app as a web server sends it', async () => {
       assert.equal(headers['x-content-type-options'], 'nosniff', p);
       assert.equal(headers['x-frame-options'], 'DENY', p);
     }
+  });
+
+  it('lets the page connect to itself only, or also to the analytics host its build was made with', async () => {
+    const connectSources = (headers: Record<string, unknown>) =>
+      /connect-src ([^;]*)/.exec(String(headers['content-security-policy']))?.[1].split(' ');
+    assert.deepEqual(connectSources((await get('/')).headers), ["'self'"]);
+    const withAnalytics = await startService({ webRoot: '/nonexistent', analyticsHost: 'https://events.example.test:8443/ingest' });
+    try {
+      const answer = await fetch(`${withAnalytics.url}/api/users/profile`);
+      assert.deepEqual(connectSources(Object.fromEntries(answer.headers)), ["'self'", 'https://events.example.test:8443']);
+    } finally {
+      await withAnalytics.close();
+    }
+    await assert.rejects(startService({ webRoot: '/nonexistent', analyticsHost: 'events.example.test' }), /EXPO_PUBLIC_ANALYTICS_HOST/);
   });
 
   it('compresses a large API answer and leaves a small one as it is', async () => {
