@@ -2,7 +2,9 @@ import { timingSafeEqual } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { sendBytes } from './byteRange';
 import { sendError, type ServiceContext } from './http';
+import { mediaFixture } from './mediaFixtures';
 import { placeholderPng } from './png';
 import { downloadKey } from './records';
 
@@ -48,15 +50,14 @@ export function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       }
       const file = ctx.store.downloadable(kind, id);
       if (!file) return sendError(reply, 404, 'This file is no longer available');
-      const body = file.mime.startsWith('image/')
-        ? placeholderPng(`file/${id}`, 256)
-        : Buffer.from(`${file.file_name}\n${file.size} bytes on the Skyloft local file service.\n`);
+      const media = mediaFixture(file.mime, `file/${id}`);
+      const body = media?.body ?? Buffer.from(`${file.file_name}\n${file.size} bytes on the Skyloft local file service.\n`);
       const inline = request.query.instant === '1';
-      return reply
-        .type(file.mime.startsWith('image/') ? 'image/png' : file.mime)
+      reply
+        .type(media?.type ?? file.mime)
         .header('content-disposition', contentDisposition(inline ? 'inline' : 'attachment', file.file_name))
-        .header('x-original-size', String(file.size))
-        .send(body);
+        .header('x-original-size', String(file.size));
+      return sendBytes(request, reply, body);
     },
   );
 }
