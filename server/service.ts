@@ -94,7 +94,7 @@ function servedHosts(settings: ServiceSettings): (host: string) => boolean {
 }
 
 // The app's web build: lazily loaded chunks from /_expo/static, the QR decoder's WebAssembly from /zxing,
-// icon fonts, pictures from this service and profile pictures from Telegram.
+// icon fonts, pictures, sounds and clips from this service and profile pictures from Telegram.
 function contentSecurityPolicy(settings: ServiceSettings): Record<string, string[] | null> {
   const publicOrigin = settings.publicOrigin ? [settings.publicOrigin] : [];
   return {
@@ -105,7 +105,7 @@ function contentSecurityPolicy(settings: ServiceSettings): Record<string, string
     'img-src': ["'self'", 'data:', 'blob:', 'https:', ...publicOrigin],
     'font-src': ["'self'", 'data:'],
     'connect-src': ["'self'", ...publicOrigin],
-    'media-src': ["'self'", 'blob:'],
+    'media-src': ["'self'", 'blob:', ...publicOrigin],
     'worker-src': ["'self'", 'blob:'],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
