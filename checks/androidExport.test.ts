@@ -1,6 +1,7 @@
 /**
  * The Android bundle, made offline without a device: native-only code still builds, and what the
- * web build leaves out (Reanimated, worklets, gesture handler) is still in it.
+ * web build leaves out (Reanimated, worklets, gesture handler) and the file view's media modules
+ * are in it.
  */
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
@@ -38,6 +39,12 @@ describe('Android export', { timeout: 300_000 }, () => {
     ['react-native-reanimated', 'ReanimatedModule'],
     ['react-native-worklets', 'WorkletsModule'],
     ['react-native-gesture-handler', 'RNGestureHandlerModule'],
+    // The file view's media: native modules by the names their packages look them up with.
+    ['expo-image', 'ExpoImage'],
+    ['expo-audio', 'ExpoAudio'],
+    ['expo-video', 'ExpoVideo'],
+    ['expo-file-system', 'FileSystemFile'],
+    ['expo-sharing', 'ExpoSharing'],
   ]) {
     it(`holds ${pkg}`, () => {
       assert.ok(bundle.includes(marker), `${marker} is in the Android bundle`);

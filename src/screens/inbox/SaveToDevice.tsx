@@ -36,6 +36,7 @@ function SaveAction({ file }: { file: SavedFile }) {
         <Text style={styles.text}>{percent === null ? 'Downloading…' : `Downloading ${percent}%`}</Text>
         <View
           style={styles.track}
+          accessible
           role="progressbar"
           aria-label={`Download of ${file.name}`}
           aria-valuemin={0}
