@@ -223,9 +223,9 @@ export function FileViewScreen({ route }: Props) {
   };
 
   return (
-    <View style={local.screen}>
+    // Scrolls: a player and the download's progress make it taller than a small phone.
+    <ScrollView style={local.screen}>
       {!online || (failed && isNetworkFailure(file.error)) ? <OfflineBar saved /> : null}
-      <ScrollView>
       <FilePicture file={shown} />
       <View style={local.body}>
         <View style={local.card}>
@@ -258,8 +258,7 @@ export function FileViewScreen({ route }: Props) {
         )}
         <SaveToDevice file={shown} />
       </View>
-      </ScrollView>
-    </View>
+    </ScrollView>
   );
 }
 
