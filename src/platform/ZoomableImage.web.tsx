@@ -5,7 +5,7 @@ import type { ZoomableImageProps } from './ZoomableImage';
 
 // Browsers zoom the page themselves; the gesture code stays out of the web build.
 export function ZoomableImage({ uri, accessibilityLabel, testID }: ZoomableImageProps) {
-  return <Image source={{ uri }} contentFit="contain" style={styles.fill} accessibilityLabel={accessibilityLabel} accessible testID={testID} />;
+  return <Image source={{ uri }} contentFit="contain" style={styles.fill} accessibilityLabel={accessibilityLabel} testID={testID} />;
 }
 
 const styles = StyleSheet.create({

@@ -51,6 +51,8 @@ export function FilePicture({ file }: { file: ShownFile }) {
           placeholder={{ uri: fallback }}
           placeholderContentFit="cover"
           contentFit="cover"
+          // The button around it names it.
+          accessibilityLabel=""
           style={styles.picture}
           onError={() => setFailedUri(uri)}
           testID="file-picture"

@@ -133,7 +133,9 @@ function ClipPlayer({ uri, name }: { uri: string; name: string }) {
         player={player}
         style={styles.video}
         contentFit="contain"
+        // Inline the app's own controls play it; full screen, the platform's.
         nativeControls={fullscreen}
+        fullscreenOptions={{ enable: true }}
         onFullscreenEnter={() => setFullscreen(true)}
         onFullscreenExit={() => setFullscreen(false)}
         testID="player-video"
