@@ -153,3 +153,24 @@ describe('Save to device', () => {
     assert.equal(await download.failure(), null);
   });
 });
+
+describe('the web build', () => {
+  // Texts only these packages' web code holds, minified or not.
+  const MEDIA_MARKERS = ['expo-audio:', 'nofullscreen', 'thumbhash:/'];
+
+  it('keeps the media code out of the first load and brings it with the file view', { timeout: FLOW_TIMEOUT }, async () => {
+    const page = await app.newPage();
+    const scripts: Promise<string>[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') scripts.push(response.text());
+    });
+    await app.openSignedIn(page);
+    const firstLoad = (await Promise.all(scripts)).join('\n');
+    for (const marker of MEDIA_MARKERS) assert.ok(!firstLoad.includes(marker), `"${marker}" is not in the first load`);
+
+    await app.openLink(page, 'open-file', { file_id: app.service.seed.demo.notable.chime.user_file_id });
+    await waitForText(page, 'Size:');
+    const all = (await Promise.all(scripts)).join('\n');
+    for (const marker of MEDIA_MARKERS) assert.ok(all.includes(marker), `"${marker}" comes with the file view`);
+  });
+});
