@@ -8,7 +8,6 @@ const MAX_LENGTH = 120;
 export function deviceFileName(name: unknown): string {
   const text = typeof name === 'string' ? name : '';
   const last = text.split(/[/\\]/).pop() ?? '';
-  // eslint-disable-next-line no-control-regex
   const cleaned = last.replace(/[\u0000-\u001f\u007f<>:"|?*]/g, '_').replace(/^[\s.]+|[\s.]+$/g, '');
   if (cleaned === '') return FALLBACK;
   if (cleaned.length <= MAX_LENGTH) return cleaned;

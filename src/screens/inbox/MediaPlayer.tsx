@@ -121,9 +121,7 @@ function ClipPlayer({ uri, name }: { uri: string; name: string }) {
     duration,
     play: () => player.play(),
     pause: () => player.pause(),
-    seekTo: (seconds) => {
-      player.currentTime = seconds;
-    },
+    seekTo: (seconds) => player.seekBy(seconds - player.currentTime),
   };
   usePauseWhenLeft(playback);
   return (

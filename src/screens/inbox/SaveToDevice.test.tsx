@@ -152,6 +152,7 @@ describe('Save to device on a phone', () => {
     await act(async () => first.fail());
     screen.getByText(DOWNLOAD_FAILED_TEXT);
     expect(mockFiles.size).toBe(0);
+    expect(loggedLines().join('\n')).not.toContain('0123456789abcdef0123');
 
     press('Try again');
     await act(async () => undefined);

@@ -2,7 +2,7 @@ import type { CloudFile, InboxFile } from '../../service/records';
 import { downloadAddress, mediaKind, playbackTime, streamAddress } from './media';
 
 const inbox = (fields: Partial<InboxFile>): InboxFile => ({ id: 1, user_file_id: 1, name: 'x', ...fields });
-const cloud = (fields: Partial<CloudFile>): CloudFile => ({ uuid: 'u', name: 'x', type: 'file', size: 1, mime: 'application/pdf', file_count: 0, ...fields });
+const cloud = (fields: Partial<CloudFile>): CloudFile => ({ uuid: 'u', id: 'u', name: 'x', type: 'file', size: 1, mime: 'application/pdf', file_count: 0, ...fields });
 
 describe('mediaKind', () => {
   it.each([
