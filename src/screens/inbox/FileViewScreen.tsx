@@ -1,7 +1,7 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import * as Clipboard from 'expo-clipboard';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
 import { FontAwesomeGlyph, MaterialGlyph } from '../../components/glyphs';
 import { LoadingBox } from '../../app/LoadingBox';
@@ -14,7 +14,6 @@ import { FooterText } from '../../components/FooterText';
 import { GuardedPressable } from '../../components/GuardedPressable';
 import { LoadFailure } from '../../components/LoadFailure';
 import { OfflineBar } from '../../components/OfflineBar';
-import { settings } from '../../config';
 import { isOnline } from '../../platform/connectivity';
 import { openExternal, shareAddress } from '../../platform/openAddress';
 import { showAlert, showMessage, showToast } from '../../platform/dialogs';
@@ -23,7 +22,10 @@ import { useFileRecord, useSaveFileToCloud, useSendLinkToTelegram, type FileTarg
 import type { RecordId } from '../../service/records';
 import { trackEvent } from '../../service/trackEvent';
 import { themedStyles, useTheme } from '../../theme/useTheme';
-import { hasDownloadLink, linkLabels, loadPath, pictureAddress, showsDuration, titleOf, type LoadPath, type ShownFile } from './fileView';
+import { FilePicture } from './FilePicture';
+import { hasDownloadLink, linkLabels, loadPath, showsDuration, titleOf, type LoadPath, type ShownFile } from './fileView';
+import { MediaPlayer } from './MediaPlayer';
+import { SaveToDevice } from './SaveToDevice';
 
 type Props = Pick<DrawerScreen<'FileView'>, 'route'> | Pick<SignedOutScreen<'fileView'>, 'route'>;
 type Glyph = keyof typeof FontAwesomeGlyph.glyphMap;
@@ -196,42 +198,42 @@ export function FileViewScreen({ route }: Props) {
   };
 
   return (
-    <View style={local.screen}>
+    // Scrolls: a player and the download's progress, zoom, large text or landscape make it taller than the screen.
+    <ScrollView style={local.screen} contentContainerStyle={local.column}>
       {!online || (failed && isNetworkFailure(file.error)) ? <OfflineBar saved /> : null}
-      {/* Fits a phone's screen at the usual sizes; scrolls when zoom, large text or landscape leave less room. */}
-      <ScrollView contentContainerStyle={local.column}>
-        <Image source={{ uri: pictureAddress(shown, settings.imageHost) }} style={local.picture} resizeMode="cover" testID="file-picture" />
-        <View style={local.body}>
-          <View style={local.card}>
-            <Text style={local.title}>{titleOf(shown)}</Text>
-          </View>
-          <Detail label="Size:" value={shown.file_size} />
-          {shown.mime_type ? <Detail label="Type:" value={shown.mime_type} /> : null}
-          {showsDuration(shown.duration) ? <Detail label="Duration:" value={shown.duration} /> : null}
-          {failed ? <LoadFailure text={FILE_FAILED_TEXT} onRetry={() => refetch()} /> : null}
-          <View style={local.banner}>
-            <FooterText counter={1} />
-          </View>
-          <View style={local.actions}>
-            {hasDownloadLink(shown) && (
-              <>
-                <Action glyph="download" color={palette.success} label={labels.download} accessibilityLabel="Download Link" onPress={download} />
-                <Action glyph="copy" color={palette.success} label={labels.copy} accessibilityLabel="Copy Download Link" onPress={copy} />
-              </>
-            )}
-            <Action glyph="telegram" color={palette.actionBlue} label="Send link to Telegram" accessibilityLabel="Download via @parceloBot" onPress={sendToTelegram} />
-          </View>
-          {(params?.isCloud !== true || hasDownloadLink(shown)) && (
-            <View style={local.save}>
-              {params?.isCloud !== true && (
-                <Action glyph="save" color={palette.actionBlue} label="Save To Cloud Folder" onPress={saveToCloud} />
-              )}
-              {hasDownloadLink(shown) && <Action glyph="share-alt" color={palette.actionBlue} label="Share" onPress={share} />}
-            </View>
-          )}
+      <FilePicture file={shown} />
+      <View style={local.body}>
+        <View style={local.card}>
+          <Text style={local.title}>{titleOf(shown)}</Text>
         </View>
-      </ScrollView>
-    </View>
+        <Detail label="Size:" value={shown.file_size} />
+        {shown.mime_type ? <Detail label="Type:" value={shown.mime_type} /> : null}
+        {showsDuration(shown.duration) ? <Detail label="Duration:" value={shown.duration} /> : null}
+        <MediaPlayer file={shown} />
+        {failed ? <LoadFailure text={FILE_FAILED_TEXT} onRetry={() => refetch()} /> : null}
+        <View style={local.banner}>
+          <FooterText counter={1} />
+        </View>
+        <View style={local.actions}>
+          {hasDownloadLink(shown) && (
+            <>
+              <Action glyph="download" color={palette.success} label={labels.download} accessibilityLabel="Download Link" onPress={download} />
+              <Action glyph="copy" color={palette.success} label={labels.copy} accessibilityLabel="Copy Download Link" onPress={copy} />
+            </>
+          )}
+          <Action glyph="telegram" color={palette.actionBlue} label="Send link to Telegram" accessibilityLabel="Download via @parceloBot" onPress={sendToTelegram} />
+        </View>
+        {(params?.isCloud !== true || hasDownloadLink(shown)) && (
+          <View style={local.save}>
+            {params?.isCloud !== true && (
+              <Action glyph="save" color={palette.actionBlue} label="Save To Cloud Folder" onPress={saveToCloud} />
+            )}
+            {hasDownloadLink(shown) && <Action glyph="share-alt" color={palette.actionBlue} label="Share" onPress={share} />}
+          </View>
+        )}
+        <SaveToDevice file={shown} />
+      </View>
+    </ScrollView>
   );
 }
 
@@ -239,7 +241,6 @@ const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, backgroundColor: colors.background },
   column: readableColumn,
-  picture: { width: '100%', aspectRatio: 16 / 9 },
   body: { padding: 16 },
   card: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.surfaceBorder, borderRadius: 8, padding: 16, marginBottom: 8 },
   title: { fontWeight: 'bold', fontSize: 18, color: colors.text },
