@@ -4,7 +4,8 @@
  * show what the service holds, the error screen must never have shown, and nothing the app called done
  * may be undone on the service.
  *
- * Each seed is one test; a failing one names its seed. Replay one (or a comma-separated few) with
+ * Each seed is one test; a failing one names its seed and lists every fault it found. Replay one (or a
+ * comma-separated few), which also prints every request and the fault it met, with
  *   FAULT_SEED=123 node --import tsx --test e2e/faultInjection.test.ts
  */
 import { describe, it } from 'node:test';
@@ -299,35 +300,24 @@ class User {
     const field = visible(this.page.getByLabel('Search text'));
     await field.fill(text);
     await field.press('Enter');
-    const wanted = text.trim() === '' ? await this.service.inbox() : await this.service.inbox(text.trim());
-    const first = wanted[0];
     await this.faults.idle(300);
-    let outcome = await this.until(
-      {
-        listed: first ? this.shown(this.inboxRow(first.name)) : this.text(`No files match \u201C${text}\u201D`),
-        failed: this.shown(this.inboxList().getByRole('button', { name: 'Try again', exact: true })),
-      },
-      `the answer to the search "${text}"`,
-    );
-    let tries = 0;
-    while (outcome === 'failed' && tries < 5) {
-      tries += 1;
-      await this.tryAgainIfOffered();
-      outcome = await this.until(
-        {
-          listed: first ? this.shown(this.inboxRow(first.name)) : this.text(`No files match \u201C${text}\u201D`),
-          failed: this.shown(this.inboxList().getByRole('button', { name: 'Try again', exact: true })),
-        },
-        `the answer to the search "${text}", tried again`,
-      );
+    const tryAgain = this.shown(this.inboxList().getByRole('button', { name: 'Try again', exact: true }));
+    for (let tries = 0; tries < 5 && (await tryAgain()); tries += 1) await this.tryAgainIfOffered();
+    if (await tryAgain()) {
+      this.note('the search still failed after five tries');
+      return;
     }
-    if (text.trim() !== '' && first) {
-      // Whatever shows for a search must match it: an older answer for another text must not win.
-      const drawn = await this.inboxList().locator(INBOX_ROWS).evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
-      const strays = drawn.filter((name) => !name.toLowerCase().includes(text.trim().toLowerCase()));
-      if (strays.length > 0) this.finding(`the search "${text}" shows rows that do not match it: ${JSON.stringify(strays)}`);
+    const wanted = new Set((await this.service.inbox(text.trim())).map((file) => file.name));
+    const drawnNow = () => this.inboxList().locator(INBOX_ROWS).evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
+    if (wanted.size === 0) {
+      await this.until({ said: this.text(`No files match \u201C${text}\u201D`) }, `"No files match" for the search "${text}"`);
+    } else {
+      await this.until({ drawn: async () => (await drawnNow()).length > 0 }, `the rows for the search "${text}"`);
+      // Whatever shows for a search must be of its answer: an older answer for another text must not win.
+      const strays = (await drawnNow()).filter((name) => !wanted.has(name));
+      if (strays.length > 0) this.finding(`the search "${text}" shows rows that are not in the service's answer for it: ${JSON.stringify(strays)}`);
     }
-    this.note(`searched for "${text}": ${outcome}`);
+    this.note(`searched for "${text}"`);
   }
 
   async saveFromFileView(file: InboxRow): Promise<void> {
@@ -631,7 +621,11 @@ class User {
     }
     if (problem) {
       const asked = this.faults.log.slice(from).map((entry) => `${entry.method} ${entry.path}`);
-      this.finding(`after a refresh, the inbox differs: ${problem}; scrolling through it, the app asked for ${JSON.stringify(asked)}`);
+      const end = (await this.inboxList().innerText()).split('\n').map((line) => line.trim()).filter(Boolean).slice(-4);
+      this.finding(
+        `after a refresh, the inbox differs: ${problem}; scrolling through it, the app asked for ${JSON.stringify(asked)}, ` +
+          `and the list ended with ${JSON.stringify(end)}`,
+      );
     }
     const { file_count, file_size } = await this.service.summary();
     const line = ` ${file_count} files & ${file_size} used of Unlimited`;
@@ -732,7 +726,11 @@ async function runSeed(seed: number): Promise<void> {
   const errors = app.pageErrors.splice(0);
   if (errors.length > 0) user.finding(`the page threw: ${errors.map((error) => error.message).join('; ')}`);
   await page.context().close();
-  if (user.findings.length > 0) throw new RunFault(user.report(user.findings));
+  if (user.findings.length > 0) {
+    // A replay prints every request and its fault, to follow the run step by step.
+    if (process.env.FAULT_SEED) console.log(`seed ${seed}, every API request and its fault:\n${faults.all()}`);
+    throw new RunFault(user.report(user.findings));
+  }
 }
 
 describe('under seeded faults on the service answers', () => {

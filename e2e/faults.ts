@@ -55,9 +55,11 @@ const isApi = (url: URL) => url.pathname.startsWith('/api/');
 export type Faults = {
   /** Every API request so far, with the fault it met. */
   log: FaultRecord[];
+  /** Every API request with its fault, one per line. */
+  all(): string;
   /** The last `count` faults met, one per line, for a failure message. */
   recent(count?: number): string;
-  /** Waits until no API request has been under way for `quietMs` (or `timeout` has passed). */
+  /** Waits until no API request has been under way for `quietMs` since the call (or `timeout` has passed). */
   idle(quietMs?: number, timeout?: number): Promise<void>;
   /** Ends the faults and waits until no answer is still held back. */
   stop(): Promise<void>;
@@ -127,6 +129,9 @@ export async function injectFaults(page: Page, seed: number, rate = 0.2): Promis
 
   return {
     log,
+    all() {
+      return log.map((entry) => `  ${(entry.at / 1000).toFixed(1)} s ${entry.fault}${entry.delayMs === undefined ? '' : ` ${entry.delayMs} ms`}: ${entry.method} ${entry.path}`).join('\n');
+    },
     recent(count = 10) {
       const faults = log.filter((entry) => entry.fault !== 'none').slice(-count);
       if (faults.length === 0) return '  (no faults met yet)';
@@ -134,9 +139,11 @@ export async function injectFaults(page: Page, seed: number, rate = 0.2): Promis
         .map((entry) => `  ${(entry.at / 1000).toFixed(1)} s ${entry.fault}${entry.delayMs === undefined ? '' : ` ${entry.delayMs} ms`}: ${entry.method} ${entry.path}`)
         .join('\n');
     },
-    async idle(quietMs = 600, timeout = 15_000) {
-      const deadline = Date.now() + timeout;
-      while (Date.now() < deadline && (inFlight.size > 0 || Date.now() - lastSettled < quietMs)) {
+    async idle(quietMs = 400, timeout = 15_000) {
+      const asked = Date.now();
+      const deadline = asked + timeout;
+      // Quiet counts from the call too: a request the last step caused may not have started yet.
+      while (Date.now() < deadline && (inFlight.size > 0 || Date.now() - Math.max(lastSettled, asked) < quietMs)) {
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
     },
