@@ -705,12 +705,8 @@ async function runSeed(seed: number): Promise<void> {
   await user.cloudShows(`"${into}"`, places[into]);
   await user.goHome();
 
+  // The user's last search was for everything, so the inbox is unfiltered.
   await user.openDrawerScreen('📥 Parcelo Files');
-  const field = visible(page.getByLabel('Search text'));
-  await field.fill('');
-  await field.press('Enter');
-  // A Refresh pressed while a search is under way is a race of its own, not what this run looks for.
-  await faults.idle();
   await visible(page.getByRole('button', { name: 'Refresh', exact: true })).click();
   await user.inboxShows();
 
