@@ -13,6 +13,7 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { demoInbox } from '../server/seed';
+import { stableUuid } from '../server/store';
 import { injectFaults, seededRandom, type Faults } from './faults';
 import { e2eHarness, longPress, waitForText } from './harness';
 
@@ -37,9 +38,11 @@ function newUser(seed: number) {
   const { store } = app.service;
   const user = store.users.create({ chat_id: 900_500_000 + seed, username: `faults${seed}`, first_name: `Faults ${seed}`, avatar: null });
   store.inbox.add(user.id, demoInbox(user.chat_id, INBOX_FILES));
-  const folder = (name: string) => store.cloud.insert(user.id, null, { name, type: 'folder', mime: 'folder' });
+  // Ids that follow from the seed: requests that carry them meet the same faults in a replay.
+  const uuid = (name: string) => stableUuid(`faults:${seed}:${name}`);
+  const folder = (name: string) => store.cloud.insert(user.id, null, { uuid: uuid(name), name, type: 'folder', mime: 'folder' });
   const file = (parent: string | null, name: string, mime: string, size: number) =>
-    store.cloud.insert(user.id, parent, { name, type: 'file', mime, size, file_name: name, mime_type: mime });
+    store.cloud.insert(user.id, parent, { uuid: uuid(name), name, type: 'file', mime, size, file_name: name, mime_type: mime });
   const alpha = folder('Alpha');
   file(alpha, 'alpha notes.txt', 'text/plain', 2_048);
   file(alpha, 'alpha photo.jpg', 'image/jpeg', 640_000);
