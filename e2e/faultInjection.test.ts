@@ -22,6 +22,8 @@ const INBOX_FILES = 45;
 const WAIT_MS = 20_000;
 const ERROR_SCREEN = 'Something went wrong';
 const OFFLINE_TEXT = 'You are offline. Try again when you are connected.';
+/** A request that went unanswered while connected: the service may or may not have done it. */
+const UNANSWERED_TEXT = 'The service did not answer. Try again.';
 
 const app = e2eHarness();
 
@@ -540,7 +542,7 @@ class User {
     await this.enterFolder(into);
     await this.page.getByRole('button', { name: 'Paste File' }).click();
     const outcome = await this.until(
-      { done: this.alertTitled('Success'), failed: this.alertTitled('Error'), offline: this.text(OFFLINE_TEXT) },
+      { done: this.alertTitled('Success'), failed: this.alertTitled('Error'), offline: this.text(OFFLINE_TEXT), unanswered: this.text(UNANSWERED_TEXT) },
       'the outcome of Paste',
     );
     const words = await this.dismissAlert();

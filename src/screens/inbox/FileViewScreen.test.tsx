@@ -281,7 +281,7 @@ describe('actions', () => {
   it.each([
     ['Download via @parceloBot', sendLinkToTelegram],
     ['Save To Cloud Folder', saveFileToCloud],
-  ] as const)('%s offline says so; one the network drops says so too', async (label, endpoint) => {
+  ] as const)('%s offline says so; one the network drops while connected says the service did not answer', async (label, endpoint) => {
     await open({ openFile: handed });
     mockOnline = false;
     await act(async () => fireEvent.press(screen.getByLabelText(label)));
@@ -289,7 +289,7 @@ describe('actions', () => {
     mockOnline = true;
     (endpoint as jest.Mock).mockRejectedValueOnce(new AxiosError('Network Error', 'ERR_NETWORK'));
     await act(async () => fireEvent.press(screen.getByLabelText(label)));
-    expect((showMessage as jest.Mock).mock.calls).toEqual([[OFFLINE_TEXT], [OFFLINE_TEXT]]);
+    expect((showMessage as jest.Mock).mock.calls).toEqual([[OFFLINE_TEXT], [TIMEOUT_TEXT]]);
     expect(showToast).not.toHaveBeenCalled();
   });
 

@@ -93,7 +93,7 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
 
   // Page 1 asked for at launch, while the profile was checked, is not asked for a second time.
   const inbox = useInbox(searchText);
-  const { reload: reloadList, startOver } = useInboxActions();
+  const { reload: reloadList, refresh, startOver } = useInboxActions();
   const bulk = useInboxBulkAction();
   const { data, hasNextPage, isFetching, fetchNextPage } = inbox;
   // One array per answer: a new one each render would count as new rows and fire end reached again.
@@ -128,8 +128,8 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
   }, [navigation, hasNextPage, isFetching, fetchNextPage, reloadFailed, reload]);
   const onRefresh = useCallback(() => {
     dispatch({ type: 'pulledToRefresh' });
-    return reload();
-  }, [reload]);
+    return refresh(searchText);
+  }, [refresh, searchText]);
   // The reload starts with the pull, so the list is busy until it, or a newer one, has settled.
   useEffect(() => {
     if (state.refreshing && !isFetching) dispatch({ type: 'refreshSettled' });
@@ -234,7 +234,9 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
           refreshing={state.refreshing}
           onRefresh={onRefresh}
           onEndReached={handelEndReached}
-          onEndReachedThreshold={0}
+          // A hair above 0: the list adds its rows' heights up to a fraction of a pixel over the height
+          // it scrolls through, so with no footer below the rows an end at exactly 0 is never reached.
+          onEndReachedThreshold={END_THRESHOLD}
           // The rows of a phone's screen in one pass: the list's default of two at a time measures
           // the page once per pair, in one long task, before the first screen is complete.
           overrideProps={FIRST_PASS}
@@ -250,6 +252,7 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
 }
 
 const FIRST_PASS = { initialDrawBatchSize: 12 };
+const END_THRESHOLD = 0.01;
 
 function keyOf(file: InboxFile): string {
   return String(file.id);
