@@ -15,7 +15,7 @@ import { queryKeys } from '../../test/queryKeys';
 import { getCloudFile, getInboxFile, saveFileToCloud, sendLinkToTelegram } from '../../service/endpoints';
 import type { CloudFile, InboxFile } from '../../service/records';
 import { trackEvent } from '../../service/trackEvent';
-import { loggedLines, renderWithProviders, testUser } from '../../test/render';
+import { aFrameLater, loggedLines, renderWithProviders, testUser } from '../../test/render';
 import { FILE_FAILED_TEXT, FileViewScreen, LINK_COPIED_TEXT, NO_FILE_TEXT, SAVE_FAILED_TEXT, SEND_FAILED_TEXT } from './FileViewScreen';
 
 jest.mock('../../service/endpoints', () => ({
@@ -287,6 +287,7 @@ describe('actions', () => {
     await act(async () => fireEvent.press(screen.getByLabelText(label)));
     expect(endpoint).not.toHaveBeenCalled();
     mockOnline = true;
+    await aFrameLater();
     (endpoint as jest.Mock).mockRejectedValueOnce(new AxiosError('Network Error', 'ERR_NETWORK'));
     await act(async () => fireEvent.press(screen.getByLabelText(label)));
     expect((showMessage as jest.Mock).mock.calls).toEqual([[OFFLINE_TEXT], [TIMEOUT_TEXT]]);

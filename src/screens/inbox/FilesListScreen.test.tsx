@@ -9,7 +9,7 @@ import { showAlert, showMessage } from '../../platform/dialogs';
 import { OFFLINE_TEXT, TIMEOUT_TEXT } from '../../service/failure';
 import { deleteInboxFiles, getInboxPage, getUsageSummary, saveInboxFilesToCloud } from '../../service/endpoints';
 import type { InboxFile } from '../../service/records';
-import { loggedLines, renderWithProviders } from '../../test/render';
+import { aFrameLater, loggedLines, renderWithProviders } from '../../test/render';
 import { checkboxDraws } from '../../test/countingCheckbox';
 import { UNKNOWN_TYPE_GLYPH } from '../../components/glyphs';
 import { lightPalette, type Palette } from '../../theme/palette';
@@ -524,6 +524,7 @@ describe('bulk actions', () => {
     expect(endpoint).not.toHaveBeenCalled();
     expect(showMessage).toHaveBeenLastCalledWith(OFFLINE_TEXT);
     (isOnline as jest.Mock).mockReturnValue(true);
+    await aFrameLater();
     // Connected, a request that gets no answer is not told as being offline: the service may have done it.
     (endpoint as jest.Mock).mockRejectedValueOnce(offlineFailure());
     await act(async () => fireEvent.press(screen.getByLabelText(label)));

@@ -27,11 +27,13 @@ function SelectionBar({
   selection,
   onBulk,
   onClose,
+  pending,
 }: {
   selection: Selection;
-  /** Returns the request's promise, which keeps its button busy until the answer. */
-  onBulk: (action: BulkAction) => Promise<void>;
+  onBulk: (action: BulkAction) => void;
   onClose: () => void;
+  /** The bulk request under way, if any. */
+  pending: BulkAction | undefined;
 }) {
   const local = useStyles();
   const { palette } = useTheme();
@@ -42,6 +44,7 @@ function SelectionBar({
         <GuardedPressable
           style={[local.barButton, local.red]}
           onPress={() => onBulk('delete')}
+          busy={pending === 'delete'}
           accessibilityRole="button"
           accessibilityLabel="Delete selected"
           spinnerColor={palette.onDanger}
@@ -51,6 +54,7 @@ function SelectionBar({
         <GuardedPressable
           style={[local.barButton, local.green]}
           onPress={() => onBulk('saveToCloud')}
+          busy={pending === 'saveToCloud'}
           accessibilityRole="button"
           accessibilityLabel="Save selected to cloud"
           spinnerColor={palette.onSuccessFill}
@@ -152,6 +156,7 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
   );
 
   const { mutateAsync: sendBulk } = bulk;
+  const pendingBulk = bulk.isPending ? bulk.variables.action : undefined;
   const onBulk = useCallback(
     async (action: BulkAction) => {
       if (!isOnline()) {
@@ -188,7 +193,7 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
   const offline = !online || (inbox.isError && isNetworkFailure(inbox.error));
   let footer: ReactElement | null = null;
   if (inbox.isError) {
-    footer = <LoadFailure text={inbox.isFetchNextPageError ? PAGE_FAILED_TEXT : INBOX_FAILED_TEXT} onRetry={retry} />;
+    footer = <LoadFailure text={inbox.isFetchNextPageError ? PAGE_FAILED_TEXT : INBOX_FAILED_TEXT} onRetry={retry} busy={isFetching} />;
   } else if (inboxFiles.length === 0 && inbox.isSuccess && !isFetching) {
     footer =
       searchText === '' ? (
@@ -207,7 +212,7 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
     <View style={local.screen}>
       {offline ? <OfflineBar saved={inboxFiles.length > 0} /> : null}
       {selectionMode ? (
-        <SelectionBar selection={selection} onBulk={onBulk} onClose={onClose} />
+        <SelectionBar selection={selection} onBulk={onBulk} onClose={onClose} pending={pendingBulk} />
       ) : (
         <SearchBox key={state.searchBoxKey} onSearch={handelSearch} />
       )}
