@@ -1,7 +1,7 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import * as Clipboard from 'expo-clipboard';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { FontAwesomeGlyph, MaterialGlyph } from '../../components/glyphs';
 import { LoadingBox } from '../../app/LoadingBox';
@@ -13,7 +13,6 @@ import { FooterText } from '../../components/FooterText';
 import { GuardedPressable } from '../../components/GuardedPressable';
 import { LoadFailure } from '../../components/LoadFailure';
 import { OfflineBar } from '../../components/OfflineBar';
-import { settings } from '../../config';
 import { isOnline } from '../../platform/connectivity';
 import { openExternal, shareAddress } from '../../platform/openAddress';
 import { showAlert, showMessage, showToast } from '../../platform/dialogs';
@@ -22,7 +21,10 @@ import { useFileRecord, useSaveFileToCloud, useSendLinkToTelegram, type FileTarg
 import type { RecordId } from '../../service/records';
 import { trackEvent } from '../../service/trackEvent';
 import { themedStyles, useTheme } from '../../theme/useTheme';
-import { hasDownloadLink, linkLabels, loadPath, pictureAddress, showsDuration, titleOf, type LoadPath, type ShownFile } from './fileView';
+import { FilePicture } from './FilePicture';
+import { hasDownloadLink, linkLabels, loadPath, showsDuration, titleOf, type LoadPath, type ShownFile } from './fileView';
+import { MediaPlayer } from './MediaPlayer';
+import { SaveToDevice } from './SaveToDevice';
 
 type Props = Pick<DrawerScreen<'FileView'>, 'route'> | Pick<SignedOutScreen<'fileView'>, 'route'>;
 type Glyph = keyof typeof FontAwesomeGlyph.glyphMap;
@@ -195,9 +197,10 @@ export function FileViewScreen({ route }: Props) {
   };
 
   return (
-    <View style={local.screen}>
+    // Scrolls: a player and the download's progress make it taller than a small phone.
+    <ScrollView style={local.screen}>
       {!online || (failed && isNetworkFailure(file.error)) ? <OfflineBar saved /> : null}
-      <Image source={{ uri: pictureAddress(shown, settings.imageHost) }} style={local.picture} resizeMode="cover" testID="file-picture" />
+      <FilePicture file={shown} />
       <View style={local.body}>
         <View style={local.card}>
           <Text style={local.title}>{titleOf(shown)}</Text>
@@ -205,6 +208,7 @@ export function FileViewScreen({ route }: Props) {
         <Detail label="Size:" value={shown.file_size} />
         {shown.mime_type ? <Detail label="Type:" value={shown.mime_type} /> : null}
         {showsDuration(shown.duration) ? <Detail label="Duration:" value={shown.duration} /> : null}
+        <MediaPlayer file={shown} />
         {failed ? <LoadFailure text={FILE_FAILED_TEXT} onRetry={() => void refetch()} busy={file.isFetching} /> : null}
         <View style={local.banner}>
           <FooterText counter={1} />
@@ -226,15 +230,15 @@ export function FileViewScreen({ route }: Props) {
             {hasDownloadLink(shown) && <Action glyph="share-alt" color={palette.actionBlue} label="Share" onPress={share} busy={underWay === 'share'} />}
           </View>
         )}
+        <SaveToDevice file={shown} />
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
 const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, backgroundColor: colors.background },
-  picture: { width: '100%', aspectRatio: 16 / 9 },
   body: { padding: 16 },
   card: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.surfaceBorder, borderRadius: 8, padding: 16, marginBottom: 8 },
   title: { fontWeight: 'bold', fontSize: 18, color: colors.text },
