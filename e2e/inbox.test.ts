@@ -223,6 +223,20 @@ describe('inbox', () => {
     await waitForText(page, 'Arrived later.pdf');
   });
 
+  it('after a search for the text in force and a Refresh, the end of the list still asks for page 2', { timeout: FLOW_TIMEOUT }, async () => {
+    const page = await app.openSignedIn();
+    await waitForText(page, (await inboxPage(1))[0].name);
+    const { asked } = watchPages(page);
+    const field = page.getByLabel('Search text');
+    await field.fill('');
+    await field.press('Enter');
+    // With no footer under the rows (a Refresh hides the spinner), the list's end lies exactly at its height.
+    await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+    await page.waitForResponse((response) => pageOf(response.request()) === 1);
+    asked.clear();
+    await scrollUntilAsked(page, asked, 2);
+  });
+
   it('scrolling through 50 pages keeps the mounted rows bounded (figures printed)', { timeout: 240_000 }, async () => {
     const user = app.service.store.users.create({ chat_id: 900100200, username: 'pager', first_name: 'Pager', avatar: null });
     app.service.store.inbox.add(user.id, demoInbox(user.chat_id, 1000));

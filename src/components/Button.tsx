@@ -1,12 +1,10 @@
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { themedStyles, useTheme } from '../theme/useTheme';
-import { useInFlight } from './useInFlight';
 
 type Props = {
   title?: string;
-  /** A promise returned here keeps the button busy until it settles; presses meanwhile do nothing. */
-  onPress: () => unknown;
+  onPress: () => void;
   /** Its request is under way: presses do nothing and a spinner shows beside the title. */
   busy?: boolean;
 };
@@ -14,20 +12,18 @@ type Props = {
 export function Button({ title = 'Save', onPress, busy = false }: Props) {
   const styles = useStyles();
   const { palette } = useTheme();
-  const inFlight = useInFlight();
-  const shownBusy = busy || inFlight.busy;
   return (
     <Pressable
       accessibilityRole="button"
-      aria-busy={shownBusy}
-      aria-disabled={shownBusy}
-      disabled={shownBusy}
-      onPress={() => inFlight.run(onPress)}
-      style={({ pressed }) => [styles.button, (pressed || shownBusy) && styles.pressed]}
+      aria-busy={busy}
+      aria-disabled={busy}
+      disabled={busy}
+      onPress={() => onPress()}
+      style={({ pressed }) => [styles.button, (pressed || busy) && styles.pressed]}
     >
       <View style={styles.row}>
         <Text style={styles.title}>{title}</Text>
-        {shownBusy ? <ActivityIndicator color={palette.onButton} size="small" style={styles.spinner} /> : null}
+        {busy ? <ActivityIndicator color={palette.onButton} size="small" style={styles.spinner} /> : null}
       </View>
     </Pressable>
   );

@@ -1,25 +1,49 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useInFlight } from './useInFlight';
+/**
+ * `onPress`, turning away a second press that lands before the render that draws the first one's
+ * operation as under way; from that render on, the control's `busy` does the guarding.
+ */
+export function useOnePressPerRender(onPress: () => void, busy: boolean): () => void {
+  const pressedJustNow = useRef(false);
+  // Drawn again, the control shows whether the press started something.
+  useEffect(() => {
+    pressedJustNow.current = false;
+  });
+  return () => {
+    if (busy || pressedJustNow.current) return;
+    pressedJustNow.current = true;
+    try {
+      onPress();
+    } finally {
+      // A press that draws nothing new lets go too. By this timer's turn an operation it started is
+      // drawn as under way: the query library tells of that on a timer of its own, set during the press.
+      setTimeout(() => {
+        pressedJustNow.current = false;
+      }, 0);
+    }
+  };
+}
 
 export type GuardedPressableProps = Omit<PressableProps, 'onPress' | 'children'> & {
-  /** A promise returned here keeps the control busy, and deaf to presses, until it settles. */
-  onPress: () => unknown;
+  onPress: () => void;
+  /** Its operation is under way (a mutation's `isPending`): presses do nothing and a spinner shows. */
+  busy?: boolean;
   children: ReactNode;
   /** Colour of the spinner drawn over the control while it is busy. */
   spinnerColor?: string;
 };
 
 /** A pressable control that starts one operation at a time and shows that it is busy meanwhile. */
-export function GuardedPressable({ onPress, children, style, disabled, spinnerColor, ...rest }: GuardedPressableProps) {
-  const { busy, run } = useInFlight();
+export function GuardedPressable({ onPress, busy = false, children, style, disabled, spinnerColor, ...rest }: GuardedPressableProps) {
+  const press = useOnePressPerRender(onPress, busy);
   return (
     <Pressable
       {...rest}
       disabled={disabled === true || busy}
       aria-busy={busy}
-      onPress={() => run(onPress)}
+      onPress={press}
       style={(state) => [typeof style === 'function' ? style(state) : style, busy && local.busy] as StyleProp<ViewStyle>}
     >
       {children}

@@ -6,14 +6,15 @@ import { Button } from './Button';
 export const TRY_AGAIN = 'Try again';
 
 /** One line saying what could not be loaded, and the button that asks for it again. */
-export function LoadFailure({ text, onRetry }: { text: string; onRetry: () => unknown }) {
+/** `busy`: the request it asked for is under way. */
+export function LoadFailure({ text, onRetry, busy = false }: { text: string; onRetry: () => void; busy?: boolean }) {
   const styles = useStyles();
   return (
     <View style={styles.box}>
       <Text style={styles.text} accessibilityLiveRegion="polite" aria-live="polite">
         {text}
       </Text>
-      <Button title={TRY_AGAIN} onPress={onRetry} />
+      <Button title={TRY_AGAIN} onPress={onRetry} busy={busy} />
     </View>
   );
 }

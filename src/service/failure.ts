@@ -1,5 +1,6 @@
 import { isAxiosError } from 'axios';
 
+import { isOnline } from '../platform/connectivity';
 import { UnsafePathValue } from './paths';
 import { refusalMessage } from './refusal';
 
@@ -26,12 +27,13 @@ export function describeFailure(error: unknown): string {
 
 /** What an operation says when the service cannot be reached; nothing was changed or queued. */
 export const OFFLINE_TEXT = 'You are offline. Try again when you are connected.';
-/** The request went out and no answer came in time: the connection may be fine, the service was slow. */
+/** The request went out and no answer came back: the service was slow, or the connection dropped on the way. */
 export const TIMEOUT_TEXT = 'The service did not answer. Try again.';
 
 /**
- * Why a request failed, as the user is told it: no connection, no answer in time, the service
- * declining in its own words, or anything else (a 5xx, an answer the app cannot read).
+ * Why a request failed, as the user is told it: no connection, no answer (in time, or at all while
+ * connected), the service declining in its own words, or anything else (a 5xx, an answer the app
+ * cannot read).
  */
 export type Problem =
   | { kind: 'offline' }
@@ -47,7 +49,8 @@ export function problemOf(error: unknown): Problem {
   const refusal = refusalMessage(error);
   if (refusal !== undefined) return { kind: 'refused', message: refusal };
   if (isTimeout(error)) return { kind: 'timeout' };
-  if (isAxiosError(error) && error.response === undefined) return { kind: 'offline' };
+  // Connected, a request can still go unanswered (a dropped connection); the service may have acted on it.
+  if (isAxiosError(error) && error.response === undefined) return isOnline() ? { kind: 'timeout' } : { kind: 'offline' };
   return { kind: 'failed' };
 }
 
@@ -67,5 +70,5 @@ export function problemText(problem: Problem, failedText: string): string {
 
 /** The service could not be reached at all, as opposed to a slow or an error answer. */
 export function isNetworkFailure(error: unknown): boolean {
-  return problemOf(error).kind === 'offline';
+  return isAxiosError(error) && error.response === undefined && !isTimeout(error);
 }

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { act, render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
 import { createQueryClient } from '../service/queries/sessionCache';
@@ -54,6 +54,14 @@ export function renderWithProviders(
 }
 
 /** What the debug log (console.log, silenced in tests) received, one line per call. */
+/**
+ * Lets a frame pass, as between a user's taps: a press that drew nothing new holds its control
+ * until then, in case it started an operation that is drawn on the next turn.
+ */
+export function aFrameLater(): Promise<void> {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+}
+
 export function loggedLines(): string[] {
   const log = console.log as unknown as jest.Mock;
   return log.mock.calls.map((call: unknown[]) => call.map((part) => (typeof part === 'string' ? part : JSON.stringify(part))).join(' '));

@@ -6,36 +6,40 @@ import { MaterialGlyph } from '../../components/glyphs';
 import { useSharedStyles } from '../../common/styles';
 import { useTheme } from '../../theme/useTheme';
 
-/** A handler that returns its request's promise keeps its button busy until the answer. */
 type Props = {
   cutMode: boolean;
   onRename: () => void;
-  onDelete: () => unknown;
+  onDelete: () => void;
   onCut: () => void;
-  onPaste: () => unknown;
+  onPaste: () => void;
   onCancel: () => void;
+  /** The delete or the move request is under way. */
+  deleting?: boolean;
+  moving?: boolean;
 };
 
-function BarButton({ glyph, label, onPress }: { glyph: ComponentProps<typeof MaterialGlyph>['name']; label: string; onPress: () => unknown }) {
+type BarButtonProps = { glyph: ComponentProps<typeof MaterialGlyph>['name']; label: string; onPress: () => void; busy?: boolean };
+
+function BarButton({ glyph, label, onPress, busy }: BarButtonProps) {
   const { palette } = useTheme();
   return (
-    <GuardedPressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={8}>
+    <GuardedPressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} busy={busy} hitSlop={8}>
       <MaterialGlyph name={glyph} size={30} color={palette.text} />
     </GuardedPressable>
   );
 }
 
 /** The action bar over the list while entries are selected or marked for a move. */
-export const BottomTab = memo(function BottomTab({ cutMode, onRename, onDelete, onCut, onPaste, onCancel }: Props) {
+export const BottomTab = memo(function BottomTab({ cutMode, onRename, onDelete, onCut, onPaste, onCancel, deleting, moving }: Props) {
   const styles = useSharedStyles();
   return (
     <View style={styles.bottom_tab}>
       {cutMode ? (
-        <BarButton glyph="content-paste" label="Paste File" onPress={onPaste} />
+        <BarButton glyph="content-paste" label="Paste File" onPress={onPaste} busy={moving} />
       ) : (
         <>
           <BarButton glyph="mode-edit" label="Rename File" onPress={onRename} />
-          <BarButton glyph="delete" label="Delete" onPress={onDelete} />
+          <BarButton glyph="delete" label="Delete" onPress={onDelete} busy={deleting} />
           <BarButton glyph="content-cut" label="Cut File" onPress={onCut} />
         </>
       )}

@@ -343,6 +343,49 @@ describe('selection', () => {
     expect(screen.queryByText('x.txt')).toBeNull();
   });
 
+  it('a rename answered while a listing of the folder is under way lists it again, so the old name does not come back', async () => {
+    http.onPost('/users/rename-cloud-file').reply(() => {
+      (tree[''] as Record<number, Entry>)[2] = file('x', 'notes.txt');
+      return [200, { status: 'success', message: 'File renamed.' }];
+    });
+    await showScreen();
+    // A listing read before the rename, answered after it.
+    const open = gate(listingUrl(''));
+    const staleListing = { ...(tree[''] as object) };
+    http.onGet(listingUrl('')).replyOnce(async () => {
+      await gates.get(listingUrl(''));
+      return [200, { status: 'success', result: staleListing }];
+    });
+    http.onPost('/users/cloud-folder/').replyOnce(200, { status: 'success' });
+    pressLabel('Create New Folder');
+    pressLabel('Create');
+    await waitForElementToBeRemoved(() => screen.getByText('New Folder'));
+    longPress('x.txt');
+    pressLabel('Rename File');
+    fireEvent.changeText(screen.getByLabelText('ReName Name'), 'notes.txt');
+    pressLabel('Update');
+    await waitFor(() => expect(alerts).toHaveBeenCalledWith('Success', 'File renamed.'));
+    open();
+    await waitFor(() => expect(listingsAsked()).toHaveLength(3));
+    expect(await screen.findByText('notes.txt')).toBeTruthy();
+    expect(screen.queryByText('x.txt')).toBeNull();
+  });
+
+  it.each<[string, () => void, string | RegExp, string]>([
+    ['a rename', () => (longPress('x.txt'), pressLabel('Rename File')), '/users/rename-cloud-file', 'Update'],
+    ['a new folder', () => pressLabel('Create New Folder'), /^\/users\/cloud-folder\//, 'Create'],
+  ])('%s whose answer was lost lists the folder again, and a refused one does not', async (_label, openDialog, path, button) => {
+    await showScreen();
+    http.onPost(path).replyOnce(400, { message: 'No.' });
+    openDialog();
+    pressLabel(button);
+    await screen.findByText('No.');
+    expect(listingsAsked()).toHaveLength(1);
+    http.onPost(path).replyOnce(500, {});
+    pressLabel(button);
+    await waitFor(() => expect(listingsAsked()).toHaveLength(2));
+  });
+
   it('cancels a dialog without touching the selection', async () => {
     await showScreen();
     longPress('x.txt');
@@ -381,8 +424,8 @@ describe('a name the service refuses', () => {
     ['an answer with status "error"', [200, { status: 'error', result: null, message: 'The folder name must not be empty' }], 'The folder name must not be empty'],
     ['a 400 answer', [400, { status: 'error', result: null, message: '"name" is longer than 255 characters' }], '"name" is longer than 255 characters'],
     ['a 400 answer without words', [400, {}], UNSAID_REFUSAL],
-    // No answer means the service is out of reach: the dialog says so.
-    ['no answer at all', null, OFFLINE_TEXT],
+    // Connected, no answer means the service did not answer; it may have made the folder, so it is listed again.
+    ['no answer at all', null, TIMEOUT_TEXT],
   ] as const;
 
   it.each(refusals)('keeps the new-folder dialog open after %s, its words under the kept name', async (_case, answer, said) => {
@@ -396,7 +439,7 @@ describe('a name the service refuses', () => {
     await screen.findByText(said);
     expect(screen.getByLabelText('New Folder Name').props.value).toBe('   ');
     expect(screen.getByLabelText('Create')).not.toBeDisabled();
-    expect(listingsAsked()).toHaveLength(1);
+    await waitFor(() => expect(listingsAsked()).toHaveLength(answer ? 1 : 2));
 
     // Mended, the name is taken and the dialog closes.
     http.onPost('/users/cloud-folder/').reply(200, { status: 'success' });
@@ -659,7 +702,7 @@ describe('failures and offline', () => {
 
   it.each([
     ['timed out', () => http.onPost('/users/move-cloud-files').timeoutOnce(), TIMEOUT_TEXT],
-    ['lost on the way', () => http.onPost('/users/move-cloud-files').networkErrorOnce(), OFFLINE_TEXT],
+    ['lost on the way', () => http.onPost('/users/move-cloud-files').networkErrorOnce(), TIMEOUT_TEXT],
     ['a server error', () => http.onPost('/users/move-cloud-files').replyOnce(500, {}), undefined],
   ])('a move whose answer was %s lists the folder again, so it shows what the service did', async (_label, fail, message) => {
     await showScreen();

@@ -131,10 +131,10 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
   );
   const marks = useMemo(() => ({ selection, selectionMode, cutMode }), [selection, selectionMode, cutMode]);
 
-  const { mutateAsync: sendDelete } = useDeleteCloudFiles();
-  const { mutateAsync: sendMove } = useMoveCloudFiles();
-  const { mutateAsync: sendRename } = useRenameCloudFile();
-  const { mutateAsync: sendNewFolder } = useCreateCloudFolder();
+  const { mutateAsync: sendDelete, isPending: deleting } = useDeleteCloudFiles();
+  const { mutateAsync: sendMove, isPending: moving } = useMoveCloudFiles();
+  const { mutateAsync: sendRename, isPending: renaming } = useRenameCloudFile();
+  const { mutateAsync: sendNewFolder, isPending: creating } = useCreateCloudFolder();
 
   const onRenamePress = useCallback(() => {
     if (renameRefused(state)) showAlert('Error', ONLY_ONE_TO_RENAME);
@@ -229,7 +229,7 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
         refreshing={state.refreshing}
         onRefresh={onRefresh}
       />
-      {listing.isError ? <LoadFailure text={FOLDER_FAILED_TEXT} onRetry={reloadFiles} /> : null}
+      {listing.isError ? <LoadFailure text={FOLDER_FAILED_TEXT} onRetry={reloadFiles} busy={listing.isFetching} /> : null}
       {empty ? <Text style={local.empty}>{EMPTY_FOLDER_TEXT}</Text> : null}
       <View style={[styles.container, readableColumn]} role="list" aria-label="Cloud files">
         <RowMarksContext value={marks}>
@@ -255,6 +255,8 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
           onCut={_cutFiles}
           onPaste={pasteFiles}
           onCancel={_cancelFileOperation}
+          deleting={deleting}
+          moving={moving}
         />
       ) : null}
       <Pressable
@@ -266,13 +268,14 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
         <MaterialGlyph name="create-new-folder" size={40} color={palette.onFolder} />
       </Pressable>
       {state.showFolderModal ? (
-        <FolderModal onCancel={() => dispatch({ type: 'dialogCancelled', dialog: 'folder' })} onCreate={createFolder} />
+        <FolderModal onCancel={() => dispatch({ type: 'dialogCancelled', dialog: 'folder' })} onCreate={createFolder} busy={creating} />
       ) : null}
       {state.showRenameModal ? (
         <RenameModal
           currentName={firstSelected?.name ?? ''}
           onCancel={() => dispatch({ type: 'dialogCancelled', dialog: 'rename' })}
           onUpdate={renameFile}
+          busy={renaming}
         />
       ) : null}
       <Footer counter={2} />

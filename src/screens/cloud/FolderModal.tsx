@@ -1,8 +1,8 @@
 import { NameDialog, type NameConfirmed } from './NameDialog';
 
-type Props = { onCancel: () => void; onCreate: (name: string) => NameConfirmed };
+type Props = { onCancel: () => void; onCreate: (name: string) => NameConfirmed; busy?: boolean };
 
-export function FolderModal({ onCancel, onCreate }: Props) {
+export function FolderModal({ onCancel, onCreate, busy = false }: Props) {
   return (
     <NameDialog
       title="New Folder"
@@ -11,6 +11,7 @@ export function FolderModal({ onCancel, onCreate }: Props) {
       initialName=""
       onCancel={onCancel}
       onConfirm={onCreate}
+      busy={busy}
     />
   );
 }

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Button, Modal, Text, TextInput, View } from 'react-native';
 
 import { useSharedStyles } from '../../common/styles';
-import { useInFlight } from '../../components/useInFlight';
+import { useOnePressPerRender } from '../../components/GuardedPressable';
 import { useReducedMotion } from '../../components/useReducedMotion';
 import { themedStyles, useTheme } from '../../theme/useTheme';
 
@@ -19,21 +19,19 @@ type Props = {
   initialName: string;
   onCancel: () => void;
   onConfirm: (name: string) => NameConfirmed;
+  /** The request of a confirm is under way. */
+  busy: boolean;
 };
 
 /** The frame of the two naming dialogs. Mounted afresh on each opening, so `name` starts anew. */
-export function NameDialog({ title, fieldLabel, confirmTitle, initialName, onCancel, onConfirm }: Props) {
+export function NameDialog({ title, fieldLabel, confirmTitle, initialName, onCancel, onConfirm, busy }: Props) {
   const [name, setName] = useState(initialName);
   const styles = useSharedStyles();
   const local = useStyles();
   const { palette } = useTheme();
   const [refusal, setRefusal] = useState<string | undefined>();
-  const { busy, run } = useInFlight();
   const reducedMotion = useReducedMotion();
-  const confirm = () =>
-    run(async () => {
-      setRefusal(await onConfirm(name));
-    });
+  const confirm = useOnePressPerRender(() => void onConfirm(name).then(setRefusal), busy);
   const edit = (text: string) => {
     setName(text);
     setRefusal(undefined);

@@ -1,8 +1,8 @@
 import { NameDialog, type NameConfirmed } from './NameDialog';
 
-type Props = { currentName: string; onCancel: () => void; onUpdate: (name: string) => NameConfirmed };
+type Props = { currentName: string; onCancel: () => void; onUpdate: (name: string) => NameConfirmed; busy?: boolean };
 
-export function RenameModal({ currentName, onCancel, onUpdate }: Props) {
+export function RenameModal({ currentName, onCancel, onUpdate, busy = false }: Props) {
   return (
     <NameDialog
       title="Rename File / Folder"
@@ -11,6 +11,7 @@ export function RenameModal({ currentName, onCancel, onUpdate }: Props) {
       initialName={currentName}
       onCancel={onCancel}
       onConfirm={onUpdate}
+      busy={busy}
     />
   );
 }

@@ -15,7 +15,7 @@ import { queryKeys } from '../../test/queryKeys';
 import { getCloudFile, getInboxFile, saveFileToCloud, sendLinkToTelegram } from '../../service/endpoints';
 import type { CloudFile, InboxFile } from '../../service/records';
 import { trackEvent } from '../../service/trackEvent';
-import { loggedLines, renderWithProviders, testUser } from '../../test/render';
+import { aFrameLater, loggedLines, renderWithProviders, testUser } from '../../test/render';
 import { FILE_FAILED_TEXT, FileViewScreen, LINK_COPIED_TEXT, NO_FILE_TEXT, SAVE_FAILED_TEXT, SEND_FAILED_TEXT } from './FileViewScreen';
 
 jest.mock('../../service/endpoints', () => ({
@@ -281,15 +281,16 @@ describe('actions', () => {
   it.each([
     ['Download via @parceloBot', sendLinkToTelegram],
     ['Save To Cloud Folder', saveFileToCloud],
-  ] as const)('%s offline says so; one the network drops says so too', async (label, endpoint) => {
+  ] as const)('%s offline says so; one the network drops while connected says the service did not answer', async (label, endpoint) => {
     await open({ openFile: handed });
     mockOnline = false;
     await act(async () => fireEvent.press(screen.getByLabelText(label)));
     expect(endpoint).not.toHaveBeenCalled();
     mockOnline = true;
+    await aFrameLater();
     (endpoint as jest.Mock).mockRejectedValueOnce(new AxiosError('Network Error', 'ERR_NETWORK'));
     await act(async () => fireEvent.press(screen.getByLabelText(label)));
-    expect((showMessage as jest.Mock).mock.calls).toEqual([[OFFLINE_TEXT], [OFFLINE_TEXT]]);
+    expect((showMessage as jest.Mock).mock.calls).toEqual([[OFFLINE_TEXT], [TIMEOUT_TEXT]]);
     expect(showToast).not.toHaveBeenCalled();
   });
 

@@ -49,7 +49,9 @@ function Detail({ label, value }: { label: string; value: string | number | unde
 }
 
 /** An action whose `onPress` returns its request's promise stays busy, and deaf to presses, until the answer. */
-function Action({ glyph, color, label, onPress, accessibilityLabel }: { glyph: Glyph; color: string; label: string; onPress: () => unknown; accessibilityLabel?: string }) {
+type ActionProps = { glyph: Glyph; color: string; label: string; onPress: () => void; accessibilityLabel?: string; busy?: boolean };
+
+function Action({ glyph, color, label, onPress, accessibilityLabel, busy }: ActionProps) {
   const local = useStyles();
   // The actions share their row while each keeps room for its longest word at the text size in force;
   // past that they wrap onto further rows.
@@ -58,6 +60,7 @@ function Action({ glyph, color, label, onPress, accessibilityLabel }: { glyph: G
     <GuardedPressable
       style={[local.action, { minWidth: ACTION_MIN_WIDTH * Math.max(1, fontScale) }]}
       onPress={onPress}
+      busy={busy}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       spinnerColor={color}
@@ -137,8 +140,14 @@ export function FileViewScreen({ route }: Props) {
   const file = useFileRecord(fileTarget(path), handed, opening.count);
   const currentFile: ShownFile | null = file.data ?? handed ?? null;
   const { refetch } = file;
-  const { mutateAsync: sendLink } = useSendLinkToTelegram();
-  const { mutateAsync: saveFile } = useSaveFileToCloud();
+  const { mutateAsync: sendLink, isPending: sending } = useSendLinkToTelegram();
+  const { mutateAsync: saveFile, isPending: saving } = useSaveFileToCloud();
+  // The clipboard write, or the share sheet, under way: a second share sheet would be refused.
+  const [underWay, setUnderWay] = useState<'copy' | 'share' | null>(null);
+  const whileUnderWay = (what: 'copy' | 'share', work: Promise<unknown>) => {
+    setUnderWay(what);
+    void work.finally(() => setUnderWay(null));
+  };
 
   useEffect(() => {
     const opened = loadPath(params);
@@ -177,7 +186,7 @@ export function FileViewScreen({ route }: Props) {
   };
   const copy = () => {
     trackEvent('button_copy_link', { user_file_id: shown.user_file_id });
-    return Clipboard.setStringAsync(shown.download_link ?? '').catch(logFailure('copy'));
+    whileUnderWay('copy', Clipboard.setStringAsync(shown.download_link ?? '').catch(logFailure('copy')));
   };
   const sendToTelegram = () => {
     trackEvent('button_download_via_prcl', { user_file_id: shown.user_file_id });
@@ -186,11 +195,14 @@ export function FileViewScreen({ route }: Props) {
   const share = () => {
     trackEvent('button_share_link', { user_file_id: shown.user_file_id });
     const link = shown.download_link;
-    return shareAddress(link, titleOf(shown)).then((outcome) => {
-      // Without a share sheet (most desktop browsers) the link goes where the user can paste it.
-      if (outcome !== 'unavailable') return;
-      return Clipboard.setStringAsync(link ?? '').then(() => showToast(LINK_COPIED_TEXT), logFailure('copy for share'));
-    }, logFailure('share'));
+    whileUnderWay(
+      'share',
+      shareAddress(link, titleOf(shown)).then((outcome) => {
+        // Without a share sheet (most desktop browsers) the link goes where the user can paste it.
+        if (outcome !== 'unavailable') return;
+        return Clipboard.setStringAsync(link ?? '').then(() => showToast(LINK_COPIED_TEXT), logFailure('copy for share'));
+      }, logFailure('share')),
+    );
   };
   const saveToCloud = async () => {
     trackEvent('button_save_to_cloud', { user_file_id: shown.user_file_id });
@@ -210,7 +222,7 @@ export function FileViewScreen({ route }: Props) {
         {shown.mime_type ? <Detail label="Type:" value={shown.mime_type} /> : null}
         {showsDuration(shown.duration) ? <Detail label="Duration:" value={shown.duration} /> : null}
         <MediaPlayer file={shown} />
-        {failed ? <LoadFailure text={FILE_FAILED_TEXT} onRetry={() => refetch()} /> : null}
+        {failed ? <LoadFailure text={FILE_FAILED_TEXT} onRetry={() => void refetch()} busy={file.isFetching} /> : null}
         <View style={local.banner}>
           <FooterText counter={1} />
         </View>
@@ -218,17 +230,17 @@ export function FileViewScreen({ route }: Props) {
           {hasDownloadLink(shown) && (
             <>
               <Action glyph="download" color={palette.success} label={labels.download} accessibilityLabel="Download Link" onPress={download} />
-              <Action glyph="copy" color={palette.success} label={labels.copy} accessibilityLabel="Copy Download Link" onPress={copy} />
+              <Action glyph="copy" color={palette.success} label={labels.copy} accessibilityLabel="Copy Download Link" onPress={copy} busy={underWay === 'copy'} />
             </>
           )}
-          <Action glyph="telegram" color={palette.actionBlue} label="Send link to Telegram" accessibilityLabel="Download via @parceloBot" onPress={sendToTelegram} />
+          <Action glyph="telegram" color={palette.actionBlue} label="Send link to Telegram" accessibilityLabel="Download via @parceloBot" onPress={sendToTelegram} busy={sending} />
         </View>
         {(params?.isCloud !== true || hasDownloadLink(shown)) && (
           <View style={local.save}>
             {params?.isCloud !== true && (
-              <Action glyph="save" color={palette.actionBlue} label="Save To Cloud Folder" onPress={saveToCloud} />
+              <Action glyph="save" color={palette.actionBlue} label="Save To Cloud Folder" onPress={saveToCloud} busy={saving} />
             )}
-            {hasDownloadLink(shown) && <Action glyph="share-alt" color={palette.actionBlue} label="Share" onPress={share} />}
+            {hasDownloadLink(shown) && <Action glyph="share-alt" color={palette.actionBlue} label="Share" onPress={share} busy={underWay === 'share'} />}
           </View>
         )}
         <SaveToDevice file={shown} />

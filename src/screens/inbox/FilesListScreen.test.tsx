@@ -6,10 +6,10 @@ import { FooterText } from '../../components/FooterText';
 import { OFFLINE_NOTHING_TEXT, OFFLINE_SAVED_TEXT } from '../../components/OfflineBar';
 import { isOnline } from '../../platform/connectivity';
 import { showAlert, showMessage } from '../../platform/dialogs';
-import { OFFLINE_TEXT } from '../../service/failure';
+import { OFFLINE_TEXT, TIMEOUT_TEXT } from '../../service/failure';
 import { deleteInboxFiles, getInboxPage, getUsageSummary, saveInboxFilesToCloud } from '../../service/endpoints';
 import type { InboxFile } from '../../service/records';
-import { loggedLines, renderWithProviders } from '../../test/render';
+import { aFrameLater, loggedLines, renderWithProviders } from '../../test/render';
 import { checkboxDraws } from '../../test/countingCheckbox';
 import { UNKNOWN_TYPE_GLYPH } from '../../components/glyphs';
 import { lightPalette, type Palette } from '../../theme/palette';
@@ -360,6 +360,14 @@ describe('pull to refresh', () => {
     expect(list().props.refreshControl.props.refreshing).toBe(false);
   });
 
+  it('asks for the summary again with page 1', async () => {
+    await renderScreen();
+    summary.mockResolvedValueOnce({ status: 'success', result: { file_count: 11, file_size: '3.1 MB' } });
+    await pullToRefresh();
+    expect(summary).toHaveBeenCalledTimes(2);
+    expect(screen.getByText(' 11 files & 3.1 MB used of Unlimited')).toBeTruthy();
+  });
+
   it('after a refresh the footer spinner stays hidden while further pages load', async () => {
     await renderScreen();
     pages.mockResolvedValueOnce({ result: [file(1), file(2)] });
@@ -492,14 +500,17 @@ describe('bulk actions', () => {
     ['Save selected to cloud', saveInboxFilesToCloud, SAVE_FAILED_TEXT],
   ] as const;
 
-  it.each(failures)('%s failing says so in an alert and keeps the bar and the selection', async (label, endpoint, text) => {
+  it.each(failures)('%s failing says so in an alert, keeps the bar and the selection, and asks what the service holds now', async (label, endpoint, text) => {
     (endpoint as jest.Mock).mockRejectedValue(new Error('boom'));
     await renderScreen();
     fireEvent(screen.getByText('file1.pdf'), 'longPress');
     fireEvent.press(screen.getByText('file1.pdf'));
+    summary.mockResolvedValueOnce({ status: 'success', result: { file_count: 11, file_size: '3.1 MB' } });
     await act(async () => fireEvent.press(screen.getByLabelText(label)));
     expect(screen.getByText('1 items selected')).toBeTruthy();
-    expect(pages).toHaveBeenCalledTimes(1);
+    // The answer may have been lost after the service did the work.
+    expect(pagesAsked()).toEqual([[1, ''], [1, '']]);
+    expect(screen.getByText(' 11 files & 3.1 MB used of Unlimited')).toBeTruthy();
     expect(showAlert).toHaveBeenCalledWith('Error', text);
     await waitFor(() => expect(loggedLines().some((line) => line.startsWith('bulk action failed'))).toBe(true));
   });
@@ -511,12 +522,15 @@ describe('bulk actions', () => {
     (isOnline as jest.Mock).mockReturnValue(false);
     await act(async () => fireEvent.press(screen.getByLabelText(label)));
     expect(endpoint).not.toHaveBeenCalled();
+    expect(showMessage).toHaveBeenLastCalledWith(OFFLINE_TEXT);
     (isOnline as jest.Mock).mockReturnValue(true);
+    await aFrameLater();
+    // Connected, a request that gets no answer is not told as being offline: the service may have done it.
     (endpoint as jest.Mock).mockRejectedValueOnce(offlineFailure());
     await act(async () => fireEvent.press(screen.getByLabelText(label)));
     expect(showMessage).toHaveBeenCalledTimes(2);
-    expect(showMessage).toHaveBeenCalledWith(OFFLINE_TEXT);
+    expect(showMessage).toHaveBeenLastCalledWith(TIMEOUT_TEXT);
     expect(screen.getByText('1 items selected')).toBeTruthy();
-    expect(pages).toHaveBeenCalledTimes(1);
+    expect(pagesAsked()).toEqual([[1, ''], [1, '']]);
   });
 });

@@ -28,11 +28,13 @@ function SelectionBar({
   selection,
   onBulk,
   onClose,
+  pending,
 }: {
   selection: Selection;
-  /** Returns the request's promise, which keeps its button busy until the answer. */
-  onBulk: (action: BulkAction) => Promise<void>;
+  onBulk: (action: BulkAction) => void;
   onClose: () => void;
+  /** The bulk request under way, if any. */
+  pending: BulkAction | undefined;
 }) {
   const local = useStyles();
   const { palette } = useTheme();
@@ -43,6 +45,7 @@ function SelectionBar({
         <GuardedPressable
           style={[local.barButton, local.red]}
           onPress={() => onBulk('delete')}
+          busy={pending === 'delete'}
           accessibilityRole="button"
           accessibilityLabel="Delete selected"
           spinnerColor={palette.onDanger}
@@ -52,6 +55,7 @@ function SelectionBar({
         <GuardedPressable
           style={[local.barButton, local.green]}
           onPress={() => onBulk('saveToCloud')}
+          busy={pending === 'saveToCloud'}
           accessibilityRole="button"
           accessibilityLabel="Save selected to cloud"
           spinnerColor={palette.onSuccessFill}
@@ -94,7 +98,7 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
 
   // Page 1 asked for at launch, while the profile was checked, is not asked for a second time.
   const inbox = useInbox(searchText);
-  const { reload: reloadList, startOver } = useInboxActions();
+  const { reload: reloadList, refresh, startOver } = useInboxActions();
   const bulk = useInboxBulkAction();
   const { data, hasNextPage, isFetching, fetchNextPage } = inbox;
   // One array per answer: a new one each render would count as new rows and fire end reached again.
@@ -129,8 +133,8 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
   }, [navigation, hasNextPage, isFetching, fetchNextPage, reloadFailed, reload]);
   const onRefresh = useCallback(() => {
     dispatch({ type: 'pulledToRefresh' });
-    return reload();
-  }, [reload]);
+    return refresh(searchText);
+  }, [refresh, searchText]);
   // The reload starts with the pull, so the list is busy until it, or a newer one, has settled.
   useEffect(() => {
     if (state.refreshing && !isFetching) dispatch({ type: 'refreshSettled' });
@@ -153,6 +157,7 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
   );
 
   const { mutateAsync: sendBulk } = bulk;
+  const pendingBulk = bulk.isPending ? bulk.variables.action : undefined;
   const onBulk = useCallback(
     async (action: BulkAction) => {
       if (!isOnline()) {
@@ -189,7 +194,7 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
   const offline = !online || (inbox.isError && isNetworkFailure(inbox.error));
   let footer: ReactElement | null = null;
   if (inbox.isError) {
-    footer = <LoadFailure text={inbox.isFetchNextPageError ? PAGE_FAILED_TEXT : INBOX_FAILED_TEXT} onRetry={retry} />;
+    footer = <LoadFailure text={inbox.isFetchNextPageError ? PAGE_FAILED_TEXT : INBOX_FAILED_TEXT} onRetry={retry} busy={isFetching} />;
   } else if (inboxFiles.length === 0 && inbox.isSuccess && !isFetching) {
     footer =
       searchText === '' ? (
@@ -208,7 +213,7 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
     <View style={local.screen}>
       {offline ? <OfflineBar saved={inboxFiles.length > 0} /> : null}
       {selectionMode ? (
-        <SelectionBar selection={selection} onBulk={onBulk} onClose={onClose} />
+        <SelectionBar selection={selection} onBulk={onBulk} onClose={onClose} pending={pendingBulk} />
       ) : (
         <SearchBox key={state.searchBoxKey} onSearch={handelSearch} />
       )}
@@ -235,7 +240,9 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
           refreshing={state.refreshing}
           onRefresh={onRefresh}
           onEndReached={handelEndReached}
-          onEndReachedThreshold={0}
+          // A hair above 0: the list adds its rows' heights up to a fraction of a pixel over the height
+          // it scrolls through, so with no footer below the rows an end at exactly 0 is never reached.
+          onEndReachedThreshold={END_THRESHOLD}
           // The rows of a phone's screen in one pass: the list's default of two at a time measures
           // the page once per pair, in one long task, before the first screen is complete.
           overrideProps={FIRST_PASS}
@@ -251,6 +258,7 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
 }
 
 const FIRST_PASS = { initialDrawBatchSize: 12 };
+const END_THRESHOLD = 0.01;
 
 function keyOf(file: InboxFile): string {
   return String(file.id);

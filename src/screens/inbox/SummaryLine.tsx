@@ -17,7 +17,7 @@ export function SummaryLine() {
   const local = useStyles();
 
   if (summary.isError && summary.data === undefined) {
-    return <LoadFailure text={SUMMARY_FAILED_TEXT} onRetry={summary.refetch} />;
+    return <LoadFailure text={SUMMARY_FAILED_TEXT} onRetry={() => void summary.refetch()} busy={summary.isFetching} />;
   }
   return (
     <View style={local.row}>

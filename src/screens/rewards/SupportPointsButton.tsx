@@ -75,11 +75,23 @@ function createAds(user: Pick<SessionUser, 'id'> | null): Ads {
   };
 }
 
-function OfferButton({ title, radius, onPress }: { title: string; radius: number; onPress: () => Promise<void> }) {
+/** `show` settles once the ad has gone; the button is busy until then. */
+function OfferButton({ title, radius, show }: { title: string; radius: number; show: () => Promise<void> }) {
   const styles = useStyles();
   const { palette } = useTheme();
+  const [showing, setShowing] = useState(false);
+  const onPress = () => {
+    setShowing(true);
+    void show().finally(() => setShowing(false));
+  };
   return (
-    <GuardedPressable accessibilityRole="button" style={[styles.offer, { borderRadius: radius }]} onPress={onPress} spinnerColor={palette.onSuccessFill}>
+    <GuardedPressable
+      accessibilityRole="button"
+      style={[styles.offer, { borderRadius: radius }]}
+      onPress={onPress}
+      busy={showing}
+      spinnerColor={palette.onSuccessFill}
+    >
       <Text style={styles.offerText}>{title}</Text>
     </GuardedPressable>
   );
@@ -105,9 +117,9 @@ export function SupportPointsButton({ user = DEFAULT_USER }: Props) {
   return (
     <>
       <View style={styles.row}>
-        {adAvailable1 ? <OfferButton title="+1 Pts 🏆" radius={10} onPress={() => showOffer(rewardedAd1)} /> : null}
-        {adAvailable2 ? <OfferButton title="+2 Pts 🏆" radius={10} onPress={() => showOffer(rewardedAd2)} /> : null}
-        {adAvailable3 ? <OfferButton title="+3 Pts 🏆" radius={20} onPress={() => showOffer(rewardedAd3)} /> : null}
+        {adAvailable1 ? <OfferButton title="+1 Pts 🏆" radius={10} show={() => showOffer(rewardedAd1)} /> : null}
+        {adAvailable2 ? <OfferButton title="+2 Pts 🏆" radius={10} show={() => showOffer(rewardedAd2)} /> : null}
+        {adAvailable3 ? <OfferButton title="+3 Pts 🏆" radius={20} show={() => showOffer(rewardedAd3)} /> : null}
       </View>
       <StandInAdHost />
     </>

@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { debugLog } from '../../common/debugLog';
 import { useUserId } from '../../session/useUserId';
 import { createCloudFolder, deleteCloudFiles, getCloudFolder, moveCloudFiles, renameCloudFile } from '../endpoints';
-import { describeFailure } from '../failure';
+import { describeFailure, problemOf } from '../failure';
 import type { CloudFile, RecordId, ResponseEnvelope, SortKey } from '../records';
 import { requireSuccess } from '../refusal';
 import { logged, userKey } from './shared';
@@ -45,6 +45,12 @@ function relist(queryClient: QueryClient, userId: RecordId, folder: string): Pro
 function relistUnlessOffline(queryClient: QueryClient, userId: RecordId, folders: string[]): Promise<unknown> {
   if (!onlineManager.isOnline()) return Promise.resolve();
   return Promise.all(folders.map((folder) => relist(queryClient, userId, folder)));
+}
+
+/** A name the service turned down changed nothing; any other failure may have come after the change. */
+function afterNameFailure(queryClient: QueryClient, userId: RecordId, error: unknown, folder: string): void {
+  debugLog(describeFailure(error));
+  if (problemOf(error).kind !== 'refused') void relistUnlessOffline(queryClient, userId, [folder]);
 }
 
 export function useCloudFolderActions() {
@@ -113,11 +119,16 @@ export function useRenameCloudFile() {
   return useMutation({
     mutationFn: async ({ uuid, name }: { uuid: string; name: string; folder: string }) => requireSuccess(await renameCloudFile(uuid, name)),
     // The row takes its new name at once, in every order the folder was listed in; nothing is asked again.
-    onSuccess: (_answer, { uuid, name, folder }) =>
-      queryClient.setQueriesData<CloudFile[]>({ queryKey: cloudKeys.folderInAnyOrder(userId, folder) }, (entries) =>
+    onSuccess: (_answer, { uuid, name, folder }) => {
+      const folderKey = cloudKeys.folderInAnyOrder(userId, folder);
+      // A listing still under way may have been read before the rename, and would put the old name back.
+      const listingUnderWay = queryClient.isFetching({ queryKey: folderKey }) > 0;
+      queryClient.setQueriesData<CloudFile[]>({ queryKey: folderKey }, (entries) =>
         entries?.map((entry) => (entry.uuid === uuid ? { ...entry, name } : entry)),
-      ),
-    onError: (error) => debugLog(describeFailure(error)),
+      );
+      if (listingUnderWay) void relist(queryClient, userId, folder);
+    },
+    onError: (error, { folder }) => afterNameFailure(queryClient, userId, error, folder),
   });
 }
 
@@ -127,6 +138,6 @@ export function useCreateCloudFolder() {
   return useMutation({
     mutationFn: async ({ folder, name }: { folder: string; name: string }) => requireSuccess(await createCloudFolder(folder, name)),
     onSuccess: (_answer, { folder }) => void relist(queryClient, userId, folder),
-    onError: (error) => debugLog(describeFailure(error)),
+    onError: (error, { folder }) => afterNameFailure(queryClient, userId, error, folder),
   });
 }

@@ -1,10 +1,10 @@
-import { infiniteQueryOptions, useInfiniteQuery, useMutation, useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import { infiniteQueryOptions, onlineManager, useInfiniteQuery, useMutation, useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { debugLog } from '../../common/debugLog';
 import { useUserId } from '../../session/useUserId';
 import { deleteInboxFiles, getInboxPage, saveInboxFilesToCloud } from '../endpoints';
-import { describeFailure } from '../failure';
+import { describeFailure, problemOf } from '../failure';
 import type { InboxFile, RecordId } from '../records';
 import { requireSuccess } from '../refusal';
 import { cloudKeys } from './cloud';
@@ -90,15 +90,31 @@ export function useInboxActions() {
   const queryClient = useQueryClient();
   const userId = useUserId();
   const reload = useCallback((search: string) => reloadInbox(queryClient, userId, search), [queryClient, userId]);
+  /** A pull (or the web's Refresh button): the list from page 1, and the count and size with it. */
+  const refresh = useCallback(
+    (search: string) => {
+      void queryClient.invalidateQueries({ queryKey: summaryKeys.summary(userId), exact: true });
+      return reloadInbox(queryClient, userId, search);
+    },
+    [queryClient, userId],
+  );
   /** A search starts its list over from page 1, drawing nothing of an earlier answer for it. */
   const startOver = useCallback(
     (search: string) => void queryClient.resetQueries({ queryKey: inboxKeys.list(userId, search), exact: true }),
     [queryClient, userId],
   );
-  return { reload, startOver };
+  return { reload, refresh, startOver };
 }
 
 export type BulkAction = 'delete' | 'saveToCloud';
+
+/** What a bulk action changes: the count and size, the list from page 1, and for a save the cloud root. */
+function afterBulk(queryClient: QueryClient, userId: RecordId, action: BulkAction, search: string): void {
+  void queryClient.invalidateQueries({ queryKey: summaryKeys.summary(userId), exact: true });
+  // The root folder holds the saved files now; it is asked for when next listed.
+  if (action === 'saveToCloud') void queryClient.invalidateQueries({ queryKey: cloudKeys.folderInAnyOrder(userId, ''), refetchType: 'none' });
+  void reloadInbox(queryClient, userId, search);
+}
 
 /** Deletes the selected files or saves them to the cloud; the inbox shown is reloaded from page 1 once it is done. */
 export function useInboxBulkAction() {
@@ -107,13 +123,11 @@ export function useInboxBulkAction() {
   return useMutation({
     mutationFn: async ({ action, ids }: { action: BulkAction; ids: string[]; search: string }) =>
       requireSuccess(await (action === 'delete' ? deleteInboxFiles(ids) : saveInboxFilesToCloud(ids))),
-    onSuccess: (_answer, { action, search }) => {
-      // The count and size changed with the list.
-      void queryClient.invalidateQueries({ queryKey: summaryKeys.summary(userId), exact: true });
-      // The root folder holds the saved files now; it is asked for when next listed.
-      if (action === 'saveToCloud') void queryClient.invalidateQueries({ queryKey: cloudKeys.folderInAnyOrder(userId, ''), refetchType: 'none' });
-      void reloadInbox(queryClient, userId, search);
+    onSuccess: (_answer, { action, search }) => afterBulk(queryClient, userId, action, search),
+    onError: (error, { action, search }) => {
+      debugLog(`bulk action failed: ${describeFailure(error)}`);
+      // Unless the service said no, it may have done the work before its answer was lost.
+      if (onlineManager.isOnline() && problemOf(error).kind !== 'refused') afterBulk(queryClient, userId, action, search);
     },
-    onError: (error) => debugLog(`bulk action failed: ${describeFailure(error)}`),
   });
 }
