@@ -59,8 +59,12 @@ describe('connections', () => {
   });
 });
 
+// The fixtures below write thousands of rows at once, holding the event loop and growing the heap,
+// which a busy machine's service would take for overload; these tests are about the entry caps.
+const OUT_OF_PRESSURE = { maxEventLoopDelayMs: 60_000, maxHeapUsedBytes: 2 ** 40, maxRssBytes: 2 ** 40 };
+
 describe('one signed-in user', () => {
-  const svc = serviceForFile();
+  const svc = serviceForFile({ bounds: OUT_OF_PRESSURE });
   const rootCount = async () => Object.keys((await svc.get('/users/get-cloud-files/?sortBy=Name')).body.result as object).length;
 
   it('counts an id given many times in one request once', async () => {
@@ -112,12 +116,7 @@ describe('one signed-in user', () => {
   });
 
   it(`cannot hold more than ${MAX_USER_ENTRIES.toLocaleString('en')} entries in all`, async () => {
-    // The fixture's own inserts hold the event loop and grow the heap, which the service would take for
-    // overload on a busy machine; this test is about the entry cap alone.
-    const service = await startService({
-      webRoot: '/nonexistent',
-      bounds: { maxEventLoopDelayMs: 60_000, maxHeapUsedBytes: 2 ** 40, maxRssBytes: 2 ** 40 },
-    });
+    const service = await startService({ webRoot: '/nonexistent', bounds: OUT_OF_PRESSURE });
     const save = (ids: string[]) =>
       fetch(`${service.url}/api/users/save-multi-to-cloud`, {
         method: 'POST',
