@@ -39,10 +39,20 @@ async function holdAndCount(page: Page, method: string, pathname: string, { hold
   return seen;
 }
 
-/** Two quick taps; the button must say it is busy while the first one's request is held. */
+/**
+ * Two quick taps; the button must say it is busy while the first one's request is held. The busy
+ * state comes with the render after the press, which a loaded machine may run a little later, but
+ * well inside the hold.
+ */
 async function doubleTap(button: Locator): Promise<void> {
   await button.dblclick();
-  assert.equal(await button.getAttribute('aria-busy'), 'true', 'the button shows it is busy');
+  const until = Date.now() + 400;
+  let busy = await button.getAttribute('aria-busy');
+  while (busy !== 'true' && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    busy = await button.getAttribute('aria-busy');
+  }
+  assert.equal(busy, 'true', 'the button shows it is busy while its request is held');
 }
 
 const inboxRow = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
