@@ -33,9 +33,8 @@ jest.mock('../../service/endpoints', () => ({
   saveInboxFilesToCloud: jest.fn(),
 }));
 
-// Unmeasured under Jest, FlashList reports end reached at once; FlatList takes the same props and
-// waits for the test to fire it.
-jest.mock('@shopify/flash-list', () => require('../../test/plainList'));
+// Every row at once, and end reached only when the test fires it.
+jest.mock('react-native/Libraries/Lists/FlatList', () => require('../../test/plainList'));
 
 // Counts checkbox draws per row, to see which rows a tick redraws.
 jest.mock('expo-checkbox', () => require('../../test/countingCheckbox'));

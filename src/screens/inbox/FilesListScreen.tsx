@@ -1,10 +1,10 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
+import { ActivityIndicator, FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
 
 import type { DrawerScreen } from '../../app/routes';
 import { useBackOnline, useOnline } from '../../common/connectivity';
+import { useBackgroundValue } from '../../common/backgroundValue';
 import { debugLog } from '../../common/debugLog';
 import { Button } from '../../components/Button';
 import { FooterText } from '../../components/FooterText';
@@ -106,8 +106,9 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
   const { data, hasNextPage, isFetching, fetchNextPage } = inbox;
   // One array per answer: a new one each render would count as new rows and fire end reached again.
   const inboxFiles = useMemo(() => data?.pages.flat() ?? NO_FILES, [data]);
-  // Drawing a page of new rows is long work; deferred, it yields to input between rows.
-  const drawnFiles = useDeferredValue(inboxFiles);
+  // Drawing a page of new rows is long work: done in the background, it yields to input between
+  // rows. A list emptied by a new search is emptied at once, so no old row is drawn again under it.
+  const drawnFiles = useBackgroundValue(inboxFiles, isEmpty);
 
   // The top spinner is the first page's alone: it goes when that request ends, however it ends.
   const [firstPageSettled, setFirstPageSettled] = useState(false);
@@ -119,7 +120,9 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
     (text: string) => {
       // A search starts its list over from page 1, drawing nothing of an earlier answer for it.
       void queryClient.resetQueries({ queryKey: queryKeys.inbox(userId, text), exact: true });
-      dispatch({ type: 'searched', text });
+      // In the background: emptying the list and starting the new one is long work, and the key press
+      // that asked for it is answered first.
+      startTransition(() => dispatch({ type: 'searched', text }));
     },
     [queryClient, userId],
   );
@@ -245,7 +248,10 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
         <SummaryLine />
       )}
       <View style={local.list} role="list" aria-label="Inbox files">
-        <FlashList
+        {/* Not FlashList: it updates its layout while rendering, so a background render that React
+            puts away (input came first, or a new row waits for something) leaves it out of step
+            with the rows drawn; FlatList keeps all of that in its state. */}
+        <FlatList
           testID="inbox-list"
           data={drawnFiles}
           keyExtractor={keyOf}
@@ -255,9 +261,8 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
           onRefresh={onRefresh}
           onEndReached={handelEndReached}
           onEndReachedThreshold={0}
-          // The rows of a phone's screen in one pass: the list's default of two at a time measures
-          // the page once per pair, in one long task, before the first screen is complete.
-          overrideProps={FIRST_PASS}
+          // A tall phone's screen of rows in the first pass; the rest of a page follows in later ones.
+          initialNumToRender={FIRST_PASS_ROWS}
           ListFooterComponent={
             // Whatever a list holds is one of its items to a screen reader.
             footer && <View role="listitem">{footer}</View>
@@ -269,7 +274,11 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
   );
 }
 
-const FIRST_PASS = { initialDrawBatchSize: 12 };
+function isEmpty(files: readonly InboxFile[]): boolean {
+  return files.length === 0;
+}
+
+const FIRST_PASS_ROWS = 12;
 
 function keyOf(file: InboxFile): string {
   return String(file.id);
