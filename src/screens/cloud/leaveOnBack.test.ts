@@ -11,7 +11,7 @@ describe('installLeaveOnBack', () => {
     expect(add).toHaveBeenCalledTimes(1);
     const [event, handler] = add.mock.calls[0];
     expect(event).toBe('hardwareBackPress');
-    expect(handler()).toBe(true);
+    expect(handler({ type: 'hardwareBackPress', timeStamp: 0 })).toBe(true);
     expect(exit).toHaveBeenCalledTimes(1);
   });
 });
