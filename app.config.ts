@@ -51,6 +51,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-secure-store',
     'expo-web-browser',
+    'expo-localization',
     [
       'expo-camera',
       {

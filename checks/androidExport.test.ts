@@ -1,7 +1,7 @@
 /**
  * The Android bundle, made offline without a device: native-only code still builds, it is Hermes
  * bytecode from the compiler of the installed React Native, and what the web build leaves out
- * (Reanimated, worklets, gesture handler) is still in it.
+ * (Reanimated, worklets, gesture handler) or fetches apart (the analytics SDK) is still in it.
  */
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
@@ -71,6 +71,7 @@ describe('Android export', { timeout: 300_000 }, () => {
     ['react-native-reanimated', 'ReanimatedModule'],
     ['react-native-worklets', 'WorkletsModule'],
     ['react-native-gesture-handler', 'RNGestureHandlerModule'],
+    ['posthog-react-native', 'You must pass your PostHog project token'],
   ]) {
     it(`holds ${pkg}`, () => {
       assert.ok(bundle.includes(marker), `${marker} is in the Android bundle`);

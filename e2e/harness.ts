@@ -32,8 +32,8 @@
  * - `FLOW_TIMEOUT`: a per-test timeout that suits one flow.
  * - `longPress(page, target)`: a press held past the long-press delay.
  * - `fakeCamera(firstFrame)`: Chromium switches for a fake camera playing a temporary video file.
- * Chromium is `/usr/bin/chromium` or the CHROMIUM_PATH setting; never a downloaded browser. E2E_WEB_ROOT points
- * at another web export than `dist/` (e.g. one made with `npx expo export --platform web --output-dir DIR`).
+ * Chromium is `/usr/bin/chromium` or the CHROMIUM_PATH setting; never a downloaded browser. E2E_WEB_ROOT (or the
+ * `webRoot` option) points at another web export than `dist/` (e.g. one made with `WEB_BUILD_DIR=DIR npm run build:web`).
  */
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
@@ -54,6 +54,8 @@ export const SIGNED_IN_TEXT = '📥 Parcelo Files';
 export const SIGNED_OUT_TEXT = 'Login Using Telegram';
 
 export type HarnessOptions = {
+  /** The web export to serve; E2E_WEB_ROOT or `dist/` when not given. */
+  webRoot?: string;
   /** Overrides for the service; its database is always a fresh temporary one. */
   service?: Omit<StartOptions, 'dbPath' | 'host' | 'port'>;
   /** Extra Chromium switches, e.g. a fake camera. */
@@ -93,7 +95,8 @@ export function chromiumPath(): string {
 }
 
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
-  const webRoot = process.env.E2E_WEB_ROOT ? path.resolve(process.env.E2E_WEB_ROOT) : path.join(REPO_ROOT, 'dist');
+  const configured = options.webRoot ?? process.env.E2E_WEB_ROOT;
+  const webRoot = configured ? path.resolve(configured) : path.join(REPO_ROOT, 'dist');
   if (!fs.existsSync(path.join(webRoot, 'index.html'))) {
     throw new Error(`There is no web build in ${webRoot}: run \`npm run build:web\` first (npm run test:e2e does).`);
   }

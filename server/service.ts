@@ -94,9 +94,10 @@ function servedHosts(settings: ServiceSettings): (host: string) => boolean {
 }
 
 // The app's web build: lazily loaded chunks from /_expo/static, the QR decoder's WebAssembly from /zxing,
-// icon fonts, pictures from this service and profile pictures from Telegram.
+// icon fonts, pictures from this service and profile pictures from Telegram, usage events to its analytics host.
 function contentSecurityPolicy(settings: ServiceSettings): Record<string, string[] | null> {
   const publicOrigin = settings.publicOrigin ? [settings.publicOrigin] : [];
+  const analytics = settings.analyticsHost ? [new URL(settings.analyticsHost).origin] : [];
   return {
     'default-src': ["'self'"],
     'script-src': ["'self'", "'wasm-unsafe-eval'"],
@@ -104,7 +105,7 @@ function contentSecurityPolicy(settings: ServiceSettings): Record<string, string
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', 'https:', ...publicOrigin],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'", ...publicOrigin],
+    'connect-src': ["'self'", ...publicOrigin, ...analytics],
     'media-src': ["'self'", 'blob:'],
     'worker-src': ["'self'", 'blob:'],
     'object-src': ["'none'"],

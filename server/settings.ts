@@ -19,6 +19,11 @@ export type ServiceSettings = {
   /** Origin used in links that the service hands out; empty means the origin of each request. */
   publicOrigin: string;
   /**
+   * Where the web app it serves sends usage events (the app's EXPO_PUBLIC_ANALYTICS_HOST, which
+   * that build was made with): its pages may connect there. Empty means nowhere.
+   */
+  analyticsHost: string;
+  /**
    * Where the Telegram login stand-in sends the signed data: the app's "login-redirect" link. Empty means
    * "<origin>/login-redirect", which the web app on the same origin reads; a phone build uses its own scheme.
    */
@@ -50,6 +55,7 @@ export const DEFAULT_SETTINGS: ServiceSettings = {
   telegramBotToken: '',
   webLoginQrPrefix: '',
   publicOrigin: '',
+  analyticsHost: '',
   loginRedirectBase: '',
   linkSecret: '',
   ssvSecret: '',
@@ -77,6 +83,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
   s.telegramBotToken = pick('TELEGRAM_BOT_TOKEN') ?? s.telegramBotToken;
   s.webLoginQrPrefix = pick('WEB_LOGIN_QR_PREFIX') ?? s.webLoginQrPrefix;
   s.publicOrigin = pick('PUBLIC_ORIGIN') ?? s.publicOrigin;
+  s.analyticsHost = pick('EXPO_PUBLIC_ANALYTICS_HOST')?.trim() ?? s.analyticsHost;
   s.loginRedirectBase = pick('LOGIN_REDIRECT_BASE') ?? s.loginRedirectBase;
   s.linkSecret = pick('LINK_SECRET') ?? s.linkSecret;
   s.ssvSecret = pick('SSV_SECRET') ?? s.ssvSecret;
@@ -93,8 +100,20 @@ export function checkSettings(s: ServiceSettings): void {
   if (s.publicOrigin && !/^https?:\/\/[^/]+$/.test(s.publicOrigin)) {
     throw new Error('PUBLIC_ORIGIN must be a scheme and host without a path, e.g. http://192.168.1.5:8080');
   }
+  if (s.analyticsHost && !isHttpAddress(s.analyticsHost)) {
+    throw new Error('EXPO_PUBLIC_ANALYTICS_HOST must be an http or https address, e.g. https://events.example.com');
+  }
   if (s.loginRedirectBase && !/^[a-z][a-z0-9+.-]*:\/\/[^?#\s]+$/.test(s.loginRedirectBase)) {
     throw new Error('LOGIN_REDIRECT_BASE must be an address without a query, e.g. skyloft://login-redirect');
+  }
+}
+
+function isHttpAddress(text: string): boolean {
+  try {
+    const { protocol } = new URL(text);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
   }
 }
 

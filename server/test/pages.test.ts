@@ -135,6 +135,20 @@ describe('the web app as a web server sends it', async () => {
     }
   });
 
+  it('lets the page connect to itself only, or also to the analytics host its build was made with', async () => {
+    const connectSources = (headers: Record<string, unknown>) =>
+      /connect-src ([^;]*)/.exec(String(headers['content-security-policy']))?.[1].split(' ');
+    assert.deepEqual(connectSources((await get('/')).headers), ["'self'"]);
+    const withAnalytics = await startService({ webRoot: '/nonexistent', analyticsHost: 'https://events.example.test:8443/ingest' });
+    try {
+      const answer = await fetch(`${withAnalytics.url}/api/users/profile`);
+      assert.deepEqual(connectSources(Object.fromEntries(answer.headers)), ["'self'", 'https://events.example.test:8443']);
+    } finally {
+      await withAnalytics.close();
+    }
+    await assert.rejects(startService({ webRoot: '/nonexistent', analyticsHost: 'events.example.test' }), /EXPO_PUBLIC_ANALYTICS_HOST/);
+  });
+
   it('compresses a large API answer and leaves a small one as it is', async () => {
     const headers = { 'x-token': service.demoToken, 'accept-encoding': 'gzip, br' };
     const page = await get('/api/users/files?page=1&search=', headers);

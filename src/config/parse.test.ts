@@ -12,6 +12,8 @@ describe('parseSettings', () => {
       reviewAccountEmail: '',
       reviewAccountPassword: '',
       reviewAccountToken: '',
+      analyticsHost: '',
+      analyticsKey: '',
       appVersion: '5.5.1',
     });
     expect(settings.bannerAdUnits).toHaveLength(3);
@@ -23,7 +25,11 @@ describe('parseSettings', () => {
       serviceOrigin: 'https://files.example/',
       appLinkHosts: 'a.example, b.example',
       bannerAdUnits: 'u1,u2,u3',
+      analyticsHost: 'https://events.example/',
+      analyticsKey: ' phc_key ',
     });
+    expect(settings.analyticsHost).toBe('https://events.example');
+    expect(settings.analyticsKey).toBe('phc_key');
     expect(settings.serviceOrigin).toBe('https://files.example');
     expect(settings.appLinkHosts).toEqual(['a.example', 'b.example']);
     expect(settings.bannerAdUnits).toEqual(['u1', 'u2', 'u3']);
@@ -36,6 +42,8 @@ describe('parseSettings', () => {
     [{ appLinkHosts: 'a,b,c' }, 'EXPO_PUBLIC_APP_LINK_HOSTS'],
     [{ bannerAdUnits: 'u1,u2' }, 'EXPO_PUBLIC_BANNER_AD_UNITS'],
     [{ rewardedAdUnits: 'u1,,u3' }, 'EXPO_PUBLIC_REWARDED_AD_UNITS'],
+    [{ analyticsHost: 'events.example' }, 'EXPO_PUBLIC_ANALYTICS_HOST'],
+    [{ analyticsHost: 'javascript:alert(1)' }, 'EXPO_PUBLIC_ANALYTICS_HOST'],
   ])('refuses %j naming %s', (env, variable) => {
     expect(() => parseSettings(env)).toThrow(SettingsError);
     expect(() => parseSettings(env)).toThrow(variable);

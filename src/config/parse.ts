@@ -22,6 +22,9 @@ export type Settings = {
   reviewAccountEmail: string;
   reviewAccountPassword: string;
   reviewAccountToken: string;
+  /** Where usage events go; empty when unset. Events are sent only when both are set. */
+  analyticsHost: string;
+  analyticsKey: string;
   appVersion: string;
 };
 
@@ -54,6 +57,8 @@ export const VARIABLE_NAMES: Record<keyof SettingsEnv, string> = {
   reviewAccountEmail: 'EXPO_PUBLIC_REVIEW_ACCOUNT_EMAIL',
   reviewAccountPassword: 'EXPO_PUBLIC_REVIEW_ACCOUNT_PASSWORD',
   reviewAccountToken: 'EXPO_PUBLIC_REVIEW_ACCOUNT_TOKEN',
+  analyticsHost: 'EXPO_PUBLIC_ANALYTICS_HOST',
+  analyticsKey: 'EXPO_PUBLIC_ANALYTICS_KEY',
 };
 
 export class SettingsError extends Error {
@@ -136,6 +141,8 @@ export function parseSettings(env: SettingsEnv, localOrigin: string = LOCAL_SERV
     reviewAccountEmail: env.reviewAccountEmail ?? '',
     reviewAccountPassword: env.reviewAccountPassword ?? '',
     reviewAccountToken: env.reviewAccountToken ?? '',
+    analyticsHost: origin('analyticsHost', env.analyticsHost, ''),
+    analyticsKey: text(env.analyticsKey, ''),
     appVersion: APP_VERSION,
   };
 }

@@ -1,20 +1,71 @@
+import type { PostHog, PostHogOptions } from 'posthog-react-native';
+
 import { debugLog } from '../common/debugLog';
+import { settings } from '../config';
+import { loadAnalyticsSdk } from './analyticsSdk';
 
 export type EventParams = Record<string, unknown>;
 
+type Sdk = Pick<PostHog, 'capture' | 'flush' | 'reset'>;
+
+// Only the app's own events: screens and touches would need the SDK's provider, which the app
+// does not mount; everything else the SDK could gather on its own is switched off here.
+const OPTIONS: PostHogOptions = {
+  flushInterval: 2_000,
+  captureAppLifecycleEvents: false,
+  enableSessionReplay: false,
+  preloadFeatureFlags: false,
+  disableRemoteFeatureFlags: true,
+  sendFeatureFlagEvent: false,
+  setDefaultPersonProperties: false,
+  disableSurveys: true,
+  errorTracking: { autocapture: false },
+  capturePushNotificationSubscriptions: false,
+  capturePushNotificationOpened: false,
+};
+
+let started: Promise<Sdk> | undefined;
+
+/** The client, started on first use; none when the build lacks either setting. */
+function analyticsSdk(): Promise<Sdk> | undefined {
+  const { analyticsHost, analyticsKey } = settings;
+  if (analyticsHost === '' || analyticsKey === '') return undefined;
+  started ??= loadAnalyticsSdk().then(({ PostHog: Client }) => new Client(analyticsKey, { ...OPTIONS, host: analyticsHost }));
+  return started;
+}
+
+function reportFailure(error: unknown): void {
+  debugLog('analytics failed:', error instanceof Error ? error.message : String(error));
+}
+
 /**
- * This build carries no analytics configuration, so a development build writes events to the debug
- * log and a production build drops them: the profile event holds the chat id and names, and a
- * production console is open to anyone at the device. A deployment that has an analytics SDK
- * plugs its logger in here; callers never wait for it.
+ * Hands one event to the analytics SDK when the build names a host and a key; callers never wait
+ * for it. A development build also writes the event to the debug log; a production build never
+ * does, since the profile event holds the chat id and names and a production console is open to
+ * anyone at the device.
  */
 export function logAnalyticsEvent(name: string, params: EventParams): void {
-  if (!__DEV__) return;
-  let text: string;
-  try {
-    text = JSON.stringify(params);
-  } catch {
-    text = '{}';
+  if (__DEV__) {
+    let text: string;
+    try {
+      text = JSON.stringify(params);
+    } catch {
+      text = '{}';
+    }
+    debugLog(`analytics ${name} ${text}`);
   }
-  debugLog(`analytics ${name} ${text}`);
+  analyticsSdk()
+    // The records are flat JSON values from the service or the app's own routes.
+    ?.then((sdk) => sdk.capture(name, params as Parameters<Sdk['capture']>[1]))
+    .catch(reportFailure);
+}
+
+/** After a logout: what is queued goes out, and the next user's events get a new anonymous id. */
+export function endAnalyticsSession(): void {
+  analyticsSdk()
+    ?.then((sdk) => {
+      sdk.flush().catch(reportFailure);
+      sdk.reset();
+    })
+    .catch(reportFailure);
 }

@@ -1,4 +1,4 @@
-import { logAnalyticsEvent, type EventParams } from '../platform/analytics';
+import { endAnalyticsSession, logAnalyticsEvent, type EventParams } from '../platform/analytics';
 
 export type UsageEvent =
   | 'user_profile'
@@ -18,5 +18,14 @@ export function trackEvent(name: UsageEvent, params: EventParams = {}): void {
     logAnalyticsEvent(name, params);
   } catch {
     // An analytics failure must never reach the screen that recorded the event.
+  }
+}
+
+/** At logout: the events so far go out, and whoever signs in next is a new anonymous user to analytics. */
+export function endTrackedSession(): void {
+  try {
+    endAnalyticsSession();
+  } catch {
+    // As for trackEvent: the logout goes on whatever analytics does.
   }
 }

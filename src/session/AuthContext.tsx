@@ -12,7 +12,7 @@ import { prefetchLaunchInbox } from '../service/queries';
 import { queryKeys } from '../service/queryKeys';
 import { createSessionCache, type SavedProfile } from '../service/queryCache';
 import { isObject, readTelegramToken } from '../service/normalise';
-import { trackEvent } from '../service/trackEvent';
+import { endTrackedSession, trackEvent } from '../service/trackEvent';
 import { openExternal } from '../platform/openAddress';
 import { showAlert } from '../platform/dialogs';
 import { deleteSecret, writeSecret } from '../platform/secureStore';
@@ -235,6 +235,7 @@ export function AuthProvider({ navigation, children }: Props) {
     void cache.forget();
     deleteSecret(TOKEN_KEY).catch(() => undefined);
     setSessionHeader(null);
+    endTrackedSession();
   }, [cache, changeUser]);
 
   const openFileLink = useCallback(

@@ -1,0 +1,206 @@
+/**
+ * Usage events end to end: a web build of its own, made with its analytics host on a loopback
+ * recorder, pressed through the app; and the ordinary build (no analytics settings), which must
+ * send nothing beyond its own service.
+ */
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { promisify } from 'node:util';
+
+import type { Page } from 'playwright-core';
+
+import { cloudUuid, SEED } from '../server/seed';
+import { REPO_ROOT } from '../server/settings';
+import { startAnalyticsRecorder, type AnalyticsRecorder, type RecordedEvent } from './analyticsRecorder';
+import { FLOW_TIMEOUT, SIGNED_IN_TEXT, SIGNED_OUT_TEXT, startHarness, waitForText, type Harness } from './harness';
+
+const ANALYTICS_KEY = 'phc_skyloft_e2e';
+const LOGOUT_TEXT = '\u{1F3C3}\u200D\u2642\uFE0FLogout';
+const EVENT_WAIT_MS = 30_000;
+
+type Row = { name: string; type: string; user_file_id: string; download_link?: string };
+type Expected = { event: string; params: Record<string, unknown> };
+
+/** Builds the web app into a folder of its own with only these EXPO_PUBLIC_* settings. */
+async function buildWebApp(output: string, settings: Record<string, string>): Promise<void> {
+  const env: NodeJS.ProcessEnv = { ...process.env, WEB_BUILD_DIR: output, CI: '1', EXPO_NO_TELEMETRY: '1' };
+  for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
+  Object.assign(env, settings);
+  await promisify(execFile)('npm', ['run', 'build:web'], { cwd: REPO_ROOT, env, timeout: 280_000, maxBuffer: 16 * 1024 * 1024 });
+}
+
+/** Every address the page asks for, whether or not it is let through. */
+function watchAddresses(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(request.url()));
+  return asked;
+}
+
+/**
+ * Signs in with the start address, opens an inbox file and presses every action of its view,
+ * opens a cloud file, logs out and presses "Login Using Telegram"; gives the events it should
+ * have recorded, in order, with the anonymous user each belongs to (0 before the logout, 1 after).
+ */
+async function pressThroughApp(app: Harness, page: Page): Promise<(Expected & { user: number })[]> {
+  // No share sheet whatever the build of Chromium: Share copies the link instead.
+  await page.addInitScript(() => {
+    delete (Navigator.prototype as Partial<Navigator>).share;
+  });
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
+  // As the sign-in receives it: the device update that follows changes the record.
+  const profile = (await app.api('/users/profile')).body.result as Record<string, unknown>;
+  await app.openSignedIn(page);
+  const listed = ((await app.api('/users/files?page=1&search=')).body.result as Row[]).find((file) => file.type !== 'folder');
+  assert.ok(listed, 'page 1 holds a file');
+  const file = (await app.api(`/users/files/${listed.user_file_id}?dl=1`)).body.result as Row;
+  assert.ok(file.download_link, 'the file has a download link');
+
+  await page.getByRole('button', { name: listed.name, exact: true }).click();
+  await waitForText(page, 'Size:');
+  const [download] = await Promise.all([page.context().waitForEvent('page'), page.getByRole('button', { name: 'Download Link', exact: true }).click()]);
+  await download.close();
+  await page.getByRole('button', { name: 'Copy Download Link' }).click();
+  await page.waitForFunction(async (link) => (await navigator.clipboard.readText()) === link, file.download_link);
+  await page.getByRole('button', { name: 'Download via @parceloBot' }).click();
+  await page.getByRole('status').filter({ hasText: 'Link sent to Telegram' }).waitFor();
+  await page.getByRole('button', { name: 'Save To Cloud Folder' }).click();
+  await page.getByRole('status').filter({ hasText: 'File saved to cloud' }).waitFor();
+  await page.getByRole('button', { name: 'Share', exact: true }).click();
+  await page.getByRole('status').filter({ hasText: 'Link copied to clipboard' }).waitFor();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await waitForText(page, listed.name);
+
+  await page.getByRole('button', { name: 'Show navigation menu' }).first().click();
+  await page.getByText('☁️ Cloud Files', { exact: true }).click();
+  await page.locator('[data-testid^="cloud-row-"]').filter({ has: page.getByText('Photos', { exact: true }) }).click();
+  await page.getByTestId('breadcrumb-current').filter({ hasText: 'Photos' }).waitFor();
+  await page.locator('[data-testid^="cloud-row-"]').filter({ has: page.getByText('portrait.jpg', { exact: true }) }).click();
+  await waitForText(page, '📂 View File');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByTestId('breadcrumb-current').filter({ hasText: 'Photos' }).waitFor();
+
+  await page.getByRole('button', { name: 'Show navigation menu' }).first().click();
+  await page.getByText(LOGOUT_TEXT, { exact: true }).click();
+  await waitForText(page, SIGNED_OUT_TEXT);
+  const [telegramLogin] = await Promise.all([page.waitForEvent('popup'), page.getByText('Login Using Telegram', { exact: true }).click()]);
+  await waitForText(telegramLogin, SIGNED_IN_TEXT);
+  await telegramLogin.close();
+
+  const fileId = { user_file_id: listed.user_file_id };
+  const portrait = cloudUuid(SEED.demo.chat_id, '/Photos/portrait.jpg');
+  return [
+    { user: 0, event: 'user_profile', params: profile },
+    { user: 0, event: 'prcl_file_open', params: { id: listed.user_file_id } },
+    { user: 0, event: 'button_download_link', params: fileId },
+    { user: 0, event: 'button_copy_link', params: fileId },
+    { user: 0, event: 'button_download_via_prcl', params: fileId },
+    { user: 0, event: 'button_save_to_cloud', params: fileId },
+    { user: 0, event: 'button_share_link', params: fileId },
+    // The file view's load step runs again as it loses focus, with the record it still holds.
+    { user: 0, event: 'prcl_file_open', params: { id: listed.user_file_id } },
+    { user: 0, event: 'cloud_file_open', params: { id: portrait } },
+    { user: 0, event: 'cloud_file_open', params: { id: portrait } },
+    { user: 1, event: 'button_login_using_tg', params: {} },
+    { user: 1, event: 'url_open', params: { url: `${app.url}/app/tg-login` } },
+  ];
+}
+
+async function eventsArrived(recorder: AnalyticsRecorder, count: number): Promise<RecordedEvent[]> {
+  const deadline = Date.now() + EVENT_WAIT_MS;
+  while (recorder.events.length < count && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 200));
+  return recorder.events;
+}
+
+describe('usage events with the analytics settings', { timeout: 400_000 }, () => {
+  let recorder: AnalyticsRecorder;
+  let app: Harness | undefined;
+  let buildDir: string | undefined;
+
+  before(
+    async () => {
+      // The first batch is dropped as a failed connection would be: its events must still come.
+      recorder = await startAnalyticsRecorder({ refuseBatches: 1 });
+      buildDir = await mkdtemp(join(tmpdir(), 'skyloft-analytics-web-'));
+      await buildWebApp(buildDir, { EXPO_PUBLIC_ANALYTICS_HOST: recorder.url, EXPO_PUBLIC_ANALYTICS_KEY: ANALYTICS_KEY });
+      app = await startHarness({ webRoot: buildDir, service: { analyticsHost: recorder.url } });
+    },
+    { timeout: 300_000 },
+  );
+  after(async () => {
+    await app?.close();
+    await recorder?.close();
+    if (buildDir) await rm(buildDir, { recursive: true, force: true });
+  });
+
+  it('reach the analytics host in order, with their parameters, and a new anonymous id after logout', { timeout: 120_000 }, async () => {
+    assert.ok(app);
+    const page = await app.newPage();
+    const expected = await pressThroughApp(app, page);
+    const events = await eventsArrived(recorder, expected.length);
+    // Room for anything sent after them.
+    await new Promise((resolve) => setTimeout(resolve, 3_000));
+    // Beyond that count would be events the SDK gathered on its own (screens, lifecycle, flags, errors).
+    assert.deepEqual(
+      events.map((sent) => sent.event),
+      expected.map(({ event }) => event),
+    );
+    for (const [index, { event, params }] of expected.entries()) {
+      const { properties } = events[index];
+      for (const [name, value] of Object.entries(params)) assert.deepEqual(properties[name], value, `${event} ${name}`);
+      const own = Object.keys(properties).filter((name) => !name.startsWith('$'));
+      assert.deepEqual(own.sort(), Object.keys(params).sort(), `${event} carries the app's parameters and nothing else of its own`);
+    }
+    assert.equal(new Set(events.map((sent) => sent.uuid)).size, events.length, 'no event is sent twice');
+
+    const users = expected.map(({ user }, index) => ({ user, id: events[index].distinct_id }));
+    const before = new Set(users.filter(({ user }) => user === 0).map(({ id }) => id));
+    const afterLogout = new Set(users.filter(({ user }) => user === 1).map(({ id }) => id));
+    assert.equal(before.size, 1, 'one anonymous id before the logout');
+    assert.equal(afterLogout.size, 1, 'one anonymous id after it');
+    assert.notDeepEqual([...before], [...afterLogout], 'the logout started a new anonymous id');
+
+    const batches = recorder.requests.filter(({ method }) => method === 'POST');
+    assert.ok(batches[0]?.refused, 'the first batch was refused');
+    assert.ok(batches.length > 1, 'the refused events were sent again');
+    assert.deepEqual(
+      recorder.requests.filter(({ method, path }) => method !== 'OPTIONS' && method !== 'POST' && path !== `/array/${ANALYTICS_KEY}/config`),
+      [],
+      'nothing but batches and the remote config went to the host',
+    );
+    assert.deepEqual(app.pageErrors, []);
+  });
+});
+
+describe('usage events without the analytics settings', () => {
+  let app: Harness | undefined;
+  before(async () => {
+    app = await startHarness();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  it('are sent nowhere, and the SDK is never fetched', { timeout: FLOW_TIMEOUT * 2 }, async () => {
+    assert.ok(app);
+    const page = await app.newPage();
+    const asked = watchAddresses(page);
+    const scripts: string[] = [];
+    page.on('response', async (response) => {
+      if (response.request().resourceType() === 'script') scripts.push(await response.text().catch(() => ''));
+    });
+    await pressThroughApp(app, page);
+    // The longest the SDK would hold an event before sending it.
+    await page.waitForTimeout(3_000);
+    const origin = app.url;
+    assert.deepEqual(
+      asked.filter((address) => !address.startsWith('data:') && !address.startsWith('blob:') && new URL(address).origin !== origin),
+      [],
+    );
+    assert.ok(scripts.length > 0, 'the page loaded its scripts');
+    assert.ok(!scripts.some((text) => text.includes('You must pass your PostHog project token')), 'the analytics SDK was loaded');
+  });
+});
