@@ -2,14 +2,14 @@
  * The saved copy of the service's answers: how much of it the app writes to the browser's storage
  * after a user has paged through 50 inbox pages and opened a 10,000-entry folder, against what an
  * unbounded copy of the same cache would hold. The answers are the local service's own; the cut is
- * the app's `savedPart`, the function its persister writes through.
+ * the app's `persistedSubset`, the function its persister writes through.
  */
 import type { PersistedClient } from '@tanstack/react-query-persist-client';
 
 import { demoInbox, seedBigFolder } from '../server/seed';
 import { startService } from '../server/service';
-import { queryKeys } from '../src/service/queryKeys';
-import { SAVED_FOLDER_ENTRIES, SAVED_FOLDERS, savedPart } from '../src/service/savedPart';
+import { queryKeys } from '../src/test/queryKeys';
+import { persistedSubset, SAVED_FOLDER_ENTRIES, SAVED_FOLDERS } from '../src/service/queries/persistedSubset';
 import { atMost, kilobytes, type Figure } from './lib';
 
 const PAGES = 50;
@@ -68,7 +68,7 @@ export const savedCache: Figure = {
       ];
       const client: PersistedClient = { buster: '', timestamp: Date.now(), clientState: { mutations: [], queries } };
       const everything = Buffer.byteLength(JSON.stringify(client));
-      const saved = Buffer.byteLength(JSON.stringify(savedPart(client)));
+      const saved = Buffer.byteLength(JSON.stringify(persistedSubset(client)));
       return [
         {
           figure: `saved after ${PAGES} inbox pages and a ${FOLDER_SIZE.toLocaleString('en')}-entry folder`,

@@ -78,7 +78,8 @@ async function measureStarvation(url: string, demoToken: string, otherToken: str
 }
 
 export async function measureService(seconds = SECONDS): Promise<Row[]> {
-  const service = await startService({ webRoot: '/nonexistent' });
+  // The forced rebuilds rename far faster than a person would; the per-user write limit would stop them.
+  const service = await startService({ webRoot: '/nonexistent', bounds: { userWritesPerMinute: 1_000_000 } });
   try {
     const folder = seedBigFolder(service.store, service.seed.demo.chat_id, BIG_FOLDER);
     const targets: Target[] = [

@@ -63,10 +63,16 @@ describe('cloud folders', () => {
     const field = page.getByRole('dialog').getByLabel('ReName Name');
     assert.equal(await field.inputValue(), 'Trip 2025');
     await field.fill('Trip 2026');
+    const listings: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/api/users/get-cloud-files/')) listings.push(request.url());
+    });
     await page.getByRole('dialog').getByRole('button', { name: 'Update', exact: true }).click();
     await dismissAlert(page, 'Success', 'Renamed to "Trip 2026"');
-    // No listing follows a rename; the next one shows the new name.
-    assert.equal(await row(page, 'Trip 2025').count(), 1);
+    // The row takes the new name at once, without a listing.
+    assert.equal(await row(page, 'Trip 2026').count(), 1);
+    assert.equal(await row(page, 'Trip 2025').count(), 0);
+    assert.deepEqual(listings, []);
     assert.equal(await page.getByRole('button', { name: 'Cut File' }).count(), 0);
     await page.getByRole('button', { name: 'Sort By Button' }).click();
     await row(page, 'Trip 2026').waitFor();

@@ -67,11 +67,21 @@ async function failOnce(page: Page, matches: (url: URL) => boolean): Promise<voi
 }
 
 async function scrollInboxToEnd(page: Page): Promise<void> {
+  assert.equal(await page.getByText('Something went wrong').count(), 0, 'the inbox crashed');
   await page.getByTestId('inbox-list').evaluate((list) => {
     const scroller = [list, ...Array.from(list.querySelectorAll('*'))].find((node) => node.scrollHeight > node.clientHeight + 1) ?? list;
     scroller.scrollTop = scroller.scrollHeight;
     scroller.dispatchEvent(new Event('scroll'));
   });
+}
+
+async function scrollInboxBy(page: Page, pixels: number): Promise<void> {
+  assert.equal(await page.getByText('Something went wrong').count(), 0, 'the inbox crashed');
+  await page.getByTestId('inbox-list').evaluate((list, by) => {
+    const scroller = [list, ...Array.from(list.querySelectorAll('*'))].find((node) => node.scrollHeight > node.clientHeight + 1) ?? list;
+    scroller.scrollTop += by;
+    scroller.dispatchEvent(new Event('scroll'));
+  }, pixels);
 }
 
 describe('saved files and failures', () => {
@@ -170,6 +180,34 @@ describe('saved files and failures', () => {
     await page.getByRole('button', { name: 'Try again' }).click();
     await page.getByText('Could not load this file.').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Copy Download Link' }).waitFor();
+  });
+
+  it('after a failed page, scrolling to the end again asks for it and the list goes on', { timeout: FLOW_TIMEOUT }, async () => {
+    const token = newUser(700100007, 'scroller');
+    const second = (await app.api('/users/files?page=2&search=', { token })).body.result as Row[];
+    const page = await app.newPage();
+    // A slow phone: drawing takes long enough for new answers to land while rows are still being drawn.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    await failOnce(page, (url) => url.pathname === '/api/users/files' && url.searchParams.get('page') === '2');
+    await signIn(token, page);
+    for (let turn = 0; turn < 30 && (await page.getByText('Could not load more files.').count()) === 0; turn += 1) {
+      await scrollInboxToEnd(page);
+      await page.waitForTimeout(100);
+    }
+    await page.getByText('Could not load more files.').waitFor();
+    for (let turn = 0; turn < 60 && (await page.getByText(second[0].name, { exact: true }).count()) === 0; turn += 1) {
+      await scrollInboxBy(page, -400);
+      await page.waitForTimeout(200);
+      await scrollInboxToEnd(page);
+      await page.waitForTimeout(300);
+    }
+    await page.getByText(second[0].name, { exact: true }).first().waitFor({ state: 'attached' });
+    await page.waitForTimeout(300);
+    await scrollInboxToEnd(page);
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByText('Something went wrong').count(), 0);
+    await page.getByTestId('inbox-list').waitFor();
   });
 
   it('after a bulk delete the summary shows the new count', { timeout: FLOW_TIMEOUT }, async () => {

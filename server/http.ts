@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Store, UserRow } from './store';
+import type { Store } from './store';
 import type { LinkContext } from './records';
 import type { ServiceSettings } from './settings';
 
@@ -14,7 +14,7 @@ export type ServiceContext = {
   unsignedRewards: boolean;
 };
 
-export function success(result: unknown, message = 'OK'): Envelope {
+export function success<T>(result: T, message = 'OK'): { status: 'success'; result: T; message: string } {
   return { status: 'success', result, message };
 }
 
@@ -33,20 +33,4 @@ export function requestOrigin(settings: ServiceSettings, request: FastifyRequest
 
 export function linkContext(ctx: ServiceContext, request: FastifyRequest): LinkContext {
   return { origin: requestOrigin(ctx.settings, request), linkSecret: ctx.settings.linkSecret };
-}
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    user: UserRow | null;
-  }
-}
-
-export function signedInUser(request: FastifyRequest): UserRow {
-  if (!request.user) throw new Error('route registered outside the signed-in scope');
-  return request.user;
-}
-
-/** "dl=1" asks for the record with its download links. */
-export function wantsLinks(request: FastifyRequest): boolean {
-  return (request.query as Record<string, unknown> | undefined)?.dl === '1';
 }

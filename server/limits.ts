@@ -1,5 +1,7 @@
 import type { RateLimitOptions } from '@fastify/rate-limit';
 
+import { isIP } from 'node:net';
+
 import { ServiceError } from './errors';
 
 const MINUTE = 60_000;
@@ -17,6 +19,51 @@ export const RATE_LIMITS = {
   // Requests whose session token is missing or unknown: only failures count.
   tokenFailures: { max: 120, timeWindow: MINUTE },
 } satisfies Record<string, RateLimitOptions>;
+
+/** How long and how much one client may hold of the service; the tests shorten some of them. */
+export type ServiceBounds = {
+  /** A request's headers and body must be in within this time, or its connection is closed with 408. */
+  requestTimeoutMs: number;
+  /** An idle connection between requests is closed after this. */
+  keepAliveTimeoutMs: number;
+  maxRequestsPerSocket: number;
+  /** Open connections at once: every file descriptor past this stays free for the database and the files. */
+  maxConnections: number;
+  /** Changes a signed-in user may make per minute; reading is never limited. */
+  userWritesPerMinute: number;
+  /** Past any of these every request is answered 503 until the process has caught up. */
+  maxEventLoopDelayMs: number;
+  maxHeapUsedBytes: number;
+  maxRssBytes: number;
+};
+
+export const DEFAULT_BOUNDS: ServiceBounds = {
+  requestTimeoutMs: 20_000,
+  keepAliveTimeoutMs: 5_000,
+  // High: a load tester that keeps a connection past its "Connection: close" gets 503 for every request after.
+  maxRequestsPerSocket: 100_000,
+  maxConnections: 2000,
+  // A person tapping through the app makes a few a minute; a script filling the database makes thousands.
+  userWritesPerMinute: 240,
+  maxEventLoopDelayMs: 1000,
+  maxHeapUsedBytes: 1024 * 1024 * 1024,
+  maxRssBytes: 2 * 1024 * 1024 * 1024,
+};
+
+/**
+ * Whom a per-client limit counts: an IPv4 address, or an IPv6 address's /64, which one household or
+ * one machine holds whole.
+ */
+export function clientKey(ip: string): string {
+  if (isIP(ip) !== 6) return ip;
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
+  if (mapped) return mapped[1];
+  const [head, tail = ''] = ip.toLowerCase().split('::');
+  const left = head ? head.split(':') : [];
+  const right = tail ? tail.split(':') : [];
+  const groups = ip.includes('::') ? [...left, ...Array(8 - left.length - right.length).fill('0'), ...right] : left;
+  return `${groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':')}::/64`;
+}
 
 /** Web-login codes a client may hold that are still waiting to be scanned. */
 export const MAX_OPEN_WEB_LOGINS = 10;

@@ -1,5 +1,8 @@
 import { createHmac } from 'node:crypto';
 
+import type { Static } from 'typebox';
+
+import type { CloudFile, InboxFile } from './schemas/records';
 import type { CloudListRow, CloudRow, InboxRow, UserRow } from './store';
 
 const UNITS = ['B', 'KB', 'MB', 'GB', 'TB'];
@@ -46,8 +49,8 @@ export function profileRecord(origin: string, u: UserRow) {
   };
 }
 
-export function inboxRecord(ctx: LinkContext, f: InboxRow, withLinks: boolean) {
-  const record: Record<string, unknown> = {
+export function inboxRecord(ctx: LinkContext, f: InboxRow, withLinks: boolean): Static<typeof InboxFile> {
+  const record: Static<typeof InboxFile> = {
     id: f.id,
     user_file_id: f.user_file_id,
     name: f.name,
@@ -68,8 +71,8 @@ export function inboxRecord(ctx: LinkContext, f: InboxRow, withLinks: boolean) {
   return record;
 }
 
-export function cloudRecord(ctx: LinkContext, e: CloudRow, withLinks: boolean) {
-  const record: Record<string, unknown> = {
+export function cloudRecord(ctx: LinkContext, e: CloudRow, withLinks: boolean): Static<typeof CloudFile> {
+  const record: Static<typeof CloudFile> = {
     uuid: e.uuid,
     name: e.name,
     type: e.type,

@@ -1,43 +1,74 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Type, type Static } from 'typebox';
 
-import { SORT_KEYS, type SortKey } from '../store';
-import { badRequest, Refusal } from '../errors';
-import { linkContext, requestOrigin, signedInUser, success, wantsLinks, type ServiceContext } from '../http';
+import { MAX_FOLDER_ENTRIES, SORT_KEYS } from '../store';
+import { Refusal, ServiceError } from '../errors';
+import { linkContext, requestOrigin, success, type ServiceContext } from '../http';
 import { encodedListing, KEEP_FROM_ENTRIES, ListingBuilder, ListingCache, listingBody, listingEncoding } from '../listing';
 import { cloudRecord } from '../records';
-import { folderValue, idList, idValue, nameValue, objectBody, queryText, textField } from '../validate';
+import { BodyFolder, BodyId, Envelope, IdList, Name, PathFolder, PathId, WithLinks } from '../schemas/common';
+import { CloudFile, CloudListing } from '../schemas/records';
 
-function sortKey(raw: string | undefined): SortKey {
-  if (raw === undefined || raw === '') return 'Type';
-  if (!(SORT_KEYS as readonly string[]).includes(raw)) throw badRequest(`"sortBy" must be one of ${SORT_KEYS.join(', ')}`);
-  return raw as SortKey;
-}
+const MAX_LISTED_ENTRIES = 2 * MAX_FOLDER_ENTRIES;
+// Big listings one user may have on their way at once.
+const MAX_LISTINGS_IN_FLIGHT = 8;
 
-type FolderParams = { Params: { folder?: string } };
+const FolderParams = Type.Object({ folder: Type.Optional(PathFolder()) });
+const ListingQuery = Type.Object({
+  // Empty or absent: by type.
+  sortBy: Type.Optional(Type.Enum(['', ...SORT_KEYS])),
+});
+const NewFolder = Type.Object({ type: Type.String({ maxLength: 16, const: 'folder' }), name: Name });
+const Entry = Envelope(CloudFile);
+const Counted = (key: string) => Envelope(Type.Object({ [key]: Type.Integer() }));
 
-export function cloudRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+type Listed = { Params: Static<typeof FolderParams>; Querystring: Static<typeof ListingQuery> };
+type Created = { Params: Static<typeof FolderParams>; Body: Static<typeof NewFolder> };
+
+/** The user's folder tree: listings, one entry, move, delete, rename and new folders. */
+export const cloudRoutes: FastifyPluginAsyncTypebox<ServiceContext> = async (app, ctx) => {
   const { store } = ctx;
 
   const kept = new ListingCache();
+  const inFlight = new Map<number, number>();
   const builder = new ListingBuilder(store, (message) => app.log.warn(message));
   app.addHook('onClose', () => builder.close());
-  const list = async (request: FastifyRequest<FolderParams>, reply: FastifyReply) => {
-    const user = signedInUser(request);
-    const folder = folderValue(request.params.folder ?? '', 'The folder id');
-    const sortBy = sortKey(queryText(request.query, 'sortBy', 16));
-    const parent = store.cloud.folderId(user.id, folder);
+
+  const list = async (request: FastifyRequest<Listed>, reply: FastifyReply) => {
+    const user = request.user;
+    const sortBy = request.query.sortBy || 'Type';
+    const parent = store.cloud.folderId(user.id, request.params.folder ?? '');
     const origin = requestOrigin(ctx.settings, request);
     reply.type('application/json; charset=utf-8');
     const version = store.cloud.version(user.id);
     const key = JSON.stringify([parent, sortBy]);
     let listing = kept.get(user.id, key, version, origin);
     if (!listing) {
-      if (store.cloud.childCount(user.id, parent) < KEEP_FROM_ENTRIES) {
+      const entries = store.cloud.childCount(user.id, parent);
+      if (entries < KEEP_FROM_ENTRIES) {
         return reply.send(listingBody(origin, store.cloud.listRows(user.id, parent, sortBy)));
+      }
+      // Only a folder filled before the caps came in can be this big.
+      if (entries > MAX_LISTED_ENTRIES) {
+        throw new Refusal(
+          `This folder holds ${entries.toLocaleString('en')} entries, more than the ${MAX_LISTED_ENTRIES.toLocaleString('en')} a listing can show`,
+        );
       }
       listing = await builder.build(user.id, parent, sortBy, origin, version);
       kept.put(user.id, key, listing);
     }
+    // A client that never reads its answers keeps each one in memory until it goes.
+    const sending = inFlight.get(user.id) ?? 0;
+    if (sending >= MAX_LISTINGS_IN_FLIGHT) {
+      throw new ServiceError(429, 'Too many listings are still on their way to you; try again in a moment');
+    }
+    inFlight.set(user.id, sending + 1);
+    reply.raw.once('close', () => {
+      const left = (inFlight.get(user.id) ?? 1) - 1;
+      if (left > 0) inFlight.set(user.id, left);
+      else inFlight.delete(user.id);
+    });
     const encoding = listingEncoding(request.headers['accept-encoding']);
     // The answer compression leaves alone once it says its encoding.
     reply.header('vary', 'accept-encoding');
@@ -45,56 +76,66 @@ export function cloudRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const body = await encodedListing(listing, encoding);
     return reply.header('content-encoding', encoding).header('content-length', body.length).send(body);
   };
-  app.get<FolderParams>('/get-cloud-files/', list);
-  app.get<FolderParams>('/get-cloud-files/:folder', list);
+  // The body is written by the listing itself; the schema says what it holds.
+  const listed = { schema: { params: FolderParams, querystring: ListingQuery, response: { 200: Envelope(CloudListing) } } };
+  app.get('/get-cloud-files/', listed, list);
+  app.get('/get-cloud-files/:folder', listed, list);
 
-  app.get<{ Params: { uuid: string } }>('/get-cloud-file/:uuid', async (request) => {
-    const user = signedInUser(request);
-    const entry = store.cloud.entry(user.id, idValue(request.params.uuid, 'The cloud entry id'));
-    return success(cloudRecord(linkContext(ctx, request), entry, wantsLinks(request)), entry.name);
-  });
+  app.get(
+    '/get-cloud-file/:uuid',
+    { schema: { params: Type.Object({ uuid: PathId('The cloud entry id') }), querystring: WithLinks, response: { 200: Entry } } },
+    async (request) => {
+      const entry = store.cloud.entry(request.user.id, request.params.uuid);
+      return success(cloudRecord(linkContext(ctx, request), entry, request.query.dl === '1'), entry.name);
+    },
+  );
 
-  app.post('/move-cloud-files', async (request) => {
-    const user = signedInUser(request);
-    const body = objectBody(request.body);
-    const uuids = idList(body, 'uuids');
-    const toFolder = folderValue(textField(body, 'toFolder'), '"toFolder"');
-    const fromSource = folderValue(textField(body, 'fromSource'), '"fromSource"');
-    const moved = store.cloud.move(user.id, uuids, toFolder, fromSource);
-    return success({ moved }, `Moved ${moved} entr${moved === 1 ? 'y' : 'ies'}`);
-  });
+  app.post(
+    '/move-cloud-files',
+    {
+      schema: {
+        body: Type.Object({ uuids: IdList, toFolder: BodyFolder, fromSource: BodyFolder }),
+        response: { 200: Counted('moved') },
+      },
+    },
+    async (request) => {
+      const { uuids, toFolder, fromSource } = request.body;
+      const moved = store.cloud.move(request.user.id, uuids, toFolder, fromSource);
+      return success({ moved }, `Moved ${moved} entr${moved === 1 ? 'y' : 'ies'}`);
+    },
+  );
 
-  app.post('/delete-cloud-files', async (request) => {
-    const user = signedInUser(request);
-    const body = objectBody(request.body);
-    const uuids = idList(body, 'uuids');
-    const currentFolder = folderValue(textField(body, 'currentFolder'), '"currentFolder"');
-    const deleted = store.cloud.delete(user.id, uuids, currentFolder);
-    return success({ deleted }, `Deleted ${deleted} entr${deleted === 1 ? 'y' : 'ies'}`);
-  });
+  app.post(
+    '/delete-cloud-files',
+    { schema: { body: Type.Object({ uuids: IdList, currentFolder: BodyFolder }), response: { 200: Counted('deleted') } } },
+    async (request) => {
+      const deleted = store.cloud.delete(request.user.id, request.body.uuids, request.body.currentFolder);
+      return success({ deleted }, `Deleted ${deleted} entr${deleted === 1 ? 'y' : 'ies'}`);
+    },
+  );
 
-  app.post('/rename-cloud-file', async (request) => {
-    const user = signedInUser(request);
-    const body = objectBody(request.body);
-    const uuid = idValue(textField(body, 'uuid'), '"uuid"');
-    const name = nameValue(body);
-    store.cloud.entry(user.id, uuid);
-    if (name === '') throw new Refusal('The name must not be empty');
-    const entry = store.cloud.rename(user.id, uuid, name);
-    return success(cloudRecord(linkContext(ctx, request), entry, false), `Renamed to "${name}"`);
-  });
+  app.post(
+    '/rename-cloud-file',
+    { schema: { body: Type.Object({ uuid: BodyId, name: Name }), response: { 200: Entry } } },
+    async (request) => {
+      const { uuid } = request.body;
+      const name = request.body.name.trim();
+      store.cloud.entry(request.user.id, uuid);
+      if (name === '') throw new Refusal('The name must not be empty');
+      const entry = store.cloud.rename(request.user.id, uuid, name);
+      return success(cloudRecord(linkContext(ctx, request), entry, false), `Renamed to "${name}"`);
+    },
+  );
 
-  const create = async (request: FastifyRequest<FolderParams>) => {
-    const user = signedInUser(request);
-    const folder = folderValue(request.params.folder ?? '', 'The folder id');
-    const body = objectBody(request.body);
-    if (textField(body, 'type', 16) !== 'folder') throw badRequest('"type" must be "folder"');
-    const name = nameValue(body);
-    store.cloud.folderId(user.id, folder);
+  const create = async (request: FastifyRequest<Created>) => {
+    const folder = request.params.folder ?? '';
+    const name = request.body.name.trim();
+    store.cloud.folderId(request.user.id, folder);
     if (name === '') throw new Refusal('The folder name must not be empty');
-    const entry = store.cloud.createFolder(user.id, folder, name);
+    const entry = store.cloud.createFolder(request.user.id, folder, name);
     return success(cloudRecord(linkContext(ctx, request), entry, false), `Created the folder "${name}"`);
   };
-  app.post<FolderParams>('/cloud-folder/', create);
-  app.post<FolderParams>('/cloud-folder/:folder', create);
-}
+  const created = { schema: { params: FolderParams, body: NewFolder, response: { 200: Entry } } };
+  app.post('/cloud-folder/', created, create);
+  app.post('/cloud-folder/:folder', created, create);
+};

@@ -1,73 +1,103 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 
-import { badRequest } from '../errors';
-import { linkContext, signedInUser, success, wantsLinks, type ServiceContext } from '../http';
+import { linkContext, success, type ServiceContext } from '../http';
 import { inboxRecord, sizeWords } from '../records';
-import { idList, idValue, objectBody, queryText, textField } from '../validate';
+import { BodyId, Envelope, IdList, PathId, QueryText, WithLinks } from '../schemas/common';
+import { InboxFile, UsageSummary } from '../schemas/records';
 
 const MAX_SEARCH = 200;
 const MAX_PAGE = 1_000_000;
 
-function pageNumber(raw: string | undefined): number {
-  if (raw === undefined || raw === '') return 1;
-  if (!/^\d{1,7}$/.test(raw) || Number(raw) < 1 || Number(raw) > MAX_PAGE) {
-    throw badRequest(`"page" must be a whole number from 1 to ${MAX_PAGE}`);
-  }
-  return Number(raw);
-}
+const FileParams = Type.Object({ id: PathId('The file id') });
+const PageQuery = Type.Object({
+  page: Type.Optional(
+    Type.String({
+      maxLength: 16,
+      // 1 to 1,000,000, or empty for the first page.
+      pattern: '^(0{0,6}[1-9][0-9]{0,5}|0*1000000)?$',
+      messages: { pattern: `{subject} must be a whole number from 1 to ${MAX_PAGE}` },
+    }),
+  ),
+  search: Type.Optional(QueryText(MAX_SEARCH)),
+});
 
-export function inboxRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+/** The files the bot received: pages, one file, bulk delete and save, the summary, a link sent to Telegram. */
+export const inboxRoutes: FastifyPluginAsyncTypebox<ServiceContext> = async (app, ctx) => {
   const { store, settings } = ctx;
 
-  app.get('/files', async (request) => {
-    const user = signedInUser(request);
-    const page = pageNumber(queryText(request.query, 'page', 16));
-    const search = queryText(request.query, 'search', MAX_SEARCH) ?? '';
-    const rows = store.inbox.page(user.id, page, settings.inboxPageSize, search);
-    const links = linkContext(ctx, request);
-    return success(
-      rows.map((f) => inboxRecord(links, f, false)),
-      `Page ${page}: ${rows.length} file(s)`,
-    );
-  });
+  app.get(
+    '/files',
+    { schema: { querystring: PageQuery, response: { 200: Envelope(Type.Array(InboxFile)) } } },
+    async (request) => {
+      const page = request.query.page ? Number(request.query.page) : 1;
+      const rows = store.inbox.page(request.user.id, page, settings.inboxPageSize, request.query.search ?? '');
+      const links = linkContext(ctx, request);
+      return success(
+        rows.map((f) => inboxRecord(links, f, false)),
+        `Page ${page}: ${rows.length} file(s)`,
+      );
+    },
+  );
 
-  app.get<{ Params: { id: string } }>('/files/:id', async (request) => {
-    const user = signedInUser(request);
-    const file = store.inbox.file(user.id, idValue(request.params.id, 'The file id'));
-    return success(inboxRecord(linkContext(ctx, request), file, wantsLinks(request)), file.name);
-  });
+  app.get(
+    '/files/:id',
+    { schema: { params: FileParams, querystring: WithLinks, response: { 200: Envelope(InboxFile) } } },
+    async (request) => {
+      const file = store.inbox.file(request.user.id, request.params.id);
+      return success(inboxRecord(linkContext(ctx, request), file, request.query.dl === '1'), file.name);
+    },
+  );
 
-  app.post('/files/delete', async (request) => {
-    const user = signedInUser(request);
-    const ids = idList(objectBody(request.body), 'ids');
-    const deleted = store.inbox.delete(user.id, ids);
-    return success({ deleted }, `Deleted ${deleted} file(s)`);
-  });
+  app.post(
+    '/files/delete',
+    { schema: { body: Type.Object({ ids: IdList }), response: { 200: Envelope(Type.Object({ deleted: Type.Integer() })) } } },
+    async (request) => {
+      const deleted = store.inbox.delete(request.user.id, request.body.ids);
+      return success({ deleted }, `Deleted ${deleted} file(s)`);
+    },
+  );
 
-  app.post('/save-multi-to-cloud', async (request) => {
-    const user = signedInUser(request);
-    const ids = idList(objectBody(request.body), 'user_file_ids');
-    const uuids = store.inbox.saveToCloud(user.id, ids);
-    return success({ uuids }, `Saved ${uuids.length} file(s) to your cloud folder`);
-  });
+  app.post(
+    '/save-multi-to-cloud',
+    {
+      schema: {
+        body: Type.Object({ user_file_ids: IdList }),
+        response: { 200: Envelope(Type.Object({ uuids: Type.Array(Type.String()) })) },
+      },
+    },
+    async (request) => {
+      const uuids = store.inbox.saveToCloud(request.user.id, request.body.user_file_ids);
+      return success({ uuids }, `Saved ${uuids.length} file(s) to your cloud folder`);
+    },
+  );
 
-  app.post('/save-to-cloud', async (request) => {
-    const user = signedInUser(request);
-    const id = idValue(textField(objectBody(request.body), 'user_file_id'), '"user_file_id"');
-    const [uuid] = store.inbox.saveToCloud(user.id, [id]);
-    return success({ uuid }, 'Saved to your cloud folder');
-  });
+  app.post(
+    '/save-to-cloud',
+    { schema: { body: Type.Object({ user_file_id: BodyId }), response: { 200: Envelope(Type.Object({ uuid: Type.String() })) } } },
+    async (request) => {
+      const [uuid] = store.inbox.saveToCloud(request.user.id, [request.body.user_file_id]);
+      return success({ uuid }, 'Saved to your cloud folder');
+    },
+  );
 
-  app.get('/summary', async (request) => {
-    const user = signedInUser(request);
-    const { count, bytes } = store.inbox.summary(user.id);
+  app.get('/summary', { schema: { response: { 200: Envelope(UsageSummary) } } }, async (request) => {
+    const { count, bytes } = store.inbox.summary(request.user.id);
     return success({ file_count: count, file_size: sizeWords(bytes) });
   });
 
-  app.get<{ Params: { id: string } }>('/send-link-to-tg/:id', async (request) => {
-    const user = signedInUser(request);
-    const id = idValue(request.params.id, 'The file id');
-    const sends = store.inbox.recordTelegramSend(user.id, id);
-    return success({ user_file_id: id, sends }, 'The link has been sent to you on Telegram');
-  });
-}
+  app.get(
+    '/send-link-to-tg/:id',
+    {
+      schema: {
+        params: FileParams,
+        response: { 200: Envelope(Type.Object({ user_file_id: Type.String(), sends: Type.Integer() })) },
+      },
+    },
+    async (request) => {
+      const id = request.params.id;
+      const sends = store.inbox.recordTelegramSend(request.user.id, id);
+      return success({ user_file_id: id, sends }, 'The link has been sent to you on Telegram');
+    },
+  );
+};

@@ -1,9 +1,12 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 
 import { badRequest, notFound, ServiceError } from '../errors';
 import { success, type ServiceContext } from '../http';
+import { Envelope } from '../schemas/common';
 import { RATE_LIMITS } from '../limits';
 import { isLoopback } from '../settings';
 
@@ -26,52 +29,70 @@ function signedQuery(rawUrl: string): { signed: string; signature: string | unde
   return { signed: parts.slice(0, at).join('&'), signature };
 }
 
+/**
+ * Whether an unsigned callback comes from the app's own page: a browser says so in Sec-Fetch-Site, and
+ * another site cannot send a header of its own without a preflight this service never allows. Any page
+ * could otherwise credit points with an image whose address is the callback.
+ */
+function fromOwnPage(request: FastifyRequest): boolean {
+  return request.headers['sec-fetch-site'] === 'same-origin' || request.headers[STAND_IN_HEADER] !== undefined;
+}
+
+/** What a stand-in ad network that is not a browser page sends instead of a signature. */
+export const STAND_IN_HEADER = 'x-stand-in-ad-network';
+
 export function ssvSignature(secret: string, signedQuery: string): string {
   return createHmac('sha256', secret).update(signedQuery).digest('hex');
 }
+
+const Required = (maxLength: number, pattern?: string, patternMessage?: string) =>
+  Type.String({
+    minLength: 1,
+    maxLength,
+    ...(pattern ? { pattern } : {}),
+    messages: { minLength: '{subject} is required, once', type: '{subject} is required, once', pattern: patternMessage },
+  });
+
+const CallbackQuery = Type.Object({
+  transaction_id: Required(128),
+  user_id: Required(20, '^\\d{1,15}$', '{subject} must be a chat id'),
+  reward_amount: Required(6, '^0*([1-9][0-9]{0,2}|1000)$', '{subject} must be a whole number from 1 to 1000'),
+  ad_unit: Type.Optional(Type.String({ maxLength: 200 })),
+  custom_data: Type.Optional(Type.String({ maxLength: 64 })),
+});
 
 /**
  * The ad network's server-side verification callback: credits a rewarded ad's points once per
  * transaction. A callback without a signature is taken only where `ctx.unsignedRewards` allows it
  * (a service on loopback with no SSV_SECRET, for the stand-in ad network) and only from this machine.
  */
-export function ssvRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export const ssvRoutes: FastifyPluginAsyncTypebox<ServiceContext> = async (app, ctx) => {
   const { store, settings } = ctx;
-  app.get('/ssv/rewarded', { config: { rateLimit: RATE_LIMITS.rewards } }, async (request) => {
-    const q = request.query as Record<string, unknown>;
-    const text = (key: string, max: number, optional = false): string => {
-      const v = q[key];
-      if (optional && (v === undefined || v === '')) return '';
-      if (typeof v !== 'string' || v === '') throw badRequest(`"${key}" is required, once`);
-      if (v.length > max) throw badRequest(`"${key}" is longer than ${max} characters`);
-      return v;
-    };
-    const { signed, signature } = signedQuery(request.url);
-    if (signature !== undefined) {
-      const expected = Buffer.from(ssvSignature(settings.ssvSecret, signed), 'hex');
-      if (!timingSafeEqual(Buffer.from(signature, 'hex'), expected)) {
-        throw new ServiceError(401, 'The callback signature does not match');
+  const credited = Envelope(Type.Object({ credited: Type.Integer(), points: Type.Integer() }));
+  app.get(
+    '/ssv/rewarded',
+    { config: { rateLimit: RATE_LIMITS.rewards }, schema: { querystring: CallbackQuery, response: { 200: credited } } },
+    async (request) => {
+      const q = request.query;
+      const { signed, signature } = signedQuery(request.url);
+      if (signature !== undefined) {
+        const expected = Buffer.from(ssvSignature(settings.ssvSecret, signed), 'hex');
+        if (!timingSafeEqual(Buffer.from(signature, 'hex'), expected)) {
+          throw new ServiceError(401, 'The callback signature does not match');
+        }
+      } else if (!ctx.unsignedRewards || !isLoopback(request.ip) || !fromOwnPage(request)) {
+        throw new ServiceError(401, 'The callback must carry the ad network\'s signature');
       }
-    } else if (!ctx.unsignedRewards || !isLoopback(request.ip)) {
-      throw new ServiceError(401, 'The callback must carry the ad network\'s signature');
-    }
-    const transactionId = text('transaction_id', 128);
-    const userId = text('user_id', 20);
-    const amountText = text('reward_amount', 6);
-    const adUnit = text('ad_unit', 200, true);
-    if (!/^\d{1,15}$/.test(userId)) throw badRequest('"user_id" must be a chat id');
-    if (!/^\d+$/.test(amountText) || Number(amountText) < 1 || Number(amountText) > 1000) {
-      throw badRequest('"reward_amount" must be a whole number from 1 to 1000');
-    }
-    if (q.custom_data !== undefined && q.custom_data !== `uid:${userId}`) {
-      throw badRequest('"custom_data" must be "uid:" followed by the user id');
-    }
-    const user = store.users.byChatId(Number(userId));
-    if (!user) throw notFound(`No user with the id ${userId}`);
-    const outcome = store.rewards.credit(transactionId, user.id, Number(amountText), adUnit);
-    return success(
-      outcome,
-      outcome.credited ? `Credited ${outcome.credited} point(s)` : 'This transaction was credited before',
-    );
-  });
-}
+      if (q.custom_data !== undefined && q.custom_data !== `uid:${q.user_id}`) {
+        throw badRequest('"custom_data" must be "uid:" followed by the user id');
+      }
+      const user = store.users.byChatId(Number(q.user_id));
+      if (!user) throw notFound(`No user with the id ${q.user_id}`);
+      const outcome = store.rewards.credit(q.transaction_id, user.id, Number(q.reward_amount), q.ad_unit ?? '');
+      return success(
+        outcome,
+        outcome.credited ? `Credited ${outcome.credited} point(s)` : 'This transaction was credited before',
+      );
+    },
+  );
+};

@@ -7,6 +7,10 @@ import { fold, SORT_KEYS, type CloudListRow, type CloudRow, type Downloadable, t
 
 /** Folders nest at most this deep; deeper trees already stored still list, move out and delete. */
 export const MAX_FOLDER_DEPTH = 100;
+/** Entries one folder may hold: its listing stays a few MB, built in tens of milliseconds. */
+export const MAX_FOLDER_ENTRIES = 10_000;
+/** Entries one user's cloud may hold in all. */
+export const MAX_USER_ENTRIES = 50_000;
 
 const CLOUD_COLUMNS = `e.uuid, e.user_id, e.parent, e.name, e.type, e.mime, e.size, e.user_file_id, e.file_name,
   e.mime_type, e.duration, e.has_thumb, e.instant, e.created_at,
@@ -35,6 +39,7 @@ export class CloudStore {
   private readonly entryStmt: Database.Statement;
   private readonly listStmts: Record<SortKey, Database.Statement>;
   private readonly childCountStmt: Database.Statement;
+  private readonly userCountStmt: Database.Statement;
   private readonly versionStmt: Database.Statement;
   private readonly renameStmt: Database.Statement;
   private readonly ancestorsStmt: Database.Statement;
@@ -60,6 +65,7 @@ export class CloudStore {
       Database.Statement
     >;
     this.childCountStmt = db.prepare('SELECT count(*) FROM cloud_entries WHERE user_id = ? AND parent IS ?').pluck();
+    this.userCountStmt = db.prepare('SELECT count(*) FROM cloud_entries WHERE user_id = ?').pluck();
     this.versionStmt = db.prepare(VERSION_SQL).pluck();
     this.renameStmt = db.prepare('UPDATE cloud_entries SET name = ?, name_fold = ? WHERE uuid = ?');
     // A folder and the folders above it, nearest first: its depth is how many there are.
@@ -158,10 +164,25 @@ export class CloudStore {
     }
   }
 
+  /** Refuses `adding` more entries in `parent` (and `newEntries` more in the user's cloud) past the caps. */
+  makeRoom(userId: number, parent: string | null, adding: number, newEntries = adding): void {
+    if (adding > 0 && this.childCount(userId, parent) + adding > MAX_FOLDER_ENTRIES) {
+      throw new Refusal(
+        `A folder can hold at most ${MAX_FOLDER_ENTRIES.toLocaleString('en')} entries; this one has no room for ${adding} more. Make a subfolder for them.`,
+      );
+    }
+    if (newEntries > 0 && (this.userCountStmt.get(userId) as number) + newEntries > MAX_USER_ENTRIES) {
+      throw new Refusal(
+        `Your cloud can hold at most ${MAX_USER_ENTRIES.toLocaleString('en')} entries in all; delete some to make room for ${newEntries} more.`,
+      );
+    }
+  }
+
   createFolder(userId: number, folder: string, name: string): CloudRow {
     return this.tx(() => {
       const parent = this.folderId(userId, folder);
       this.refuseTooDeep(this.depthOf(parent) + 1);
+      this.makeRoom(userId, parent, 1);
       return this.entry(userId, this.insert(userId, parent, { name, type: 'folder', mime: 'folder' }));
     });
   }
@@ -195,6 +216,7 @@ export class CloudStore {
       }
       const targetDepth = this.depthOf(target);
       for (const uuid of unique) this.refuseTooDeep(targetDepth + (this.folderHeightStmt.get(uuid) as number));
+      this.makeRoom(userId, target, unique.filter((uuid) => this.entry(userId, uuid).parent !== target).length, 0);
       for (const uuid of unique) this.moveStmt.run(target, uuid, userId);
       return unique.length;
     });

@@ -79,7 +79,8 @@ export class InboxStore {
   /** Copies inbox entries into the cloud root; the copies live on if the inbox entry is deleted. */
   saveToCloud(userId: number, ids: string[]): string[] {
     return this.tx(() => {
-      const rows = ids.map((id) => this.file(userId, id));
+      const rows = [...new Set(ids)].map((id) => this.file(userId, id));
+      this.cloud.makeRoom(userId, null, rows.length);
       return rows.map((f) =>
         this.cloud.insert(userId, null, {
           name: f.name,

@@ -13,7 +13,7 @@ import { UserStore } from './users';
 import { WebLoginStore } from './webLogins';
 
 export * from './types';
-export { MAX_FOLDER_DEPTH } from './cloud';
+export { MAX_FOLDER_DEPTH, MAX_FOLDER_ENTRIES, MAX_USER_ENTRIES } from './cloud';
 
 export type SqliteDb = Database.Database;
 
@@ -25,7 +25,44 @@ export function storageProblem(error: unknown, dbPath: string): string | undefin
   }
   if (code === 'SQLITE_FULL') return `The disk holding the database ${dbPath} is full (SQLite: ${(error as Error).message})`;
   if (code === 'SQLITE_CANTOPEN') return `The database ${dbPath} cannot be opened (SQLite: ${(error as Error).message})`;
+  if (code === 'SQLITE_PERM') {
+    return `The database ${dbPath} may no longer be written: give the service back its access to the file and its folder (SQLite: ${(error as Error).message})`;
+  }
+  if (code === 'SQLITE_IOERR' || code?.startsWith('SQLITE_IOERR_')) {
+    return `Reading or writing the database ${dbPath} failed: its disk or folder is failing or was taken away (SQLite ${code}: ${(error as Error).message})`;
+  }
   return undefined;
+}
+
+const DATABASE_SUFFIXES = ['', '-wal', '-shm', '-journal'];
+
+/**
+ * The database holds the bot token and every session: its files are the owner's alone from the first
+ * open (SQLite gives the -wal and -shm files the main file's mode), and so is a folder made for it or
+ * holding nothing else. A shared folder such as /tmp is left as it is.
+ */
+function keepPrivate(dbPath: string): void {
+  const dir = path.dirname(dbPath);
+  const made = !fs.existsSync(dir);
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  const base = path.basename(dbPath);
+  const ours = new Set(DATABASE_SUFFIXES.map((suffix) => `${base}${suffix}`));
+  // Where the service may not change them (a read-only start, another owner's files), SQLite's own
+  // open says what is wrong.
+  const tighten = (file: string, mode: number) => {
+    try {
+      if ((fs.statSync(file).mode & 0o777 & ~mode) !== 0) fs.chmodSync(file, mode);
+    } catch {
+      // left to SQLite
+    }
+  };
+  try {
+    if (!fs.existsSync(dbPath)) fs.closeSync(fs.openSync(dbPath, 'wx', 0o600));
+  } catch {
+    // left to SQLite
+  }
+  for (const name of ours) if (fs.existsSync(path.join(dir, name))) tighten(path.join(dir, name), 0o600);
+  if (made || fs.readdirSync(dir).every((name) => ours.has(name))) tighten(dir, 0o700);
 }
 
 /** The service's data, one area per member; every change runs in one transaction, so a refused request changes nothing. */
@@ -41,7 +78,7 @@ export class Store {
 
   constructor(readonly dbPath: string) {
     try {
-      if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
+      if (dbPath !== ':memory:') keepPrivate(dbPath);
       this.db = new Database(dbPath);
       this.db.pragma('journal_mode = WAL');
       this.db.pragma('foreign_keys = ON');

@@ -74,6 +74,11 @@ CREATE TABLE IF NOT EXISTS reward_credits (
   ad_unit TEXT NOT NULL,
   credited_at INTEGER NOT NULL
 );
+-- Signed Telegram logins already traded for a session: each is taken once.
+CREATE TABLE IF NOT EXISTS telegram_logins (
+  hash TEXT PRIMARY KEY,
+  used_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS service_secrets (
   name TEXT PRIMARY KEY,
   value TEXT NOT NULL

@@ -17,6 +17,8 @@ export class UserStore {
   private readonly setVersion: Database.Statement;
   private readonly pointsStmt: Database.Statement;
   private readonly countStmt: Database.Statement;
+  private readonly spendLogin: Database.Statement;
+  private readonly forgetLogins: Database.Statement;
 
   constructor(
     db: Database.Database,
@@ -34,6 +36,8 @@ export class UserStore {
     this.setVersion = db.prepare('UPDATE users SET app_version = ? WHERE id = ?');
     this.pointsStmt = db.prepare('SELECT points FROM users WHERE id = ?').pluck();
     this.countStmt = db.prepare('SELECT count(*) FROM users').pluck();
+    this.spendLogin = db.prepare('INSERT OR IGNORE INTO telegram_logins (hash, used_at) VALUES (?, ?)');
+    this.forgetLogins = db.prepare('DELETE FROM telegram_logins WHERE used_at < ?');
   }
 
   count(): number {
@@ -68,13 +72,22 @@ export class UserStore {
     return token;
   }
 
-  /** The Telegram login creates the account on first sight and refreshes its names afterwards. */
-  signInTelegramUser(u: Omit<NewUser, 'points'>): string {
+  /**
+   * The Telegram login creates the account on first sight and refreshes its names afterwards. Each signed
+   * login (its `hash`) makes one session; undefined when it was used before.
+   */
+  signInTelegramUser(hash: string, u: Omit<NewUser, 'points'>): string | undefined {
     return this.tx(() => {
+      if (this.spendLogin.run(hash, Date.now()).changes === 0) return undefined;
       const known = this.byChatId(u.chat_id);
       if (known) this.refreshNames.run(u.username, u.first_name, u.avatar, known.id);
       return this.createSession(known ?? this.create(u));
     });
+  }
+
+  /** Forgets spent logins used before `before`: by then their signature has expired anyway. */
+  forgetTelegramLogins(before: number): number {
+    return this.forgetLogins.run(before).changes;
   }
 
   setAppVersion(userId: number, version: string): void {

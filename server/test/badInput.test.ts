@@ -78,6 +78,31 @@ const bad: Bad[] = [
     ],
   ),
   ['create a folder with a right-to-left override', 'POST', '/users/cloud-folder/', { type: 'folder', name: 'invoice\u202efdp.exe' }],
+  ...(
+    [
+      ['a C1 control (U+0085)', 'a\u0085b'],
+      ['a line separator (U+2028)', 'a\u2028b'],
+      ['a paragraph separator (U+2029)', 'a\u2029b'],
+      ['zero-width spaces only', '\u200b\u200b\u200b'],
+      ['a word joiner and a space only', ' \u2060 '],
+      ['the noncharacter U+FFFF', 'a\uffffb'],
+      ['the noncharacter U+FDD0', '\ufdd0.txt'],
+      ['the noncharacter U+1FFFE', 'x\u{1fffe}'],
+    ] as const
+  ).flatMap(([what, name]): Bad[] => [
+    [`rename to a name with ${what}`, 'POST', '/users/rename-cloud-file', { uuid: demo.cloud.notes, name }],
+    [`create a folder named with ${what}`, 'POST', '/users/cloud-folder/', { type: 'folder', name }],
+  ]),
+  ...(['5.5\u0000', '\u001b[31m5.5', '5.5\u202e1'] as const).map(
+    (version): Bad => [`a profile app version ${JSON.stringify(version)}`, 'POST', '/users/profile', { app_version: version }],
+  ),
+  // Bytes that are not UTF-8 inside a JSON text: a lone surrogate written out, a stray continuation
+  // byte, an overlong "/", a byte UTF-8 never uses.
+  ...[[0xed, 0xa0, 0x80], [0x80], [0xc0, 0xaf], [0xff]].map((bytes): Bad => {
+    const label = bytes.map((b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
+    const body = Buffer.concat([Buffer.from(`{"uuid":"${demo.cloud.notes}","name":"a`), Buffer.from(bytes), Buffer.from('b"}')]);
+    return [`rename to a name with the raw bytes ${label}`, 'POST', '/users/rename-cloud-file', body];
+  }),
 ];
 
 describe('bad input', () => {

@@ -1,5 +1,6 @@
 /** A started service per test file and a small HTTP client for it. */
 import http from 'node:http';
+import net from 'node:net';
 import { after, before } from 'node:test';
 
 import { startService, type RunningService, type StartOptions } from '../service';
@@ -12,7 +13,7 @@ export type Answer = {
 
 export type Call = {
   token?: string | null;
-  /** A record is sent as JSON; a text is sent as it is, with the JSON content type. */
+  /** A record is sent as JSON; a text or bytes are sent as they are, with the JSON content type. */
   body?: unknown;
   headers?: Record<string, string>;
 };
@@ -48,7 +49,7 @@ export function serviceForFile(options: StartOptions = {}): Harness {
     let body: string | undefined;
     if (method === 'POST') {
       headers['content-type'] ??= 'application/json';
-      body = typeof call.body === 'string' ? call.body : JSON.stringify(call.body);
+      body = typeof call.body === 'string' || call.body instanceof Uint8Array ? (call.body as string) : JSON.stringify(call.body);
     }
     const response = await fetch(`${s.url}/api${path}`, { method, headers, body });
     const text = await response.text();
@@ -92,5 +93,16 @@ export function rawGet(url: string, headers: Record<string, string> = {}): Promi
         response.on('error', reject);
       })
       .on('error', reject);
+  });
+}
+
+/** Sends `request` as it is written, byte for byte, and gives back the answer's status and text. */
+export function rawRequest(port: number, request: string): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => socket.end(request));
+    let text = '';
+    socket.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+    socket.on('close', () => resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0), text }));
+    socket.on('error', reject);
   });
 }

@@ -6,6 +6,8 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import { after, describe, it } from 'node:test';
 
+import Database from 'better-sqlite3';
+
 import { downloadKey } from '../records';
 import { ssvSignature } from '../routes/ssv';
 import { SEED, seededFileId } from '../seed';
@@ -13,7 +15,7 @@ import { buildApp, startService, withStoredSecrets } from '../service';
 import { DEFAULT_SETTINGS } from '../settings';
 import { MAX_FOLDER_DEPTH, Store } from '../store';
 import { signTelegramLogin } from '../telegram';
-import { isErrorEnvelope, rawGet, serviceForFile } from './client';
+import { isErrorEnvelope, rawGet, rawRequest, serviceForFile } from './client';
 
 const svc = serviceForFile();
 const { demo } = SEED;
@@ -129,11 +131,31 @@ describe('the rewards callback', () => {
   it('refuses an unsigned callback when SSV_SECRET is set', async () => {
     const service = await startService({ webRoot: '/nonexistent', ssvSecret: 'configured-key' });
     try {
-      const answer = await fetch(`${service.url}/ssv/rewarded?${callback()}`);
+      const answer = await fetch(`${service.url}/ssv/rewarded?${callback()}`, { headers: { 'sec-fetch-site': 'same-origin' } });
       assert.equal(answer.status, 401);
     } finally {
       await service.close();
     }
+  });
+
+  it('takes an unsigned callback on loopback only from the app\'s own page, never from another site', async () => {
+    const before = await points();
+    const crossSite: [string, Record<string, string>][] = [
+      ['no fetch metadata', {}],
+      ['an image on another site', { 'sec-fetch-site': 'cross-site', 'sec-fetch-dest': 'image' }],
+      ['a page of another port', { 'sec-fetch-site': 'same-site' }],
+      ['a typed address', { 'sec-fetch-site': 'none' }],
+    ];
+    for (const [label, headers] of crossSite) {
+      const answer = await svc.fetch(`/ssv/rewarded?${callback()}`, { headers });
+      assert.equal(answer.status, 401, label);
+      assert.ok(isErrorEnvelope((await answer.json()) as Record<string, unknown>), label);
+    }
+    assert.equal(await points(), before);
+    for (const headers of [{ 'sec-fetch-site': 'same-origin' }, { 'x-stand-in-ad-network': '1' }] as Record<string, string>[]) {
+      assert.equal((await svc.fetch(`/ssv/rewarded?${callback()}`, { headers })).status, 200, JSON.stringify(headers));
+    }
+    assert.equal(await points(), before + 20);
   });
 
   it('refuses an unsigned callback on a service that listens beyond loopback, or from another machine', async () => {
@@ -147,7 +169,7 @@ describe('the rewards callback', () => {
         ['listening on 0.0.0.0', lan, '127.0.0.1'],
         ['from another machine', loopback, '192.168.1.7'],
       ] as const) {
-        const answer = await app.inject({ method: 'GET', url: `/ssv/rewarded?${callback()}`, headers: { host: '127.0.0.1' }, remoteAddress });
+        const answer = await app.inject({ method: 'GET', url: `/ssv/rewarded?${callback()}`, headers: { host: '127.0.0.1', 'sec-fetch-site': 'same-origin' }, remoteAddress });
         assert.equal(answer.statusCode, 401, label);
       }
     } finally {
@@ -196,6 +218,30 @@ describe('the Host header', () => {
     } finally {
       await service.close();
     }
+  });
+});
+
+describe('requests no browser sends', () => {
+  const port = () => svc.service.port;
+  const cases: [string, string][] = [
+    ['a Host with a "#" before a loopback name', 'GET /app/t/ParceloBot?start=AppLogin HTTP/1.1\r\nHost: evil.example#.localhost\r\n'],
+    ['a Host with a path', 'GET /app/t/ParceloBot?start=AppLogin HTTP/1.1\r\nHost: 127.0.0.1/x\r\n'],
+    ['a Host with user info', 'GET /app/t/ParceloBot?start=AppLogin HTTP/1.1\r\nHost: evil.example@127.0.0.1\r\n'],
+    ['an absolute-form target for another site', 'GET http://evil.example/app/t/ParceloBot?start=AppLogin HTTP/1.1\r\nHost: 127.0.0.1\r\n'],
+    ['two Host headers, loopback first', 'GET /app/t/ParceloBot?start=AppLogin HTTP/1.1\r\nHost: 127.0.0.1\r\nHost: evil.example\r\n'],
+  ];
+  for (const [label, head] of cases) {
+    it(`refuses ${label}, and hands it nothing`, async () => {
+      const answer = await rawRequest(port(), `${head}Connection: close\r\n\r\n`);
+      assert.ok([400, 421].includes(answer.status), `${answer.status} ${answer.text.slice(0, 200)}`);
+      assert.ok(!answer.text.includes(svc.service.demoToken));
+      assert.ok(isErrorEnvelope(JSON.parse(answer.text.slice(answer.text.indexOf('\r\n\r\n') + 4)) as Record<string, unknown>));
+    });
+  }
+
+  it('still serves a plain request for the loopback name, written the same way', async () => {
+    const answer = await rawRequest(port(), `GET /app/t/ParceloBot?start=AppLogin HTTP/1.1\r\nHost: 127.0.0.1:${port()}\r\nConnection: close\r\n\r\n`);
+    assert.equal(answer.status, 200);
   });
 });
 
@@ -360,6 +406,29 @@ describe('the log', () => {
     }
   });
 
+  it('logs a path no route takes as a pattern, and a malformed address too', async () => {
+    const log = new Lines();
+    const service = await startService({ webRoot: '/nonexistent', logger: log });
+    try {
+      const id = demo.notable.qa.user_file_id;
+      const key = downloadKey(service.settings.linkSecret, 'f', id);
+      await fetch(`${service.url}/dl/f/${id}/${key}/report.pdf/extra`);
+      await fetch(`${service.url}/api/users/files/%E0%A4%A`, { headers: { 'x-token': service.demoToken } });
+      const requests = log.lines.filter((l) => l.msg === 'request');
+      assert.deepEqual(
+        requests.map(({ method, route, status }) => ({ method, route, status })),
+        [
+          { method: 'GET', route: '/dl/*/*/*/*/*', status: 404 },
+          { method: 'GET', route: '/api/users/*/*', status: 400 },
+        ],
+      );
+      const text = JSON.stringify(log.lines);
+      for (const secret of [key, id, 'report.pdf']) assert.ok(!text.includes(secret), secret);
+    } finally {
+      await service.close();
+    }
+  });
+
   it('names the cause of a 500, and the database file when the disk is full or the file read-only', async () => {
     const log = new Lines();
     const service = await startService({ webRoot: '/nonexistent', logger: log });
@@ -402,9 +471,9 @@ describe('the log', () => {
     // nobody reaches, whatever this run's own temporary folder is.
     const asRoot = process.getuid?.() === 0;
     const dir = tempDir(asRoot ? '/tmp' : undefined);
-    fs.chmodSync(dir, 0o755);
     const dbPath = path.join(dir, 'read-only.db');
     await (await startService({ dbPath, webRoot: '/nonexistent' })).close();
+    fs.chmodSync(dir, 0o755);
     fs.chmodSync(dbPath, 0o444);
     const start = `require(${JSON.stringify(path.join(__dirname, '..', 'service'))})
       .startService({ dbPath: ${JSON.stringify(dbPath)}, webRoot: '/nonexistent' })
@@ -420,3 +489,79 @@ describe('the log', () => {
   });
 });
 
+
+describe('the database files', () => {
+  const mode = (file: string) => fs.statSync(file).mode & 0o777;
+
+  it('are readable by their owner alone from the first open', async () => {
+    const dir = path.join(tempDir(), 'data');
+    const dbPath = path.join(dir, 'skyloft.db');
+    const service = await startService({ dbPath, webRoot: '/nonexistent' });
+    try {
+      await fetch(`${service.url}/api/users/profile`, {
+        method: 'POST',
+        headers: { 'x-token': service.demoToken, 'content-type': 'application/json' },
+        body: JSON.stringify({ app_version: '5.5.1' }),
+      });
+      assert.equal(mode(dir).toString(8), '700');
+      for (const file of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`]) assert.equal(mode(file).toString(8), '600', file);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('are made private again at start when an older install left them open, in a folder of their own', async () => {
+    const dir = path.join(tempDir(), 'old');
+    const dbPath = path.join(dir, 'skyloft.db');
+    await (await startService({ dbPath, webRoot: '/nonexistent' })).close();
+    fs.chmodSync(dir, 0o755);
+    fs.chmodSync(dbPath, 0o644);
+    const shared = tempDir();
+    fs.chmodSync(shared, 0o755);
+    fs.writeFileSync(path.join(shared, 'notes.txt'), '');
+    const beside = path.join(shared, 'beside.db');
+    const again = await startService({ dbPath, webRoot: '/nonexistent' });
+    const inShared = await startService({ dbPath: beside, webRoot: '/nonexistent' });
+    try {
+      assert.equal(mode(dir).toString(8), '700');
+      assert.equal(mode(dbPath).toString(8), '600');
+      assert.equal(mode(beside).toString(8), '600');
+      assert.equal(mode(shared).toString(8), '755', 'a folder that holds other files is left as it is');
+    } finally {
+      await again.close();
+      await inShared.close();
+    }
+  });
+});
+
+describe('a database that fails under the running service', () => {
+  for (const [code, message] of [
+    ['SQLITE_IOERR_WRITE', 'disk I/O error'],
+    ['SQLITE_IOERR_FSYNC', 'disk I/O error'],
+    ['SQLITE_PERM', 'access permission denied'],
+  ] as const) {
+    it(`answers ${code} with 503 and logs the file`, async () => {
+      const log = new Lines();
+      const service = await startService({ webRoot: '/nonexistent', logger: log });
+      const { users, dbPath } = service.store;
+      users.setAppVersion = () => {
+        throw new Database.SqliteError(message, code);
+      };
+      try {
+        const answer = await fetch(`${service.url}/api/users/profile`, {
+          method: 'POST',
+          headers: { 'x-token': service.demoToken, 'content-type': 'application/json' },
+          body: JSON.stringify({ app_version: '5.5.1' }),
+        });
+        assert.equal(answer.status, 503);
+        const body = (await answer.json()) as Record<string, unknown>;
+        assert.ok(isErrorEnvelope(body));
+        assert.ok(!String(body.message).includes(dbPath), 'the answer names no file');
+        const logged = log.lines.filter((l) => l.level === 50).at(-1);
+        assert.ok(String(logged?.msg).includes(dbPath), JSON.stringify(logged));
+      } finally {
+        await service.close();
+      }
+    });
+  }
+});

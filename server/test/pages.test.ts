@@ -104,6 +104,15 @@ describe('the web app as a web server sends it', async () => {
     assert.equal((await get('/zxing/zxing_reader.wasm', { 'accept-encoding': 'br' })).headers['content-type'], 'application/wasm');
   });
 
+  it('never sends a compressed copy under its own name', async () => {
+    for (const p of ['/_expo/static/js/web/index-0123abcd.js.br', '/_expo/static/js/web/index-0123abcd.js.gz', '/index.html.br']) {
+      for (const accept of ['br', '']) {
+        const answer = await get(p, accept ? { 'accept-encoding': accept } : {});
+        assert.equal(answer.status, 404, `${p} ${accept}`);
+      }
+    }
+  });
+
   it('lets hashed files be kept for a year and has the page checked every time', async () => {
     const cases: [string, string][] = [
       ['/_expo/static/js/web/index-0123abcd.js', 'public, max-age=31536000, immutable'],

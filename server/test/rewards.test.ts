@@ -11,7 +11,10 @@ const points = async (token?: string) =>
   ((await svc.get('/users/rewards', { token })).body.result as { points: number }).points;
 
 const callback = (params: Record<string, string>) =>
-  svc.fetch(`/ssv/rewarded?${new URLSearchParams({ ad_network: 'local', ad_unit: 'unit-1', reward_item: 'points', ...params })}`);
+  // As the stand-in ad network calls it, from the app's own page.
+  svc.fetch(`/ssv/rewarded?${new URLSearchParams({ ad_network: 'local', ad_unit: 'unit-1', reward_item: 'points', ...params })}`, {
+    headers: { 'sec-fetch-site': 'same-origin' },
+  });
 
 const reward = (transactionId: string, amount = 2, userId = String(demo.chat_id)) =>
   callback({ reward_amount: String(amount), transaction_id: transactionId, user_id: userId, custom_data: `uid:${userId}` });

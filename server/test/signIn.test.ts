@@ -30,11 +30,22 @@ describe('login-with-telegram', () => {
 
   it('signs the same account in again with a fresh token', async () => {
     const first = (await svc.post('/login-with-telegram', widgetData(), { token: null })).body.result as { token: string };
-    const second = (await svc.post('/login-with-telegram', widgetData(), { token: null })).body.result as { token: string };
+    // A later login of the same account, signed anew.
+    const later = widgetData({ auth_date: String(Number(now()) + 1) });
+    const second = (await svc.post('/login-with-telegram', later, { token: null })).body.result as { token: string };
     assert.notEqual(first.token, second.token);
     for (const token of [first.token, second.token]) {
       assert.equal(((await svc.get('/users/profile', { token })).body.result as { chat_id: number }).chat_id, 777000111);
     }
+  });
+
+  it('takes a signed login once: the same data again makes no second session', async () => {
+    const data = widgetData({ auth_date: String(Number(now()) - 30) });
+    assert.equal((await svc.post('/login-with-telegram', data, { token: null })).status, 200);
+    const replayed = await svc.post('/login-with-telegram', data, { token: null });
+    assert.equal(replayed.status, 401);
+    assert.ok(isErrorEnvelope(replayed.body));
+    assert.match(String(replayed.body.message), /used already/);
   });
 
   const forged: [string, () => Record<string, string>][] = [

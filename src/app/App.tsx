@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../components/DialogHost';
 import { ErrorBoundary } from '../components/ErrorBoundary';
-import { createQueryClient } from '../service/queryCache';
+import { createQueryClient } from '../service/queries/sessionCache';
 import { GestureRoot } from '../platform/gestureRoot';
 import { setRootBackground } from '../platform/rootBackground';
 import { AuthProvider } from '../session/AuthContext';
@@ -28,7 +28,7 @@ export default function App() {
         <ErrorBoundary>
           <QueryClientProvider client={queryClient}>
             <NavigationContainer ref={navigationRef} theme={navigation}>
-              <AuthProvider navigation={navigationRef}>
+              <AuthProvider>
                 <Root />
               </AuthProvider>
             </NavigationContainer>

@@ -9,6 +9,9 @@ import { setLink } from '../test/settableLink';
 import { ACCOUNT_LINK_QUESTION, Root, WEB_LOGIN_QUESTION } from './Root';
 import { ROUTE_TITLES } from './routes';
 
+const mockLinks = { openFileLink: jest.fn(), openWebLogin: jest.fn() };
+jest.mock('./linkActions', () => ({ useLinkActions: () => mockLinks }));
+
 jest.mock('../platform/secureStore', () => ({
   readSecret: jest.fn(),
   writeSecret: jest.fn(() => Promise.resolve()),
@@ -82,11 +85,11 @@ describe('a launch by a link', () => {
     await waitFor(() => expect(auth.resumeSession).toHaveBeenCalledWith('1:abc'));
     act(() => setLink('skyloft://open-file?file_id=f1'));
     await settle();
-    expect(auth.openFileLink).not.toHaveBeenCalled();
+    expect(mockLinks.openFileLink).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     await act(async () => settleSignIn());
-    expect(auth.openFileLink).toHaveBeenCalledWith('f1');
-    expect(auth.openFileLink).toHaveBeenCalledTimes(1);
+    expect(mockLinks.openFileLink).toHaveBeenCalledWith('f1');
+    expect(mockLinks.openFileLink).toHaveBeenCalledTimes(1);
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
@@ -170,7 +173,7 @@ describe('incoming links', () => {
     act(() => setLink('http://127.0.0.1/login-redirect?id=1&hash=h'));
     expect(auth.login).toHaveBeenCalledTimes(1);
     expect(auth.login).toHaveBeenCalledWith('9:zz');
-    expect(auth.openFileLink).toHaveBeenCalledWith('f1');
+    expect(mockLinks.openFileLink).toHaveBeenCalledWith('f1');
     expect(auth.loginWithTelegram).toHaveBeenCalledWith({ id: '1', hash: 'h' });
   });
 
@@ -179,13 +182,13 @@ describe('incoming links', () => {
     renderWithProviders(<Root />, { auth });
     await settle();
     act(() => setLink('skyloft://web-login?web_token=w1'));
-    expect(auth.openWebLogin).not.toHaveBeenCalled();
+    expect(mockLinks.openWebLogin).not.toHaveBeenCalled();
     const [title, message, buttons] = (showAlert as jest.Mock).mock.calls[0];
     expect([title, message]).toEqual([WEB_LOGIN_QUESTION.title, WEB_LOGIN_QUESTION.message]);
     buttons.find((button: { text: string }) => button.text === 'Cancel').onPress?.();
-    expect(auth.openWebLogin).not.toHaveBeenCalled();
+    expect(mockLinks.openWebLogin).not.toHaveBeenCalled();
     buttons.find((button: { text: string }) => button.text === WEB_LOGIN_QUESTION.approve).onPress();
-    expect(auth.openWebLogin).toHaveBeenCalledWith('w1');
+    expect(mockLinks.openWebLogin).toHaveBeenCalledWith('w1');
   });
 
   it('logs an unroutable link with its query values masked', async () => {

@@ -9,6 +9,7 @@ import { TOKEN_KEY, useAuth } from '../session/AuthContext';
 import { AuthStackNavigator } from './AuthStackNavigator';
 import { DrawerNavigator } from './DrawerNavigator';
 import { LoadingBox } from './LoadingBox';
+import { useLinkActions } from './linkActions';
 import { maskedLink, parseLink, routeLink } from './linkRouter';
 
 export const WEB_LOGIN_QUESTION = {
@@ -39,7 +40,8 @@ function isLoginLink(link: string): boolean {
 }
 
 export function Root() {
-  const { user, login, resumeSession, loginWithTelegram, openFileLink, openWebLogin } = useAuth();
+  const { user, login, resumeSession, loginWithTelegram } = useAuth();
+  const { openFileLink, openWebLogin } = useLinkActions();
   const incomingLink = useIncomingLink();
   const [booting, setBooting] = useState(true);
   const [settledLoginLink, setSettledLoginLink] = useState('');

@@ -7,7 +7,7 @@ import type { AxiosRequestConfig } from 'axios';
 
 import { readSecret } from '../platform/secureStore';
 import { serviceClient, SESSION_HEADER, setSessionHeader } from '../service/client';
-import { CACHE_STORAGE_KEY } from '../service/queryCache';
+import { CACHE_STORAGE_KEY } from '../service/queries/sessionCache';
 import { AuthProvider } from '../session/AuthContext';
 import { testQueryClient } from '../test/render';
 import { setLink } from '../test/settableLink';
@@ -104,7 +104,7 @@ function launch(stored: string | null): QueryClient {
   render(
     <QueryClientProvider client={queryClient}>
       <NavigationContainer ref={navigation}>
-        <AuthProvider navigation={navigation}>
+        <AuthProvider>
           <Root />
         </AuthProvider>
       </NavigationContainer>

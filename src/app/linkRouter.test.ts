@@ -39,6 +39,10 @@ describe('routeLink', () => {
     expect(route(link).action).toBe('none');
   });
 
+  it.each(['constructor', 'toString', 'hasOwnProperty', '__proto__'])('hands on a parameter named %s', (name) => {
+    expect(route(`skyloft://login-redirect?id=5&${name}=x`)).toEqual({ action: 'login-redirect', params: { id: '5', [name]: 'x' } });
+  });
+
   it('takes the first of repeated parameters', () => {
     expect(route('skyloft://login?token=first&token=second')).toEqual({ action: 'login', token: 'first' });
   });

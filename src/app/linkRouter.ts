@@ -21,9 +21,10 @@ export function parseLink(link: string): ParsedLink | null {
   } catch {
     return null;
   }
-  const queryParams: Record<string, string> = {};
+  // No prototype: a parameter named like an object member ("constructor", "__proto__") is a parameter like any other.
+  const queryParams: Record<string, string> = Object.create(null);
   url.searchParams.forEach((value, name) => {
-    if (!(name in queryParams)) queryParams[name] = value;
+    if (!Object.hasOwn(queryParams, name)) queryParams[name] = value;
   });
   const path = url.pathname.replace(/^\//, '');
   return { hostname: url.hostname || null, path: path === '' ? null : path, queryParams };
@@ -36,7 +37,8 @@ export function routeLink(link: ParsedLink, appLinkHosts: readonly string[]): Li
     case 'login':
       return { action: 'login', token: params.token };
     case 'login-redirect':
-      return { action: 'login-redirect', params: { ...params } };
+      // Copied entry by entry: a spread would set a "__proto__" parameter as the prototype.
+      return { action: 'login-redirect', params: Object.fromEntries(Object.entries(params)) };
     case 'open-file':
       return { action: 'open-file', fileId: params.file_id };
     case 'web-login':

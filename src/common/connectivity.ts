@@ -1,23 +1,9 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { onlineManager } from '@tanstack/react-query';
+import { useSyncExternalStore } from 'react';
 
-import { isOnline, watchConnectivity } from '../platform/connectivity';
+const isOnlineNow = () => onlineManager.isOnline();
 
 /** Whether the phone or browser says it is connected; it may still fail to reach the service. */
 export function useOnline(): boolean {
-  return useSyncExternalStore(watchConnectivity, isOnline, isOnline);
-}
-
-/** Calls `onBack` once each time the connection comes back. */
-export function useBackOnline(onBack: () => void): void {
-  const latest = useRef(onBack);
-  useEffect(() => {
-    latest.current = onBack;
-  });
-  useEffect(
-    () =>
-      watchConnectivity((online) => {
-        if (online) latest.current();
-      }),
-    [],
-  );
+  return useSyncExternalStore((notify) => onlineManager.subscribe(notify), isOnlineNow, isOnlineNow);
 }

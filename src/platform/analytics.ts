@@ -9,8 +9,10 @@ export type EventParams = Record<string, unknown>;
 type Sdk = Pick<PostHog, 'capture' | 'flush' | 'reset'>;
 
 // Only the app's own events: screens and touches would need the SDK's provider, which the app
-// does not mount; everything else the SDK could gather on its own is switched off here.
+// does not mount; everything else the SDK could gather on its own is switched off here, and the
+// device and app details it would stamp on every event are left out.
 const OPTIONS: PostHogOptions = {
+  customAppProperties: {},
   flushInterval: 2_000,
   captureAppLifecycleEvents: false,
   enableSessionReplay: false,

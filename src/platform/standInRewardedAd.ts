@@ -61,8 +61,10 @@ export function verificationAddress(unit: string, amount: number, options: Rewar
 }
 
 // The network's own call, not the app's: plain fetch, so the session header never goes with it.
+// The service takes an unsigned callback only from the app itself: the page's own origin on the web,
+// this header from a phone build, never a request another site's page made.
 function reportReward(address: string): void {
-  fetch(address, { method: 'GET' })
+  fetch(address, { method: 'GET', headers: { 'X-Stand-In-Ad-Network': '1' } })
     .then((response) => debugLog(`stand-in ad network: GET /ssv/rewarded ${response.status}`))
     .catch(() => debugLog('stand-in ad network: GET /ssv/rewarded no answer'));
 }

@@ -1,4 +1,4 @@
-import { serviceClient } from './client';
+import { serviceClient, SESSION_HEADER } from './client';
 import {
   readCloudCollection,
   readCloudFile,
@@ -13,13 +13,23 @@ import type { CloudFile, InboxFile, RecordId, ResponseEnvelope, RewardBalance, S
 
 /** One function per endpoint of the file service; screens never build paths of their own. */
 
-async function get(path: string): Promise<ResponseEnvelope> {
-  const response = await serviceClient.get<unknown>(path);
+/**
+ * What a sign-in sends with its requests before the session has taken its token: the token itself
+ * (the client's header still holds the one in force) and the signal that lets a newer sign-in drop it.
+ */
+export type SignInRequest = { token?: string; signal?: AbortSignal };
+
+function configOf({ token, signal }: SignInRequest = {}) {
+  return { ...(token === undefined ? {} : { headers: { [SESSION_HEADER]: token } }), ...(signal ? { signal } : {}) };
+}
+
+async function get(path: string, request?: SignInRequest): Promise<ResponseEnvelope> {
+  const response = await serviceClient.get<unknown>(path, configOf(request));
   return readEnvelope(response.data);
 }
 
-async function post(path: string, body: Record<string, unknown>): Promise<ResponseEnvelope> {
-  const response = await serviceClient.post<unknown>(path, body);
+async function post(path: string, body: Record<string, unknown>, request?: SignInRequest): Promise<ResponseEnvelope> {
+  const response = await serviceClient.post<unknown>(path, body, configOf(request));
   return readEnvelope(response.data);
 }
 
@@ -39,48 +49,48 @@ function requireCloudFile(value: unknown): CloudFile {
   return file;
 }
 
-/** 1. GET /users/profile. The result stays raw: the session records it as received. */
-export async function getProfile(): Promise<ResponseEnvelope> {
-  return get('/users/profile');
+/** GET /users/profile. The result stays raw: the session records it as received. */
+export async function getProfile(request?: SignInRequest): Promise<ResponseEnvelope> {
+  return get('/users/profile', request);
 }
 
-/** 2. POST /users/profile */
-export async function postAppVersion(appVersion: string): Promise<ResponseEnvelope> {
-  return post('/users/profile', { app_version: appVersion });
+/** POST /users/profile */
+export async function postAppVersion(appVersion: string, request?: SignInRequest): Promise<ResponseEnvelope> {
+  return post('/users/profile', { app_version: appVersion }, request);
 }
 
-/** 3. POST /login-with-telegram */
-export async function loginWithTelegramParams(params: Record<string, string>): Promise<ResponseEnvelope> {
-  return post('/login-with-telegram', params);
+/** POST /login-with-telegram */
+export async function loginWithTelegramParams(params: Record<string, string>, request?: SignInRequest): Promise<ResponseEnvelope> {
+  return post('/login-with-telegram', params, request);
 }
 
-/** 4. GET /users/files/{file_id}: an "open-file" link. The result is checked only on success. */
+/** GET /users/files/{file_id}: an "open-file" link. The result is checked only on success. */
 export async function getLinkedFile(fileId: string | undefined): Promise<ResponseEnvelope<InboxFile | undefined>> {
   const envelope = await get(`/users/files/${segment(fileId)}`);
   return envelope.status === 'success' ? withResult(envelope, requireInboxFile) : { ...envelope, result: undefined };
 }
 
-/** 5. GET /users/web-login/?web_token={web_token} */
+/** GET /users/web-login/?web_token={web_token} */
 export async function approveWebLogin(webToken: string | undefined): Promise<ResponseEnvelope> {
   return get(`/users/web-login/?web_token=${queryValue(webToken)}`);
 }
 
-/** 6. GET /users/files?page={page}&search={search} */
-export async function getInboxPage(page: number, search: string): Promise<ResponseEnvelope<InboxFile[]>> {
-  return withResult(await get(`/users/files?page=${queryValue(page)}&search=${queryValue(search)}`), readInboxPage);
+/** GET /users/files?page={page}&search={search} */
+export async function getInboxPage(page: number, search: string, request?: SignInRequest): Promise<ResponseEnvelope<InboxFile[]>> {
+  return withResult(await get(`/users/files?page=${queryValue(page)}&search=${queryValue(search)}`, request), readInboxPage);
 }
 
-/** 7. POST /users/files/delete */
+/** POST /users/files/delete */
 export async function deleteInboxFiles(ids: string[]): Promise<ResponseEnvelope> {
   return post('/users/files/delete', { ids });
 }
 
-/** 8. POST /users/save-multi-to-cloud */
+/** POST /users/save-multi-to-cloud */
 export async function saveInboxFilesToCloud(userFileIds: string[]): Promise<ResponseEnvelope> {
   return post('/users/save-multi-to-cloud', { user_file_ids: userFileIds });
 }
 
-/** 9. GET /users/summary */
+/** GET /users/summary */
 export async function getUsageSummary(): Promise<ResponseEnvelope<UsageSummary>> {
   const envelope = await get('/users/summary');
   const result = envelope.result;
@@ -88,27 +98,27 @@ export async function getUsageSummary(): Promise<ResponseEnvelope<UsageSummary>>
   return envelope as ResponseEnvelope<UsageSummary>;
 }
 
-/** 10. GET /users/files/{user_file_id}?dl=1 */
+/** GET /users/files/{user_file_id}?dl=1 */
 export async function getInboxFile(userFileId: RecordId): Promise<ResponseEnvelope<InboxFile>> {
   return withResult(await get(`/users/files/${segment(userFileId)}?dl=1`), requireInboxFile);
 }
 
-/** 11. GET /users/get-cloud-file/{uuid}?dl=1 */
+/** GET /users/get-cloud-file/{uuid}?dl=1 */
 export async function getCloudFile(uuid: string): Promise<ResponseEnvelope<CloudFile>> {
   return withResult(await get(`/users/get-cloud-file/${segment(uuid)}?dl=1`), requireCloudFile);
 }
 
-/** 12. GET /users/send-link-to-tg/{user_file_id} */
+/** GET /users/send-link-to-tg/{user_file_id} */
 export async function sendLinkToTelegram(userFileId: RecordId): Promise<ResponseEnvelope> {
   return get(`/users/send-link-to-tg/${segment(userFileId)}`);
 }
 
-/** 13. POST /users/save-to-cloud */
+/** POST /users/save-to-cloud */
 export async function saveFileToCloud(userFileId: RecordId): Promise<ResponseEnvelope> {
   return post('/users/save-to-cloud', { user_file_id: userFileId });
 }
 
-/** 14. GET /users/get-cloud-files/{folder}?sortBy={sortBy}; the root folder is "". */
+/** GET /users/get-cloud-files/{folder}?sortBy={sortBy}; the root folder is "". */
 export async function getCloudFolder(folder: string, sortBy: SortKey): Promise<ResponseEnvelope<CloudFile[]>> {
   return withResult(
     await get(`/users/get-cloud-files/${segment(folder)}?sortBy=${queryValue(sortBy)}`),
@@ -116,27 +126,27 @@ export async function getCloudFolder(folder: string, sortBy: SortKey): Promise<R
   );
 }
 
-/** 15. POST /users/move-cloud-files */
+/** POST /users/move-cloud-files */
 export async function moveCloudFiles(uuids: string[], toFolder: string, fromSource: string): Promise<ResponseEnvelope> {
   return post('/users/move-cloud-files', { uuids, toFolder, fromSource });
 }
 
-/** 16. POST /users/delete-cloud-files */
+/** POST /users/delete-cloud-files */
 export async function deleteCloudFiles(uuids: string[], currentFolder: string): Promise<ResponseEnvelope> {
   return post('/users/delete-cloud-files', { uuids, currentFolder });
 }
 
-/** 17. POST /users/rename-cloud-file */
+/** POST /users/rename-cloud-file */
 export async function renameCloudFile(uuid: string, name: string): Promise<ResponseEnvelope> {
   return post('/users/rename-cloud-file', { uuid, name });
 }
 
-/** 18. POST /users/cloud-folder/{folder} */
+/** POST /users/cloud-folder/{folder} */
 export async function createCloudFolder(folder: string, name: string): Promise<ResponseEnvelope> {
   return post(`/users/cloud-folder/${segment(folder)}`, { type: 'folder', name });
 }
 
-/** 19. GET /users/rewards */
+/** GET /users/rewards */
 export async function getRewardBalance(): Promise<ResponseEnvelope<RewardBalance>> {
   return withResult(await get('/users/rewards'), readRewardBalance);
 }

@@ -73,6 +73,7 @@ describe('with the analytics host and key', () => {
     expect(key).toBe(KEY);
     expect(options).toMatchObject({
       host: HOST,
+      customAppProperties: {},
       captureAppLifecycleEvents: false,
       enableSessionReplay: false,
       preloadFeatureFlags: false,

@@ -3,15 +3,16 @@ import { dehydrate, QueryClientProvider } from '@tanstack/react-query';
 import type { PersistedClient } from '@tanstack/react-query-persist-client';
 import { act, render } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
-import { useEffect, type ComponentProps } from 'react';
+import { useEffect } from 'react';
 
+import { useLinkActions, type LinkActions, type NavigationHandle } from '../app/linkActions';
 import { settings } from '../config';
 import { showAlert } from '../platform/dialogs';
 import { openExternal } from '../platform/openAddress';
 import { deleteSecret, readSecret, writeSecret } from '../platform/secureStore';
 import { serviceClient, SESSION_HEADER, setSessionHeader } from '../service/client';
-import { CACHE_OWNER_KEY, CACHE_STORAGE_KEY } from '../service/queryCache';
-import { queryKeys } from '../service/queryKeys';
+import { CACHE_OWNER_KEY, CACHE_STORAGE_KEY } from '../service/queries/sessionCache';
+import { queryKeys } from '../test/queryKeys';
 import { loggedLines, testQueryClient } from '../test/render';
 import { AuthProvider, useAuth, type AuthContextValue, type SignInOutcome } from './AuthContext';
 
@@ -35,22 +36,23 @@ function sessionHeader(): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-type Navigation = ComponentProps<typeof AuthProvider>['navigation'];
-
 function fakeNavigation(routeNames: string[]) {
   const navigate = jest.fn();
   const navigation = {
     isReady: () => true,
     getRootState: () => ({ routeNames }),
     navigate,
-  } as unknown as Navigation;
+  } as unknown as NavigationHandle;
   return { navigation, navigate };
 }
 
-let session: AuthContextValue;
-function Probe({ onSession }: { onSession: (value: AuthContextValue) => void }) {
+let session: AuthContextValue & LinkActions;
+function Probe({ navigation }: { navigation: NavigationHandle }) {
   const value = useAuth();
-  useEffect(() => onSession(value));
+  const links = useLinkActions(navigation);
+  useEffect(() => {
+    session = { ...value, ...links };
+  });
   return null;
 }
 
@@ -58,13 +60,9 @@ function renderSession(routeNames = ['FilesList', 'FileView', 'WebLogin']) {
   const { navigation, navigate } = fakeNavigation(routeNames);
   render(
     <QueryClientProvider client={testQueryClient()}>
-    <AuthProvider navigation={navigation}>
-      <Probe
-        onSession={(value) => {
-          session = value;
-        }}
-      />
-    </AuthProvider>
+      <AuthProvider>
+        <Probe navigation={navigation} />
+      </AuthProvider>
     </QueryClientProvider>,
   );
   return { navigate };
@@ -183,7 +181,7 @@ describe('login', () => {
   });
 });
 
-describe('overlapping sign-ins: the latest attempt that succeeds sets the user, a failure only puts the header back', () => {
+describe('overlapping sign-ins: a new sign-in lets go of the one under way; a failure only puts the header back', () => {
   // The stored token's sign-in starts first and a login link's second; their answers come in either order.
   const STORED = TOKEN;
   const LINKED = OTHER;
@@ -200,18 +198,19 @@ describe('overlapping sign-ins: the latest attempt that succeeds sets the user, 
     written: string[];
   };
 
+  // A newer sign-in lets go of the one under way: only the latest attempt can sign anyone in.
   // prettier-ignore
   const rows: [string, Row][] = [
-    ['both accepted, stored answers first', { before: null, stored: 'accepted', linked: 'accepted', firstAnswer: 'stored', user: LINKED, outcomes: ['signedIn', 'signedIn'], written: [STORED, LINKED] }],
+    ['both accepted, stored answers first', { before: null, stored: 'accepted', linked: 'accepted', firstAnswer: 'stored', user: LINKED, outcomes: ['dropped', 'signedIn'], written: [LINKED] }],
     ['both accepted, link answers first', { before: null, stored: 'accepted', linked: 'accepted', firstAnswer: 'linked', user: LINKED, outcomes: ['dropped', 'signedIn'], written: [LINKED] }],
-    ['link refused after the stored one signed in', { before: null, stored: 'accepted', linked: 'refused', firstAnswer: 'stored', user: STORED, outcomes: ['signedIn', 'refused'], written: [STORED] }],
-    ['link refused while the stored one is under way', { before: null, stored: 'accepted', linked: 'refused', firstAnswer: 'linked', user: STORED, outcomes: ['signedIn', 'refused'], written: [STORED] }],
-    ['stored refused, then the link accepted', { before: null, stored: 'refused', linked: 'accepted', firstAnswer: 'stored', user: LINKED, outcomes: ['refused', 'signedIn'], written: [LINKED] }],
+    ['link refused after the stored one answered', { before: null, stored: 'accepted', linked: 'refused', firstAnswer: 'stored', user: null, outcomes: ['dropped', 'refused'], written: [] }],
+    ['link refused while the stored one is under way', { before: null, stored: 'accepted', linked: 'refused', firstAnswer: 'linked', user: null, outcomes: ['dropped', 'refused'], written: [] }],
+    ['stored refused, then the link accepted', { before: null, stored: 'refused', linked: 'accepted', firstAnswer: 'stored', user: LINKED, outcomes: ['dropped', 'signedIn'], written: [LINKED] }],
     ['link accepted, then the stored one refused', { before: null, stored: 'refused', linked: 'accepted', firstAnswer: 'linked', user: LINKED, outcomes: ['dropped', 'signedIn'], written: [LINKED] }],
-    ['both refused, stored answers first', { before: null, stored: 'refused', linked: 'refused', firstAnswer: 'stored', user: null, outcomes: ['refused', 'refused'], written: [] }],
-    ['both refused, link answers first', { before: null, stored: 'refused', linked: 'refused', firstAnswer: 'linked', user: null, outcomes: ['refused', 'refused'], written: [] }],
-    ['signed in: both refused', { before: THIRD, stored: 'refused', linked: 'refused', firstAnswer: 'linked', user: THIRD, outcomes: ['refused', 'refused'], written: [THIRD] }],
-    ['signed in: the older accepted after the newer refused', { before: THIRD, stored: 'accepted', linked: 'refused', firstAnswer: 'linked', user: STORED, outcomes: ['signedIn', 'refused'], written: [THIRD, STORED] }],
+    ['both refused, stored answers first', { before: null, stored: 'refused', linked: 'refused', firstAnswer: 'stored', user: null, outcomes: ['dropped', 'refused'], written: [] }],
+    ['both refused, link answers first', { before: null, stored: 'refused', linked: 'refused', firstAnswer: 'linked', user: null, outcomes: ['dropped', 'refused'], written: [] }],
+    ['signed in: both refused', { before: THIRD, stored: 'refused', linked: 'refused', firstAnswer: 'linked', user: THIRD, outcomes: ['dropped', 'refused'], written: [THIRD] }],
+    ['signed in: the older accepted after the newer refused', { before: THIRD, stored: 'accepted', linked: 'refused', firstAnswer: 'linked', user: THIRD, outcomes: ['dropped', 'refused'], written: [THIRD] }],
     ['signed in: the newer accepted first, the older later', { before: THIRD, stored: 'accepted', linked: 'accepted', firstAnswer: 'linked', user: LINKED, outcomes: ['dropped', 'signedIn'], written: [THIRD, LINKED] }],
   ];
 
@@ -239,6 +238,9 @@ describe('overlapping sign-ins: the latest attempt that succeeds sets the user, 
       attempts.push(session.login(STORED), session.login(LINKED));
     });
     await settle();
+    // The older sign-in's profile request is aborted, not only its answer ignored.
+    const signalOf = (token: string) => profileRequests().find((request) => request.headers?.['x-token'] === token)?.signal as AbortSignal | undefined;
+    expect([signalOf(STORED)?.aborted, signalOf(LINKED)?.aborted]).toEqual([true, false]);
     const order = row.firstAnswer === 'stored' ? ([STORED, LINKED] as const) : ([LINKED, STORED] as const);
     for (const token of order) await answer(token, token === STORED ? row.stored : row.linked);
 

@@ -1,8 +1,9 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
-import { useEffect, type ComponentProps } from 'react';
+import { useEffect } from 'react';
 
+import { useLinkActions, type LinkActions, type NavigationHandle } from '../app/linkActions';
 import { showAlert } from '../platform/dialogs';
 import { serviceClient, setSessionHeader } from '../service/client';
 import { testQueryClient } from '../test/render';
@@ -38,13 +39,23 @@ function Probe() {
   return null;
 }
 
-function renderSession() {
+let links: LinkActions;
+function LinkProbe() {
   const navigation = { isReady: () => true, getRootState: () => ({ routeNames: ['FilesList', 'WebLogin'] }), navigate: jest.fn() };
+  const value = useLinkActions(navigation as unknown as NavigationHandle);
+  useEffect(() => {
+    links = value;
+  });
+  return null;
+}
+
+function renderSession() {
   render(
     <QueryClientProvider client={testQueryClient()}>
-    <AuthProvider navigation={navigation as unknown as ComponentProps<typeof AuthProvider>['navigation']}>
-      <Probe />
-    </AuthProvider>
+      <AuthProvider>
+        <Probe />
+        <LinkProbe />
+      </AuthProvider>
     </QueryClientProvider>,
   );
 }
@@ -85,13 +96,13 @@ describe.each(BAD_ANSWERS)('given %s', (_name, status, body) => {
 
     http.reset();
     http.onGet(/web-login/).reply(status, body);
-    await act(async () => session.openWebLogin('web-1'));
+    await act(async () => links.openWebLogin('web-1'));
     await settle();
     expect(alerts).toHaveBeenCalledTimes(1);
 
     http.reset();
     http.onGet(/web-login/).reply(200, { status: 'success', result: 'web-1' });
-    await act(async () => session.openWebLogin('web-1'));
+    await act(async () => links.openWebLogin('web-1'));
     await settle();
     expect(alerts.mock.calls.at(-1)?.slice(0, 2)).toEqual(['Success', 'Login Successfull']);
   });

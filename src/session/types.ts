@@ -24,6 +24,4 @@ export type AuthContextValue = {
   resumeSession: (token: string) => Promise<SignInOutcome>;
   logout: () => void;
   loginWithTelegram: (params: Record<string, string>) => void;
-  openFileLink: (fileId: string | undefined) => void;
-  openWebLogin: (webToken: string | undefined) => void;
 };

@@ -3,7 +3,7 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
-import { createQueryClient } from '../service/queryCache';
+import { createQueryClient } from '../service/queries/sessionCache';
 import { AuthContext, type AuthContextValue } from '../session/AuthContext';
 import type { SignInOutcome } from '../session/signInOutcome';
 import type { SessionUser } from '../session/types';
@@ -23,8 +23,6 @@ export function fakeAuth(overrides: Partial<AuthContextValue> = {}): AuthContext
     resumeSession: jest.fn(() => Promise.resolve<SignInOutcome>('signedIn')),
     logout: jest.fn(),
     loginWithTelegram: jest.fn(),
-    openFileLink: jest.fn(),
-    openWebLogin: jest.fn(),
     ...overrides,
   };
 }

@@ -6,6 +6,9 @@ import { showMessage } from '../../platform/dialogs';
 import { fakeAuth, renderWithProviders } from '../../test/render';
 import { BarcodeScanner } from './BarcodeScanner';
 
+const mockLinks = { openFileLink: jest.fn(), openWebLogin: jest.fn() };
+jest.mock('../../app/linkActions', () => ({ useLinkActions: () => mockLinks }));
+
 const mockCamera: { request: jest.Mock; view: CodeScannerViewProps | null } = { request: jest.fn(), view: null };
 
 jest.mock('../../platform/codeScanner', () => ({
@@ -73,31 +76,31 @@ describe('BarcodeScanner permission', () => {
 
 describe('BarcodeScanner scanning', () => {
   it('"X" closes the camera without handling a code', async () => {
-    const { auth } = await openCamera();
+    await openCamera();
     fireEvent.press(screen.getByText('X'));
     expect(screen.queryByTestId('code-scanner')).toBeNull();
     expect(screen.getByText('Tap to Scan QR Code')).toBeTruthy();
-    expect(auth.openWebLogin).not.toHaveBeenCalled();
+    expect(mockLinks.openWebLogin).not.toHaveBeenCalled();
   });
 
   it('hands the token to the web login and closes the camera', async () => {
-    const { auth } = await openCamera();
+    await openCamera();
     act(() => mockCamera.view!.onCodeScanned(code(`${settings.webLoginQrPrefix}?web_token=t0k%2Fen&x=1`)));
-    expect(auth.openWebLogin).toHaveBeenCalledWith('t0k%2Fen&x=1');
+    expect(mockLinks.openWebLogin).toHaveBeenCalledWith('t0k%2Fen&x=1');
     expect(screen.queryByTestId('code-scanner')).toBeNull();
     expect(showMessage).not.toHaveBeenCalled();
   });
 
   it('handles only the first of codes reported before the camera closes', async () => {
-    const { auth } = await openCamera();
+    await openCamera();
     const report = mockCamera.view!.onCodeScanned;
     act(() => {
       report(code(`${settings.webLoginQrPrefix}?web_token=first`));
       report(code(`${settings.webLoginQrPrefix}?web_token=second`));
       report(code('not a login code'));
     });
-    expect(auth.openWebLogin).toHaveBeenCalledTimes(1);
-    expect(auth.openWebLogin).toHaveBeenCalledWith('first');
+    expect(mockLinks.openWebLogin).toHaveBeenCalledTimes(1);
+    expect(mockLinks.openWebLogin).toHaveBeenCalledWith('first');
     expect(showMessage).not.toHaveBeenCalled();
   });
 
@@ -105,17 +108,17 @@ describe('BarcodeScanner scanning', () => {
     ['without the prefix', 'https://elsewhere.test/web-login?web_token=abc'],
     ['with the prefix in another case', `${settings.webLoginQrPrefix.toUpperCase()}?web_token=abc`],
   ])('a code %s gives "Invalid QR Code" and scanning can start again', async (_name, text) => {
-    const { auth } = await openCamera();
+    await openCamera();
     act(() => mockCamera.view!.onCodeScanned(code(text)));
     expect(showMessage).toHaveBeenCalledWith('Invalid QR Code');
-    expect(auth.openWebLogin).not.toHaveBeenCalled();
+    expect(mockLinks.openWebLogin).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('Tap to Scan QR Code'));
     expect(screen.getByTestId('code-scanner')).toBeTruthy();
   });
 
   it('a prefixed code without a token still goes to the web login, with no token', async () => {
-    const { auth } = await openCamera();
+    await openCamera();
     act(() => mockCamera.view!.onCodeScanned(code(settings.webLoginQrPrefix)));
-    expect(auth.openWebLogin).toHaveBeenCalledWith(undefined);
+    expect(mockLinks.openWebLogin).toHaveBeenCalledWith(undefined);
   });
 });

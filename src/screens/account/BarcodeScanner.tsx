@@ -6,13 +6,13 @@ import { Button } from '../../components/Button';
 import { settings } from '../../config';
 import { CodeScannerView, useCameraPermissionRequest, type ScannedCode } from '../../platform/codeScanner';
 import { showMessage } from '../../platform/dialogs';
-import { useAuth } from '../../session/AuthContext';
+import { useLinkActions } from '../../app/linkActions';
 import { themedStyles } from '../../theme/useTheme';
 import { initialScannerState, scannerReducer, type ScannerEvent } from './scannerState';
 import { readWebLoginCode } from './webLoginQr';
 
 export function BarcodeScanner() {
-  const { openWebLogin } = useAuth();
+  const { openWebLogin } = useLinkActions();
   const requestPermission = useCameraPermissionRequest();
   const [state, setState] = useState(initialScannerState);
   const box = useStyles();

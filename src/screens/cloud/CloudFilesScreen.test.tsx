@@ -7,7 +7,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import type { DrawerScreen } from '../../app/routes';
 import { OFFLINE_NOTHING_TEXT, OFFLINE_SAVED_TEXT } from '../../components/OfflineBar';
 import { showAlert, showMessage } from '../../platform/dialogs';
-import { OFFLINE_TEXT } from '../../service/failure';
+import { OFFLINE_TEXT, TIMEOUT_TEXT } from '../../service/failure';
 import { serviceClient } from '../../service/client';
 import { UNSAID_REFUSAL } from '../../service/refusal';
 import { checkboxDraws } from '../../test/countingCheckbox';
@@ -345,6 +345,9 @@ describe('selection', () => {
     expect(alerts).toHaveBeenCalledWith('Success', 'File renamed.');
     expect(posted('/users/rename-cloud-file')).toEqual([{ uuid: 'x', name: ' notes.txt' }]);
     expect(listingsAsked()).toHaveLength(1);
+    // The row shows the name the service took, not the one it had.
+    expect(screen.getByText(' notes.txt')).toBeTruthy();
+    expect(screen.queryByText('x.txt')).toBeNull();
   });
 
   it('cancels a dialog without touching the selection', async () => {
@@ -659,5 +662,23 @@ describe('failures and offline', () => {
     await waitFor(() => expect(showMessage).toHaveBeenCalledTimes(2));
     expect(screen.getByLabelText('Paste File')).toBeTruthy();
     expect(http.history.post.map((request) => request.url)).toEqual(['/users/move-cloud-files']);
+  });
+
+  it.each([
+    ['timed out', () => http.onPost('/users/move-cloud-files').timeoutOnce(), TIMEOUT_TEXT],
+    ['lost on the way', () => http.onPost('/users/move-cloud-files').networkErrorOnce(), OFFLINE_TEXT],
+    ['a server error', () => http.onPost('/users/move-cloud-files').replyOnce(500, {}), undefined],
+  ])('a move whose answer was %s lists the folder again, so it shows what the service did', async (_label, fail, message) => {
+    await showScreen();
+    longPress('x.txt');
+    pressLabel('Cut File');
+    press('Alpha');
+    await screen.findByText('z.txt');
+    const before = listingsAsked().length;
+    fail();
+    pressLabel('Paste File');
+    await waitFor(() => expect(listingsAsked().length).toBe(before + 1));
+    expect(listingsAsked().at(-1)).toContain('/users/get-cloud-files/');
+    if (message) expect(showMessage).toHaveBeenLastCalledWith(message);
   });
 });

@@ -1,30 +1,31 @@
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { MaterialGlyph } from '../../components/glyphs';
 import type { DrawerScreen } from '../../app/routes';
-import { useBackOnline, useOnline } from '../../common/connectivity';
-import { debugLog } from '../../common/debugLog';
+import { useOnline } from '../../common/connectivity';
 import { useSharedStyles } from '../../common/styles';
 import { FooterText } from '../../components/FooterText';
 import { LoadFailure } from '../../components/LoadFailure';
 import { OfflineBar } from '../../components/OfflineBar';
 import { isOnline } from '../../platform/connectivity';
 import { showAlert, showMessage } from '../../platform/dialogs';
-import { createCloudFolder, deleteCloudFiles, moveCloudFiles, renameCloudFile } from '../../service/endpoints';
-import { describeFailure, isNetworkFailure, OFFLINE_TEXT } from '../../service/failure';
-import { refusalMessage, requireSuccess } from '../../service/refusal';
-import { cloudFolderQuery } from '../../service/queries';
-import { queryKeys } from '../../service/queryKeys';
-import { useUserId } from '../../session/useUserId';
+import { isNetworkFailure, OFFLINE_TEXT, problemOf, problemText } from '../../service/failure';
+import {
+  useCloudFolder,
+  useCloudFolderActions,
+  useCreateCloudFolder,
+  useDeleteCloudFiles,
+  useMoveCloudFiles,
+  useRenameCloudFile,
+} from '../../service/queries/cloud';
 import type { CloudFile } from '../../service/records';
 import { themedStyles, useTheme } from '../../theme/useTheme';
 import { BottomTab } from './BottomTab';
 import { Breadcrumb } from './Breadcrumb';
 import { CloudFileRow, RowMarksContext } from './CloudFileRow';
-import { cloudBrowser, crumbFolder, initialCloudBrowserState, pasteRefused, renameRefused } from './cloudBrowser';
+import { cloudBrowser, crumbFolder, initialCloudBrowserState, pasteRefused, renameRefused, withListedSelection } from './cloudBrowser';
 import { FolderModal } from './FolderModal';
 import { useHeadFirst } from './headFirst';
 import { installLeaveOnBack } from './leaveOnBack';
@@ -35,10 +36,6 @@ import { useStartsAtTop } from './useStartsAtTop';
 const ONLY_ONE_TO_RENAME = 'Please select only one file to rename.';
 const FOLDER_NOT_CREATED = 'The folder could not be created. Try again.';
 const NOT_RENAMED = 'The name could not be changed. Try again.';
-
-function logFailure(error: unknown): void {
-  debugLog(describeFailure(error));
-}
 
 const keyOf = (file: CloudFile) => file.id;
 
@@ -60,29 +57,25 @@ function canSend(): boolean {
 
 /** A failed operation said in an alert: the service's refusal in its words, or that the app is offline. */
 function sayFailed(error: unknown, text: string): void {
-  logFailure(error);
-  const refusal = refusalMessage(error);
-  if (refusal !== undefined) showAlert('Error', refusal);
-  else if (isNetworkFailure(error)) showMessage(OFFLINE_TEXT);
-  else showAlert('Error', text);
+  const problem = problemOf(error);
+  if (problem.kind === 'offline' || problem.kind === 'timeout') showMessage(problemText(problem, text));
+  else showAlert('Error', problemText(problem, text));
 }
 
 /** What a naming dialog shows under its field when the name was not taken. */
 function nameNotTaken(error: unknown, text: string): string {
-  logFailure(error);
-  return refusalMessage(error) ?? (isNetworkFailure(error) ? OFFLINE_TEXT : text);
+  return problemText(problemOf(error), text);
 }
 
 export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
-  const [state, dispatch] = useReducer(cloudBrowser, initialCloudBrowserState);
-  const { selection, selectionMode, cutMode, toFolder, sortBy } = state;
-  const userId = useUserId();
-  const queryClient = useQueryClient();
+  const [browser, dispatch] = useReducer(cloudBrowser, initialCloudBrowserState);
   const online = useOnline();
 
-  // Listed when first shown and whenever the folder or the order changes; a folder seen before
-  // draws its last listing while it is asked for again.
-  const listing = useQuery(cloudFolderQuery(userId, toFolder, sortBy));
+  const listing = useCloudFolder(browser.toFolder, browser.sortBy);
+  // Selected entries that a new listing of their folder no longer holds are let go.
+  const state = useMemo(() => withListedSelection(browser, listing.data), [browser, listing.data]);
+  const { selection, selectionMode, cutMode, toFolder, sortBy } = state;
+  const { reload, refresh } = useCloudFolderActions();
   const files = listing.data ?? NO_FILES;
   const drawnFiles = useHeadFirst(files);
   const styles = useSharedStyles();
@@ -91,75 +84,41 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
   const list = useRef<FlashListRef<CloudFile>>(null);
   useStartsAtTop(list, `${toFolder}/${sortBy}`);
 
-  // A new answer for the folder shown lets go of the selected entries it no longer lists.
-  const drawnListing = useRef<{ folder: string; files: CloudFile[] } | undefined>(undefined);
-  useEffect(() => {
-    if (listing.data === undefined) return;
-    const before = drawnListing.current;
-    drawnListing.current = { folder: toFolder, files: listing.data };
-    if (before?.folder === toFolder && before.files !== listing.data) {
-      dispatch({ type: 'listingReplaced', before: before.files, after: listing.data });
-    }
-  }, [listing.data, toFolder]);
-
   useEffect(() => {
     installLeaveOnBack();
   }, []);
 
-  // Rows, bars and dialogs keep one set of handlers for the life of the screen; every one reads the state at the press.
-  const stateNow = useRef(state);
-  useLayoutEffect(() => {
-    stateNow.current = state;
-  }, [state]);
+  const reloadFiles = useCallback(() => reload(toFolder, sortBy), [reload, toFolder, sortBy]);
 
-  /** Lists the folder shown now again, letting go of a listing of it still under way. */
-  const reloadFiles = useCallback(() => {
-    const { toFolder: folder, sortBy: order } = stateNow.current;
-    return queryClient.invalidateQueries({ queryKey: queryKeys.cloudFolder(userId, folder, order), exact: true });
-  }, [queryClient, userId]);
-
-  // The folder and order shown, asked for again. A listing of them still under way is let go first:
-  // without a listing to show yet, the query would otherwise wait for that one's older answer.
-  const { refetch } = listing;
   const onRefresh = useCallback(() => {
-    const { toFolder: folder, sortBy: order } = stateNow.current;
     dispatch({ type: 'pulledToRefresh' });
-    void queryClient.cancelQueries({ queryKey: queryKeys.cloudFolder(userId, folder, order), exact: true });
-    return refetch();
-  }, [queryClient, userId, refetch]);
+    return refresh(toFolder, sortBy);
+  }, [refresh, toFolder, sortBy]);
   // The listing starts with the pull, so the list is busy until it, or a newer one, has settled.
   useEffect(() => {
     if (state.refreshing && !listing.isFetching) dispatch({ type: 'refreshSettled' });
   }, [state.refreshing, listing.isFetching]);
 
-  const failedNow = useRef(false);
-  useLayoutEffect(() => {
-    failedNow.current = listing.isError;
-  });
-  useBackOnline(() => {
-    if (navigation.isFocused() && failedNow.current) void reloadFiles();
-  });
-
   const onRowPress = useCallback(
     (file: CloudFile) => {
-      if (!stateNow.current.selectionMode && file.type !== 'folder') {
+      if (!selectionMode && file.type !== 'folder') {
         navigation.navigate('FileView', { openFile: file, isCloud: true });
       } else {
         dispatch({ type: 'rowPressed', file });
       }
     },
-    [navigation],
+    [navigation, selectionMode],
   );
   const onRowLongPress = useCallback((file: CloudFile) => dispatch({ type: 'rowLongPressed', file }), []);
   const onCheckboxPress = useCallback((file: CloudFile) => dispatch({ type: 'checkboxPressed', file }), []);
   const _browseFolder = useCallback(
     (index: number) => {
-      const target = crumbFolder(stateNow.current, index);
+      const target = crumbFolder(state, index);
       dispatch({ type: 'crumbPressed', index });
       // Another folder is listed as its key changes; the folder shown is listed again.
-      if (target !== undefined && target === stateNow.current.toFolder) void reloadFiles();
+      if (target !== undefined && target === toFolder) void reloadFiles();
     },
-    [reloadFiles],
+    [state, toFolder, reloadFiles],
   );
   const onSortPress = useCallback(() => dispatch({ type: 'sortPressed' }), []);
 
@@ -171,41 +130,25 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
   );
   const marks = useMemo(() => ({ selection, selectionMode, cutMode }), [selection, selectionMode, cutMode]);
 
-  const { mutateAsync: sendDelete } = useMutation({
-    mutationFn: ({ uuids, folder }: { uuids: string[]; folder: string }) => deleteCloudFiles(uuids, folder),
-  });
-  const { mutateAsync: sendMove } = useMutation({
-    mutationFn: ({ uuids, target, source }: { uuids: string[]; target: string; source: string }) => moveCloudFiles(uuids, target, source),
-  });
-  const { mutateAsync: sendRename } = useMutation({
-    mutationFn: ({ uuid, name }: { uuid: string; name: string }) => renameCloudFile(uuid, name),
-  });
-  const { mutateAsync: sendNewFolder } = useMutation({
-    mutationFn: ({ folder, name }: { folder: string; name: string }) => createCloudFolder(folder, name),
-  });
+  const { mutateAsync: sendDelete } = useDeleteCloudFiles();
+  const { mutateAsync: sendMove } = useMoveCloudFiles();
+  const { mutateAsync: sendRename } = useRenameCloudFile();
+  const { mutateAsync: sendNewFolder } = useCreateCloudFolder();
 
   const onRenamePress = useCallback(() => {
-    if (renameRefused(stateNow.current)) showAlert('Error', ONLY_ONE_TO_RENAME);
+    if (renameRefused(state)) showAlert('Error', ONLY_ONE_TO_RENAME);
     else dispatch({ type: 'renamePressed' });
-  }, []);
+  }, [state]);
 
   const deleteFiles = useCallback(async () => {
-    const { selection: chosen, toFolder: folder } = stateNow.current;
     if (!canSend()) return;
-    try {
-      const answer = await sendDelete({ uuids: [...chosen.keys()], folder });
-      void reloadFiles();
-      debugLog(`POST /users/delete-cloud-files answered ${answer.status ?? 'without a status'}`);
-      requireSuccess(answer);
-    } catch (error) {
-      sayFailed(error, DELETE_FAILED_TEXT);
-    }
-  }, [sendDelete, reloadFiles]);
+    await sendDelete({ uuids: [...selection.keys()], folder: toFolder }).catch((error: unknown) => sayFailed(error, DELETE_FAILED_TEXT));
+  }, [sendDelete, selection, toFolder]);
 
   const _cutFiles = useCallback(() => dispatch({ type: 'cutPressed' }), []);
 
   const pasteFiles = useCallback(async () => {
-    const pressed = stateNow.current;
+    const pressed = state;
     if (pasteRefused(pressed)) {
       showAlert('Error', 'Files can not be moved to source folder itself.');
       return;
@@ -214,24 +157,20 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
     try {
       const source = pressed.fromSource ?? '';
       const answer = await sendMove({ uuids: [...pressed.selection.keys()], target: pressed.toFolder, source });
-      if (answer.status === 'success') {
-        // The folder the entries left would otherwise be drawn from its saved listing, still holding them.
-        queryClient.removeQueries({ queryKey: queryKeys.cloudFolderInAnyOrder(userId, source) });
-        showAlert('Success', 'Files Moved Successfully.');
-      } else showAlert('Error', `Sorry could not move files. ${answer.message ?? ''}`);
+      if (answer.status === 'success') showAlert('Success', 'Files Moved Successfully.');
+      else showAlert('Error', `Sorry could not move files. ${answer.message ?? ''}`);
     } catch (error) {
-      logFailure(error);
-      if (isNetworkFailure(error)) {
-        // Nothing moved: the entries stay marked for a try once connected.
-        showMessage(OFFLINE_TEXT);
+      const problem = problemOf(error);
+      if (problem.kind === 'offline' || problem.kind === 'timeout') {
+        // Whether anything moved is not known: the entries stay marked for another try, and the
+        // folder is listed again so that it shows what the service holds.
+        showMessage(problemText(problem, ''));
         return;
       }
-      const refusal = refusalMessage(error);
-      showAlert('Error', refusal === undefined ? 'Sorry could not move files.' : `Sorry could not move files. ${refusal}`);
+      showAlert('Error', problem.kind === 'refused' ? `Sorry could not move files. ${problem.message}` : 'Sorry could not move files.');
     }
     dispatch({ type: 'pasteAnswered' });
-    void reloadFiles();
-  }, [sendMove, reloadFiles, queryClient, userId]);
+  }, [sendMove, state]);
 
   const _cancelFileOperation = useCallback(() => dispatch({ type: 'cancelPressed' }), []);
   const onCreateFolderPress = useCallback(() => dispatch({ type: 'createFolderPressed' }), []);
@@ -241,20 +180,19 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
     async (name: string): NameConfirmed => {
       if (!isOnline()) return OFFLINE_TEXT;
       try {
-        requireSuccess(await sendNewFolder({ folder: stateNow.current.toFolder, name }));
+        await sendNewFolder({ folder: toFolder, name });
       } catch (error) {
         return nameNotTaken(error, FOLDER_NOT_CREATED);
       }
       dispatch({ type: 'createFolderConfirmed' });
-      void reloadFiles();
       return undefined;
     },
-    [sendNewFolder, reloadFiles],
+    [sendNewFolder, toFolder],
   );
 
   const renameFile = useCallback(
     async (name: string): NameConfirmed => {
-      const pressed = stateNow.current;
+      const pressed = state;
       if (renameRefused(pressed)) {
         showAlert('Error', ONLY_ONE_TO_RENAME);
         return undefined;
@@ -263,7 +201,7 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
       const [uuid] = pressed.selection.keys();
       let answer;
       try {
-        answer = requireSuccess(await sendRename({ uuid, name }));
+        answer = await sendRename({ uuid, name, folder: pressed.toFolder });
       } catch (error) {
         return nameNotTaken(error, NOT_RENAMED);
       }
@@ -271,7 +209,7 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
       showAlert('Success', answer.message);
       return undefined;
     },
-    [sendRename],
+    [sendRename, state],
   );
 
   const offline = !online || (listing.isError && isNetworkFailure(listing.error));

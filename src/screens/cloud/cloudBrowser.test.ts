@@ -9,6 +9,7 @@ import {
   sortOrderTitle,
   type CloudBrowserEvent,
   type CloudBrowserState,
+  withListedSelection,
 } from './cloudBrowser';
 
 function entry(uuid: string, name: string, type = 'file'): CloudFile {
@@ -140,30 +141,6 @@ const table: Row[] = [
     to: 'markedSelecting',
     check: (s) => expect([s.showFolderModal, ids(s)]).toEqual([false, ['y']]),
   },
-  {
-    event: 'a new listing without one of two selected entries',
-    from: 'selectingTwo',
-    events: [{ type: 'listingReplaced', before: [x, y, gamma], after: [y, gamma] }],
-    to: 'selecting',
-    check: (s) => expect(ids(s)).toEqual(['y']),
-  },
-  {
-    event: 'a new listing of the target folder',
-    from: 'marked',
-    events: [{ type: 'rowPressed', file: gamma }, { type: 'listingReplaced', before: [y], after: [] }],
-    to: 'marked',
-    // The entries marked for a move were never listed here: they stay marked.
-    check: (s) => expect(ids(s)).toEqual(['x']),
-  },
-  ...(['browsing', 'selecting', 'marked'] as const).map(
-    (from): Row => ({
-      event: 'a new listing holding every selected entry',
-      from,
-      events: [{ type: 'listingReplaced', before: [x, y], after: [gamma, y, x] }],
-      to: from,
-      check: unchanged,
-    }),
-  ),
   ...(['browsing', 'selecting', 'markedSelecting'] as const).map(
     (from): Row => ({
       event: 'a pull to refresh',
@@ -300,5 +277,22 @@ describe('sort order', () => {
     ['File_Size', 'File_Size'],
   ])('titles %p as %p', (sortBy, title) => {
     expect(sortOrderTitle(sortBy)).toBe(title);
+  });
+});
+
+describe('withListedSelection', () => {
+  it.each<[string, CloudBrowserState, CloudFile[] | undefined, string[]]>([
+    ['a listing without one of two selected entries lets it go', states.selectingTwo, [y, gamma], ['y']],
+    ['a listing holding every selected entry keeps them', states.selectingTwo, [gamma, y, x], ['x', 'y']],
+    ['no listing yet keeps them', states.selectingTwo, undefined, ['x', 'y']],
+    // The entries marked for a move were never listed in the target folder: they stay marked.
+    ['the target folder of a move keeps the marked entries', run(states.marked, [{ type: 'rowPressed', file: gamma }]), [], ['x']],
+    ['back in the folder they were cut in, gone entries go', states.marked, [y], []],
+  ])('%s', (_label, state, listing, kept) => {
+    expect(ids(withListedSelection(state, listing))).toEqual(kept);
+  });
+
+  it('hands back the same state when nothing goes', () => {
+    expect(withListedSelection(states.selectingTwo, [x, y])).toBe(states.selectingTwo);
   });
 });

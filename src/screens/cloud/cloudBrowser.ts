@@ -40,9 +40,7 @@ export type CloudBrowserEvent =
   | { type: 'pasteAnswered' }
   | { type: 'cancelPressed' }
   | { type: 'pulledToRefresh' }
-  | { type: 'refreshSettled' }
-  /** A new answer for the folder shown took the place of the listing it drew before. */
-  | { type: 'listingReplaced'; before: readonly CloudFile[]; after: readonly CloudFile[] };
+  | { type: 'refreshSettled' };
 
 export const initialCloudBrowserState: CloudBrowserState = {
   toFolder: '',
@@ -113,19 +111,16 @@ export function crumbFolder(state: CloudBrowserState, index: number): string | u
 const EMPTY_SELECTION: ReadonlyMap<string, CloudFile> = new Map();
 
 /**
- * The selection without the entries that the folder listed before and no longer lists. Entries it
- * never listed stay: those marked for a move in another folder are still there.
+ * The state with only the selected entries that can still be acted on. Entries are selected in one
+ * folder (when cut, the folder they were cut in): while that folder is shown, those its latest
+ * listing no longer holds are let go. Entries marked for a move in another folder stay.
  */
-function withoutGone(
-  selection: ReadonlyMap<string, CloudFile>,
-  before: readonly CloudFile[],
-  after: readonly CloudFile[],
-): ReadonlyMap<string, CloudFile> {
-  if (selection.size === 0) return selection;
-  const listedBefore = new Set(before.map((file) => file.id));
-  const listedNow = new Set(after.map((file) => file.id));
-  const kept = [...selection].filter(([id]) => listedNow.has(id) || !listedBefore.has(id));
-  return kept.length === selection.size ? selection : new Map(kept);
+export function withListedSelection(state: CloudBrowserState, listing: readonly CloudFile[] | undefined): CloudBrowserState {
+  const selectedIn = state.cutMode ? state.fromSource : state.toFolder;
+  if (listing === undefined || state.selection.size === 0 || selectedIn !== state.toFolder) return state;
+  const listedNow = new Set(listing.map((file) => file.id));
+  const kept = [...state.selection].filter(([id]) => listedNow.has(id));
+  return kept.length === state.selection.size ? state : { ...state, selection: new Map(kept) };
 }
 
 export function cloudBrowser(state: CloudBrowserState, event: CloudBrowserEvent): CloudBrowserState {
@@ -190,10 +185,5 @@ export function cloudBrowser(state: CloudBrowserState, event: CloudBrowserEvent)
 
     case 'refreshSettled':
       return state.refreshing ? { ...state, refreshing: false } : state;
-
-    case 'listingReplaced': {
-      const selection = withoutGone(state.selection, event.before, event.after);
-      return selection === state.selection ? state : { ...state, selection };
-    }
   }
 }

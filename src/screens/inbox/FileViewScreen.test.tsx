@@ -9,8 +9,9 @@ import { FooterText } from '../../components/FooterText';
 import { settings } from '../../config';
 import { showAlert, showMessage, showToast } from '../../platform/dialogs';
 import { openShareSheet } from '../../platform/shareSheet';
-import { OFFLINE_TEXT } from '../../service/failure';
-import { queryKeys } from '../../service/queryKeys';
+import { OFFLINE_TEXT, TIMEOUT_TEXT } from '../../service/failure';
+import { OFFLINE_SAVED_TEXT } from '../../components/OfflineBar';
+import { queryKeys } from '../../test/queryKeys';
 import { getCloudFile, getInboxFile, saveFileToCloud, sendLinkToTelegram } from '../../service/endpoints';
 import type { CloudFile, InboxFile } from '../../service/records';
 import { trackEvent } from '../../service/trackEvent';
@@ -292,6 +293,18 @@ describe('actions', () => {
     expect(showToast).not.toHaveBeenCalled();
   });
 
+  it('a time-out is told as the service not answering, not as being offline, and the record stays', async () => {
+    const timedOut = () => new AxiosError('timeout of 30000ms exceeded', AxiosError.ECONNABORTED);
+    (getInboxFile as jest.Mock).mockRejectedValueOnce(timedOut());
+    await open({ openFile: handed });
+    expect(screen.getByText('clip.mp4')).toBeTruthy();
+    expect(screen.getByText(FILE_FAILED_TEXT)).toBeTruthy();
+    expect(screen.queryByText(OFFLINE_SAVED_TEXT)).toBeNull();
+    (sendLinkToTelegram as jest.Mock).mockRejectedValueOnce(timedOut());
+    await act(async () => fireEvent.press(screen.getByLabelText('Download via @parceloBot')));
+    expect((showMessage as jest.Mock).mock.calls).toEqual([[TIMEOUT_TEXT]]);
+  });
+
   it('a save asks for the inbox summary again', async () => {
     const { queryClient } = await open({ openFile: handed });
     const invalidated = jest.spyOn(queryClient, 'invalidateQueries');
@@ -331,6 +344,8 @@ describe('actions', () => {
     await open({ openFile: handed });
     fireEvent.press(screen.getByLabelText(label));
     fireEvent.press(screen.getByLabelText(label));
+    // The request leaves once the mutation has started, a few microtasks after the press.
+    await act(async () => undefined);
     expect(request).toHaveBeenCalledTimes(1);
     expect(screen.getByLabelText(label)).toBeBusy();
     expect(screen.getByLabelText(label)).toBeDisabled();

@@ -1,13 +1,12 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import * as Clipboard from 'expo-clipboard';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 
 import { FontAwesomeGlyph, MaterialGlyph } from '../../components/glyphs';
 import { LoadingBox } from '../../app/LoadingBox';
 import type { DrawerScreen, SignedOutScreen } from '../../app/routes';
-import { useBackOnline, useOnline } from '../../common/connectivity';
+import { useOnline } from '../../common/connectivity';
 import { debugLog } from '../../common/debugLog';
 import { useSharedStyles } from '../../common/styles';
 import { FooterText } from '../../components/FooterText';
@@ -18,14 +17,10 @@ import { settings } from '../../config';
 import { isOnline } from '../../platform/connectivity';
 import { openExternal, shareAddress } from '../../platform/openAddress';
 import { showAlert, showMessage, showToast } from '../../platform/dialogs';
-import { saveFileToCloud, sendLinkToTelegram } from '../../service/endpoints';
-import { describeFailure, isNetworkFailure, OFFLINE_TEXT } from '../../service/failure';
-import { fileQuery, type FileTarget } from '../../service/queries';
-import { refusalMessage, requireSuccess } from '../../service/refusal';
-import { queryKeys } from '../../service/queryKeys';
-import type { RecordId, ResponseEnvelope } from '../../service/records';
+import { describeFailure, isNetworkFailure, OFFLINE_TEXT, problemOf, problemText } from '../../service/failure';
+import { useFileRecord, useSaveFileToCloud, useSendLinkToTelegram, type FileTarget } from '../../service/queries/file';
+import type { RecordId } from '../../service/records';
 import { trackEvent } from '../../service/trackEvent';
-import { useUserId } from '../../session/useUserId';
 import { themedStyles, useTheme } from '../../theme/useTheme';
 import { hasDownloadLink, linkLabels, loadPath, pictureAddress, showsDuration, titleOf, type LoadPath, type ShownFile } from './fileView';
 
@@ -81,77 +76,55 @@ function fileTarget(path: LoadPath): FileTarget | null {
   return null;
 }
 
-function openedFile(params: Props['route']['params']): ShownFile | null {
-  const path = loadPath(params);
-  return path.kind === 'none' ? null : path.openFile;
-}
-
-// Stands in for a record that cannot be fetched, so that the hooks run the same way for every opening.
-const NO_TARGET: FileTarget = { kind: 'inbox', id: '' };
-
 /** Acts on the record shown; the cloud and inbox records both carry `user_file_id` for this. */
 async function send(
   userFileId: RecordId | undefined,
-  request: (id: RecordId) => Promise<ResponseEnvelope>,
+  request: (id: RecordId) => Promise<unknown>,
   toast: string,
   what: string,
   failedText: string,
-): Promise<boolean> {
+): Promise<void> {
   if (userFileId === undefined) {
     debugLog(`${what} skipped: the record has no user_file_id`);
-    return false;
+    return;
   }
   if (!isOnline()) {
     showMessage(OFFLINE_TEXT);
-    return false;
+    return;
   }
   try {
-    requireSuccess(await request(userFileId));
+    await request(userFileId);
   } catch (error) {
     logFailure(what)(error);
-    const refusal = refusalMessage(error);
-    if (refusal !== undefined) showAlert('Error', refusal);
-    else if (isNetworkFailure(error)) showMessage(OFFLINE_TEXT);
-    else showAlert('Error', failedText);
-    return false;
+    const problem = problemOf(error);
+    if (problem.kind === 'offline' || problem.kind === 'timeout') showMessage(problemText(problem, failedText));
+    else showAlert('Error', problemText(problem, failedText));
+    return;
   }
   showToast(toast);
-  return true;
 }
 
 export function FileViewScreen({ route }: Props) {
   const navigation = useNavigation();
   const isFocused = useIsFocused();
   const params = route.params;
-  const userId = useUserId();
-  const queryClient = useQueryClient();
   const online = useOnline();
   const local = useStyles();
   const { palette } = useTheme();
 
-  const path = loadPath(params);
-  const target = fileTarget(path) ?? NO_TARGET;
-  const options = fileQuery(userId, target);
-  // Fetched only by the load steps below: each opening fetches once, whatever the cache holds.
-  const file = useQuery({ ...options, enabled: false });
-  const answersNow = () => queryClient.getQueryState(options.queryKey)?.dataUpdateCount ?? 0;
-
-  // Each load step first shows the record it was handed, and then the answer of its own fetch.
-  // Noted while drawing, so that the handed record and the fetch for it belong to the same step.
-  const [step, setStep] = useState(() => ({ params, isFocused, answersBefore: answersNow() }));
-  if (step.params !== params || step.isFocused !== isFocused) {
-    setStep({ params, isFocused, answersBefore: answersNow() });
+  // Each opening (new route parameters, or the focus coming or going) asks anew under a key of its
+  // own: the record it was handed shows until its answer, and an earlier opening's answer is never drawn.
+  const [opening, setOpening] = useState({ params, isFocused, count: 0 });
+  if (opening.params !== params || opening.isFocused !== isFocused) {
+    setOpening({ params, isFocused, count: opening.count + 1 });
   }
-  const answered = file.data !== undefined && answersNow() > step.answersBefore;
-  const currentFile: ShownFile | null = answered ? (file.data ?? null) : openedFile(step.params);
-
-  const { kind, id } = target;
-  /** One fetch per load step: one still under way for the same record is let go, so the latest answer is shown. */
-  const refetch = useCallback(() => {
-    const latest = fileQuery(userId, kind === 'cloud' ? { kind, id: String(id) } : { kind, id });
-    void queryClient.cancelQueries({ queryKey: latest.queryKey, exact: true });
-    return queryClient.fetchQuery(latest).catch(() => undefined);
-  }, [queryClient, userId, kind, id]);
+  const path = loadPath(params);
+  const handed = path.kind === 'none' ? undefined : path.openFile;
+  const file = useFileRecord(fileTarget(path), handed, opening.count);
+  const currentFile: ShownFile | null = file.data ?? handed ?? null;
+  const { refetch } = file;
+  const { mutateAsync: sendLink } = useSendLinkToTelegram();
+  const { mutateAsync: saveFile } = useSaveFileToCloud();
 
   useEffect(() => {
     const opened = loadPath(params);
@@ -162,20 +135,12 @@ export function FileViewScreen({ route }: Props) {
     }
     if (opened.kind === 'cloud') trackEvent('cloud_file_open', { id: opened.uuid });
     else trackEvent('prcl_file_open', { id: opened.userFileId });
-    if (fileTarget(opened)) void refetch();
-    else logFailure('file fetch')(new Error(opened.kind === 'cloud' ? 'no uuid' : 'no user_file_id'));
+    if (!fileTarget(opened)) logFailure('file fetch')(new Error(opened.kind === 'cloud' ? 'no uuid' : 'no user_file_id'));
     const back = opened.kind === 'cloud' ? 'CloudFiles' : 'FilesList';
     navigation.setOptions({ headerLeft: () => <BackArrow onPress={() => navigation.navigate(back)} /> });
-  }, [isFocused, params, navigation, refetch]);
+  }, [opening.count, params, navigation]);
 
   const failed = file.isError && !file.isFetching && path.kind !== 'none';
-  const failedNow = useRef(false);
-  useLayoutEffect(() => {
-    failedNow.current = failed;
-  });
-  useBackOnline(() => {
-    if (isFocused && failedNow.current) void refetch();
-  });
 
   if (!currentFile) {
     // Opened from the drawer before any file: a spinner would wait for a record that never comes.
@@ -202,7 +167,7 @@ export function FileViewScreen({ route }: Props) {
   };
   const sendToTelegram = () => {
     trackEvent('button_download_via_prcl', { user_file_id: shown.user_file_id });
-    return send(shown.user_file_id, sendLinkToTelegram, 'Link sent to Telegram', 'send link', SEND_FAILED_TEXT);
+    return send(shown.user_file_id, sendLink, 'Link sent to Telegram', 'send link', SEND_FAILED_TEXT);
   };
   const share = () => {
     trackEvent('button_share_link', { user_file_id: shown.user_file_id });
@@ -215,9 +180,7 @@ export function FileViewScreen({ route }: Props) {
   };
   const saveToCloud = async () => {
     trackEvent('button_save_to_cloud', { user_file_id: shown.user_file_id });
-    const saved = await send(shown.user_file_id, saveFileToCloud, 'File saved to cloud', 'save to cloud', SAVE_FAILED_TEXT);
-    // The count and size on the inbox change with a save.
-    if (saved) void queryClient.invalidateQueries({ queryKey: queryKeys.summary(userId), exact: true });
+    await send(shown.user_file_id, saveFile, 'File saved to cloud', 'save to cloud', SAVE_FAILED_TEXT);
   };
 
   return (
@@ -231,7 +194,7 @@ export function FileViewScreen({ route }: Props) {
         <Detail label="Size:" value={shown.file_size} />
         {shown.mime_type ? <Detail label="Type:" value={shown.mime_type} /> : null}
         {showsDuration(shown.duration) ? <Detail label="Duration:" value={shown.duration} /> : null}
-        {failed ? <LoadFailure text={FILE_FAILED_TEXT} onRetry={refetch} /> : null}
+        {failed ? <LoadFailure text={FILE_FAILED_TEXT} onRetry={() => refetch()} /> : null}
         <View style={local.banner}>
           <FooterText counter={1} />
         </View>

@@ -465,6 +465,8 @@ describe('bulk actions', () => {
     fireEvent.press(screen.getByText('file1.pdf'));
     fireEvent.press(screen.getByLabelText(label));
     fireEvent.press(screen.getByLabelText(label));
+    // The request leaves once the mutation has started, a few microtasks after the press.
+    await act(async () => undefined);
     expect(endpoint).toHaveBeenCalledTimes(1);
     expect(screen.getByLabelText(label)).toBeBusy();
     await act(async () => reply.resolve({ status: 'success' }));

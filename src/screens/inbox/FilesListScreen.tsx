@@ -1,9 +1,8 @@
-import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
-import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useReducer, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
 
 import type { DrawerScreen } from '../../app/routes';
-import { useBackOnline, useOnline } from '../../common/connectivity';
+import { useOnline } from '../../common/connectivity';
 import { useBackgroundValue } from '../../common/backgroundValue';
 import { debugLog } from '../../common/debugLog';
 import { Button } from '../../components/Button';
@@ -14,21 +13,15 @@ import { OfflineBar } from '../../components/OfflineBar';
 import { RefreshButton, SHOWS_REFRESH_BUTTON } from '../../components/RefreshButton';
 import { isOnline } from '../../platform/connectivity';
 import { showAlert, showMessage } from '../../platform/dialogs';
-import { deleteInboxFiles, saveInboxFilesToCloud } from '../../service/endpoints';
-import { describeFailure, isNetworkFailure, OFFLINE_TEXT } from '../../service/failure';
-import { inboxQuery, inboxStaleTime, reloadInbox } from '../../service/queries';
-import { queryKeys } from '../../service/queryKeys';
-import { refusalMessage, requireSuccess } from '../../service/refusal';
-import { useUserId } from '../../session/useUserId';
-import type { InboxFile, RecordId, ResponseEnvelope } from '../../service/records';
+import { isNetworkFailure, OFFLINE_TEXT, problemOf, problemText } from '../../service/failure';
+import { useInbox, useInboxActions, useInboxBulkAction, type BulkAction } from '../../service/queries/inbox';
+import type { InboxFile, RecordId } from '../../service/records';
 import { themedStyles, useTheme } from '../../theme/useTheme';
 import { FileListItemX } from './FileListItemX';
 import { AntGlyph, EntypoGlyph, MaterialGlyph } from '../../components/glyphs';
 import { bulkIds, inboxListReducer, initialInboxList, isSelected, type Selection } from './inboxList';
 import { SearchBox } from './SearchBox';
 import { SummaryLine } from './SummaryLine';
-
-type BulkRequest = (ids: string[]) => Promise<ResponseEnvelope>;
 
 function SelectionBar({
   selection,
@@ -37,7 +30,7 @@ function SelectionBar({
 }: {
   selection: Selection;
   /** Returns the request's promise, which keeps its button busy until the answer. */
-  onBulk: (send: BulkRequest) => Promise<void>;
+  onBulk: (action: BulkAction) => Promise<void>;
   onClose: () => void;
 }) {
   const local = useStyles();
@@ -48,7 +41,7 @@ function SelectionBar({
       <View style={local.barButtons}>
         <GuardedPressable
           style={[local.barButton, local.red]}
-          onPress={() => onBulk(deleteInboxFiles)}
+          onPress={() => onBulk('delete')}
           accessibilityRole="button"
           accessibilityLabel="Delete selected"
           spinnerColor={palette.onDanger}
@@ -57,7 +50,7 @@ function SelectionBar({
         </GuardedPressable>
         <GuardedPressable
           style={[local.barButton, local.green]}
-          onPress={() => onBulk(saveInboxFilesToCloud)}
+          onPress={() => onBulk('saveToCloud')}
           accessibilityRole="button"
           accessibilityLabel="Save selected to cloud"
           spinnerColor={palette.onSuccessFill}
@@ -86,23 +79,22 @@ export function noMatchText(search: string): string {
 
 /** An operation's failure said to the user: the service's refusal in its words, or that the app is offline. */
 function sayFailed(error: unknown, text: string): void {
-  const refusal = refusalMessage(error);
-  if (refusal !== undefined) showAlert('Error', refusal);
-  else if (isNetworkFailure(error)) showMessage(OFFLINE_TEXT);
-  else showAlert('Error', text);
+  const problem = problemOf(error);
+  if (problem.kind === 'offline' || problem.kind === 'timeout') showMessage(problemText(problem, text));
+  else showAlert('Error', problemText(problem, text));
 }
 
 export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
   const [state, dispatch] = useReducer(inboxListReducer, undefined, initialInboxList);
   const { selection, selectionMode, searchText } = state;
-  const userId = useUserId();
-  const queryClient = useQueryClient();
   const online = useOnline();
   const local = useStyles();
   const { palette } = useTheme();
 
   // Page 1 asked for at launch, while the profile was checked, is not asked for a second time.
-  const inbox = useInfiniteQuery({ ...inboxQuery(userId, searchText), staleTime: inboxStaleTime });
+  const inbox = useInbox(searchText);
+  const { reload: reloadList, startOver } = useInboxActions();
+  const bulk = useInboxBulkAction();
   const { data, hasNextPage, isFetching, fetchNextPage } = inbox;
   // One array per answer: a new one each render would count as new rows and fire end reached again.
   const inboxFiles = useMemo(() => data?.pages.flat() ?? NO_FILES, [data]);
@@ -114,22 +106,21 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
   const [firstPageSettled, setFirstPageSettled] = useState(false);
   if (!firstPageSettled && (inbox.isFetched || data !== undefined)) setFirstPageSettled(true);
 
-  const reload = useCallback(() => reloadInbox(queryClient, userId, searchText), [queryClient, userId, searchText]);
+  const reload = useCallback(() => reloadList(searchText), [reloadList, searchText]);
 
   const handelSearch = useCallback(
     (text: string) => {
-      // A search starts its list over from page 1, drawing nothing of an earlier answer for it.
-      void queryClient.resetQueries({ queryKey: queryKeys.inbox(userId, text), exact: true });
+      startOver(text);
       // In the background: emptying the list and starting the new one is long work, and the key press
       // that asked for it is answered first.
       startTransition(() => dispatch({ type: 'searched', text }));
     },
-    [queryClient, userId],
+    [startOver],
   );
   const onShowAll = useCallback(() => {
-    void queryClient.resetQueries({ queryKey: queryKeys.inbox(userId, ''), exact: true });
+    startOver('');
     dispatch({ type: 'searchCleared' });
-  }, [queryClient, userId]);
+  }, [startOver]);
   const handelCheckBoxPress = useCallback((id: RecordId) => dispatch({ type: 'checkBoxPressed', id }), []);
   const reloadFailed = inbox.isError && !inbox.isFetchNextPageError;
   const handelEndReached = useCallback(() => {
@@ -152,13 +143,6 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
   const onClose = useCallback(() => dispatch({ type: 'selectionClosed' }), []);
 
   const retry = inbox.isFetchNextPageError ? () => fetchNextPage() : reload;
-  const retryNow = useRef<(() => unknown) | null>(null);
-  useLayoutEffect(() => {
-    retryNow.current = inbox.isError ? retry : null;
-  });
-  useBackOnline(() => {
-    if (navigation.isFocused()) void retryNow.current?.();
-  });
 
   const onOpen = useCallback(
     (file: InboxFile) => {
@@ -172,26 +156,22 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
     [navigation],
   );
 
+  const { mutateAsync: sendBulk } = bulk;
   const onBulk = useCallback(
-    async (send: BulkRequest) => {
-      const failedText = send === deleteInboxFiles ? DELETE_FAILED_TEXT : SAVE_FAILED_TEXT;
+    async (action: BulkAction) => {
       if (!isOnline()) {
         showMessage(OFFLINE_TEXT);
         return;
       }
       try {
-        requireSuccess(await send(bulkIds(selection)));
+        await sendBulk({ action, ids: bulkIds(selection), search: searchText });
       } catch (error) {
-        debugLog(`bulk action failed: ${describeFailure(error)}`);
-        sayFailed(error, failedText);
+        sayFailed(error, action === 'delete' ? DELETE_FAILED_TEXT : SAVE_FAILED_TEXT);
         return;
       }
       dispatch({ type: 'bulkSucceeded' });
-      // The count and size changed with the list.
-      void queryClient.invalidateQueries({ queryKey: queryKeys.summary(userId), exact: true });
-      await reload();
     },
-    [selection, queryClient, userId, reload],
+    [selection, searchText, sendBulk],
   );
 
   const renderItem = useCallback<ListRenderItem<InboxFile>>(

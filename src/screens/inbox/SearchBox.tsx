@@ -4,12 +4,21 @@ import { Pressable, TextInput, View } from 'react-native';
 import { AntGlyph } from '../../components/glyphs';
 import { themedStyles, useTheme } from '../../theme/useTheme';
 
-/** The longest search text the service takes. */
+/** The longest search text the service takes, in UTF-16 units as it counts them. */
 export const SEARCH_MAX_LENGTH = 200;
 
-/** The text a search sends: without the spaces around it, so spaces alone ask for the whole inbox. */
+const HIGH_SURROGATE = /[\uD800-\uDBFF]$/;
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * The text a search sends: without the spaces around it, so spaces alone ask for the whole inbox.
+ * The cap never cuts a character in two: half an emoji cannot be sent at all.
+ */
 export function searchTextOf(typed: string): string {
-  return typed.slice(0, SEARCH_MAX_LENGTH).trim();
+  let capped = typed.slice(0, SEARCH_MAX_LENGTH);
+  if (capped.length < typed.length && HIGH_SURROGATE.test(capped)) capped = capped.slice(0, -1);
+  // The field's own cap may already have cut one in two.
+  return capped.replace(LONE_SURROGATE, '').trim();
 }
 
 export function SearchBox({ onSearch }: { onSearch: (text: string) => void }) {

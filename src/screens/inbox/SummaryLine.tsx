@@ -1,10 +1,8 @@
-import { useQuery } from '@tanstack/react-query';
 import { Text, View } from 'react-native';
 
 import { LoadFailure } from '../../components/LoadFailure';
-import { summaryQuery } from '../../service/queries';
+import { useSummary } from '../../service/queries/summary';
 import type { UsageSummary } from '../../service/records';
-import { useUserId } from '../../session/useUserId';
 import { themedStyles } from '../../theme/useTheme';
 
 export const SUMMARY_FAILED_TEXT = 'Could not load the number of files and space used.';
@@ -15,7 +13,7 @@ export function summaryText(summary: UsageSummary): string {
 }
 
 export function SummaryLine() {
-  const summary = useQuery(summaryQuery(useUserId()));
+  const summary = useSummary();
   const local = useStyles();
 
   if (summary.isError && summary.data === undefined) {

@@ -4,7 +4,8 @@ import { Animated } from 'react-native';
 import { createRewardedAd } from '../../platform/rewardedAds';
 import { getRewardBalance } from '../../service/endpoints';
 import type { ResponseEnvelope, RewardBalance } from '../../service/records';
-import { loggedLines, renderWithProviders, testUser } from '../../test/render';
+import { queryKeys } from '../../test/queryKeys';
+import { loggedLines, renderWithProviders, testQueryClient, testUser } from '../../test/render';
 import { POINTS_FAILED_TEXT, RewardsScreen } from './RewardsScreen';
 
 jest.mock('../../service/endpoints', () => ({ getRewardBalance: jest.fn() }));
@@ -78,6 +79,21 @@ describe('RewardsScreen', () => {
     await advance(1);
     expect(total()).toBe(7);
     expect(loggedLines().some((line) => line.includes('GET /users/rewards') && line.includes('"points":7'))).toBe(true);
+  });
+
+  it('draws a saved total at once, and its first answer brings no change text', async () => {
+    const pending = queueFetches();
+    const queryClient = testQueryClient();
+    queryClient.setQueryData(queryKeys.rewards(testUser.id), { points: 10 });
+    renderWithProviders(<RewardsScreen />, { queryClient });
+    expect(total()).toBe(10);
+    await pending[0].answer(10);
+    expect(changeShown()).toBeNull();
+    await advance(2000);
+    expect(total()).toBe(10);
+    refresh();
+    await pending[1].answer(10);
+    expect(changeShown()).toBe('+0 points');
   });
 
   it('keeps 0 and never shows a change while the service holds 0', async () => {

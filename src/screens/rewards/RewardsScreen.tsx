@@ -7,7 +7,7 @@ import { LoadFailure } from '../../components/LoadFailure';
 import { useAuth } from '../../session/AuthContext';
 import { themedStyles, useTheme } from '../../theme/useTheme';
 import { HeartBeatText } from './HeartBeatText';
-import { changeText, showsChange, useRewards } from './rewardsState';
+import { shownChange, useRewards } from './rewardsState';
 import { SupportPointsButton } from './SupportPointsButton';
 
 export const POINTS_FAILED_TEXT = 'Could not load your points.';
@@ -15,7 +15,8 @@ export const POINTS_FAILED_TEXT = 'Could not load your points.';
 export function RewardsScreen(_props: Partial<DrawerScreen<'Rewards'>>) {
   const { user } = useAuth();
   const rewards = useRewards();
-  const { points, delta, getRewards, failed } = rewards;
+  const { points, getRewards, failed } = rewards;
+  const change = shownChange(rewards);
   const styles = useStyles();
   const { palette } = useTheme();
 
@@ -34,7 +35,7 @@ export function RewardsScreen(_props: Partial<DrawerScreen<'Rewards'>>) {
           {points}
         </Text>
         <Text style={styles.unit}>Points</Text>
-        {showsChange(rewards) ? <HeartBeatText text={changeText(delta)} style={styles.change} /> : null}
+        {change !== null ? <HeartBeatText text={change} style={styles.change} /> : null}
       </View>
       {failed ? <LoadFailure text={POINTS_FAILED_TEXT} onRetry={getRewards} /> : null}
       <Text style={styles.explanation}>

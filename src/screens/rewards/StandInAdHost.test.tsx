@@ -48,8 +48,8 @@ describe('the stand-in ad network', () => {
     expect(fetchMock).toHaveBeenCalledTimes(1);
     const [address, init] = fetchMock.mock.calls[0];
     expect(address.startsWith(`${settings.serviceOrigin}/ssv/rewarded?`)).toBe(true);
-    // Only the network calls back, never with the app's session.
-    expect(init).toEqual({ method: 'GET' });
+    // Only the network calls back, never with the app's session; the header marks it as the app's own.
+    expect(init).toEqual({ method: 'GET', headers: { 'X-Stand-In-Ad-Network': '1' } });
     expect(callbackQuery(0)).toEqual({
       ad_network: 'local',
       ad_unit: settings.rewardedAdUnits[0],

@@ -1,18 +1,26 @@
-import { changeText, initialRewardsState, rewardsReducer, showsChange, type RewardsEvent, type RewardsState } from './rewardsState';
+import { changeText, initialRewardsState, rewardsReducer, shownChange, type RewardsEvent, type RewardsState } from './rewardsState';
 
-const shown = (points: number, delta = 0, showDelta = false): RewardsState => ({ points, delta, showDelta });
+const shown = (points: number, delta: number | null = null, firstShow = false): RewardsState => ({
+  points,
+  delta,
+  shownAtStart: points,
+  answered: { points },
+  firstShow,
+});
 
 describe('rewardsReducer', () => {
-  it.each<[string, RewardsState, RewardsEvent, RewardsState]>([
-    ['first answer leaves the total at 0', initialRewardsState, { type: 'rewardsAnswered', fetched: 7, shownAtStart: 0 }, shown(0, 7, true)],
-    ['a rise of 3', shown(10), { type: 'rewardsAnswered', fetched: 13, shownAtStart: 10 }, shown(10, 3, true)],
-    ['a fall of 1', shown(10), { type: 'rewardsAnswered', fetched: 9, shownAtStart: 10 }, shown(10, -1, true)],
-    ['the same total', shown(10), { type: 'rewardsAnswered', fetched: 10, shownAtStart: 10 }, shown(10, 0, true)],
+  it.each<[string, RewardsState, RewardsEvent, Partial<RewardsState>]>([
+    ['the first answer brings no change, with nothing saved', initialRewardsState(undefined), { type: 'rewardsAnswered', answer: { points: 7 } }, { points: 0, delta: null }],
+    ['the first answer brings no change over a saved total', initialRewardsState({ points: 10 }), { type: 'rewardsAnswered', answer: { points: 10 } }, { points: 10, delta: null }],
+    ['a rise of 3', shown(10), { type: 'rewardsAnswered', answer: { points: 13 } }, { points: 10, delta: 3 }],
+    ['a fall of 1', shown(10), { type: 'rewardsAnswered', answer: { points: 9 } }, { points: 10, delta: -1 }],
+    ['the same total on a refresh', shown(10), { type: 'rewardsAnswered', answer: { points: 10 } }, { points: 10, delta: 0 }],
     // The second of two quick refreshes counts from what was on screen when it was sent.
-    ['against the total shown at the start', shown(10, 3, true), { type: 'rewardsAnswered', fetched: 14, shownAtStart: 10 }, shown(10, 4, true)],
-    ['the update shows the total and hides the change', shown(10, 3, true), { type: 'updateDue', fetched: 13 }, shown(13, 3, false)],
+    ['against the total shown at the start', { ...shown(12, 2), shownAtStart: 10 }, { type: 'rewardsAnswered', answer: { points: 14 } }, { delta: 4 }],
+    ['a fetch notes the total shown when it is sent', { ...shown(12), shownAtStart: 10 }, { type: 'fetchSent' }, { shownAtStart: 12 }],
+    ['the update shows the total and hides the change', shown(10, 3), { type: 'updateDue', fetched: 13 }, { points: 13, delta: null }],
   ])('%s', (_name, state, event, expected) => {
-    expect(rewardsReducer(state, event)).toEqual(expected);
+    expect(rewardsReducer(state, event)).toMatchObject(expected);
   });
 });
 
@@ -25,11 +33,11 @@ describe('the change text', () => {
     expect(changeText(delta)).toBe(text);
   });
 
-  it.each<[RewardsState, boolean]>([
-    [shown(0, 5, true), false],
-    [shown(5, 0, true), true],
-    [shown(5, 2, false), false],
-  ])('shows for %j: %s', (state, visible) => {
-    expect(showsChange(state)).toBe(visible);
+  it.each<[RewardsState, string | null]>([
+    [shown(0, 5), null],
+    [shown(5, 0), '+0 points'],
+    [shown(5, null), null],
+  ])('shows for %j: %s', (state, text) => {
+    expect(shownChange(state)).toBe(text);
   });
 });

@@ -1,11 +1,16 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
+import { Type } from 'typebox';
 
-import type { UserRow, WebLoginRow } from './store';
-import { failure, requestOrigin, success, type ServiceContext } from './http';
-import { MAX_OPEN_WEB_LOGINS, RATE_LIMITS } from './limits';
-import { absolute } from './records';
-import { signTelegramLogin } from './telegram';
+import type { UserRow, WebLoginRow } from '../store';
+import { failure, requestOrigin, success, type ServiceContext } from '../http';
+import { clientKey, MAX_OPEN_WEB_LOGINS, RATE_LIMITS } from '../limits';
+import { absolute } from '../records';
+import { QueryText } from '../schemas/common';
+import { signTelegramLogin } from '../telegram';
+
+const WebTokenQuery = Type.Object({ web_token: Type.Optional(QueryText(128)) });
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -30,7 +35,7 @@ function sendPage(reply: FastifyReply, html: string, code = 200): FastifyReply {
 const displayName = (u: UserRow) => (u.username ? `@${u.username}` : u.first_name);
 
 /** Pages of the web companion and the Telegram stand-ins, under /app/. */
-export function pageRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export const pageRoutes: FastifyPluginAsyncTypebox<ServiceContext> = async (app, ctx) => {
   const { store, settings } = ctx;
   const demoUser = () => store.users.byToken(settings.demoToken);
 
@@ -60,11 +65,11 @@ export function pageRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return login.expires_at > now ? 'waiting' : 'expired';
   };
 
-  const webLoginPage = { config: { rateLimit: RATE_LIMITS.webLoginPage } };
-  app.get<{ Querystring: { web_token?: string } }>('/app/web-login', webLoginPage, async (request, reply) => {
+  const webLoginPage = { config: { rateLimit: RATE_LIMITS.webLoginPage }, schema: { querystring: WebTokenQuery } };
+  app.get('/app/web-login', webLoginPage, async (request, reply) => {
     const token = request.query.web_token;
     if (!token) {
-      const login = store.webLogins.create(request.ip, settings.webLoginTtlSeconds * 1000, MAX_OPEN_WEB_LOGINS);
+      const login = store.webLogins.create(clientKey(request.ip), settings.webLoginTtlSeconds * 1000, MAX_OPEN_WEB_LOGINS);
       if (!login) {
         const body = `<h1>Too many login codes</h1><p>This browser already holds ${MAX_OPEN_WEB_LOGINS} codes that are waiting to be scanned. Scan one of them, or try again when they have expired.</p>`;
         return sendPage(reply, page('Web login', body), 429);
@@ -105,8 +110,8 @@ export function pageRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     );
   });
 
-  const webLoginStatus = { config: { rateLimit: RATE_LIMITS.webLoginStatus } };
-  app.get<{ Querystring: { web_token?: string } }>('/app/web-login/status', webLoginStatus, async (request, reply) => {
+  const webLoginStatus = { config: { rateLimit: RATE_LIMITS.webLoginStatus }, schema: { querystring: WebTokenQuery } };
+  app.get('/app/web-login/status', webLoginStatus, async (request, reply) => {
     const login = request.query.web_token ? store.webLogins.get(request.query.web_token) : undefined;
     if (!login) return reply.code(404).send(failure('Unknown login code'));
     const user = login.user_id === null ? undefined : store.users.byId(login.user_id);
@@ -118,7 +123,10 @@ export function pageRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   // Local stand-ins for the Telegram links, so that nothing leaves this machine.
-  app.get<{ Params: { name: string }; Querystring: { start?: string } }>('/app/t/:name', async (request, reply) => {
+  const chat = {
+    schema: { params: Type.Object({ name: Type.String({ maxLength: 200 }) }), querystring: Type.Object({ start: Type.Optional(QueryText(64)) }) },
+  };
+  app.get('/app/t/:name', chat, async (request, reply) => {
     const name = request.params.name;
     if (!/^[A-Za-z0-9_]{1,64}$/.test(name)) return sendPage(reply, page('Telegram', '<h1>No such chat</h1>'), 404);
     let body = `<h1>@${escapeHtml(name)}</h1><p>This stands in for the Telegram chat t.me/${escapeHtml(name)}.</p>`;
@@ -131,4 +139,4 @@ export function pageRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     }
     return sendPage(reply, page(`@${name}`, body));
   });
-}
+};

@@ -1,12 +1,14 @@
 import type { InfiniteData } from '@tanstack/react-query';
 import type { PersistedClient } from '@tanstack/react-query-persist-client';
 
-import { resourceOf } from './queryKeys';
+import { resourceOf } from './shared';
 
-/** What is saved, so that the copy stays small: the first inbox page, and the folders last seen. */
+/**
+ * What is saved, so that the copy stays small: the first inbox page, and the folders last seen.
+ * File records are not: their download links run out, and the file view asks anew on every opening.
+ */
 export const SAVED_FOLDERS = 20;
 export const SAVED_FOLDER_ENTRIES = 2_000;
-export const SAVED_FILES = 50;
 
 type DehydratedQuery = PersistedClient['clientState']['queries'][number];
 
@@ -15,10 +17,9 @@ function newestFirst(a: DehydratedQuery, b: DehydratedQuery): number {
 }
 
 /** Cuts the cache down to what a relaunch draws, so its size stays bounded whatever the user opened. */
-export function savedPart(client: PersistedClient): PersistedClient {
+export function persistedSubset(client: PersistedClient): PersistedClient {
   const kept: DehydratedQuery[] = [];
   const folders: DehydratedQuery[] = [];
-  const files: DehydratedQuery[] = [];
   for (const query of client.clientState.queries) {
     switch (resourceOf(query.queryKey)) {
       case 'profile':
@@ -39,14 +40,11 @@ export function savedPart(client: PersistedClient): PersistedClient {
         if (Array.isArray(entries) && entries.length <= SAVED_FOLDER_ENTRIES) folders.push(query);
         break;
       }
-      case 'file':
-        files.push(query);
-        break;
       default:
         break;
     }
   }
-  kept.push(...folders.sort(newestFirst).slice(0, SAVED_FOLDERS), ...files.sort(newestFirst).slice(0, SAVED_FILES));
+  kept.push(...folders.sort(newestFirst).slice(0, SAVED_FOLDERS));
   return { ...client, clientState: { mutations: [], queries: kept } };
 }
 

@@ -1,43 +1,21 @@
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
-import { QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { persistQueryClientRestore, persistQueryClientSubscribe } from '@tanstack/react-query-persist-client';
 
-import { settings } from '../config';
-import { cacheStorage } from '../platform/cacheStorage';
-import { deleteSecret, readSecret, writeSecret } from '../platform/secureStore';
-import { queryKeys } from './queryKeys';
-import type { RecordId } from './records';
-import { savedPart } from './savedPart';
+import { settings } from '../../config';
+import { cacheStorage } from '../../platform/cacheStorage';
+import { deleteSecret, readSecret, writeSecret } from '../../platform/secureStore';
+import { CACHE_MAX_AGE_MS } from './client';
+import { persistedSubset } from './persistedSubset';
+import { profileKeys, type SavedProfile } from './profile';
 
-export { SAVED_FILES, SAVED_FOLDER_ENTRIES, SAVED_FOLDERS, savedPart } from './savedPart';
+export { CACHE_MAX_AGE_MS, createQueryClient } from './client';
+export { SAVED_FOLDER_ENTRIES, SAVED_FOLDERS, persistedSubset } from './persistedSubset';
+export type { SavedProfile } from './profile';
 
-/** A saved copy older than this is not drawn: the user would take a week-old inbox for today's. */
-export const CACHE_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 export const CACHE_STORAGE_KEY = 'skyloft-cache';
 /** Whose cache is saved: kept beside the token, written and deleted with it. */
 export const CACHE_OWNER_KEY = 'cacheOwner';
-
-export function createQueryClient(): QueryClient {
-  return new QueryClient({
-    defaultOptions: {
-      queries: {
-        // Every request is the user's own doing: nothing is retried, and nothing is asked again on
-        // focus or on reconnecting except by the screen shown.
-        retry: false,
-        refetchOnWindowFocus: false,
-        refetchOnReconnect: false,
-        // Requests go out whatever the connection says, so that an unreachable service is a failure the screen can show.
-        networkMode: 'always',
-        // Answers stay for as long as a saved copy may be drawn.
-        gcTime: CACHE_MAX_AGE_MS,
-      },
-      mutations: { retry: false, networkMode: 'always' },
-    },
-  });
-}
-
-/** The signed-in user as the cache keeps it: never the token. */
-export type SavedProfile = { id: RecordId; name: string; picture: string };
 
 function busterFor(owner: string): string {
   return `${settings.appVersion}|${owner}`;
@@ -70,7 +48,7 @@ export function createSessionCache(queryClient: QueryClient): SessionCache {
     serialize: (client) => {
       // A save still waiting when the owner changed would put the last user's files back.
       if (owner === null || client.buster !== busterFor(owner)) throw new Error('the cache changed owner');
-      return JSON.stringify(savedPart(client));
+      return JSON.stringify(persistedSubset(client));
     },
   });
 
@@ -99,7 +77,7 @@ export function createSessionCache(queryClient: QueryClient): SessionCache {
       } catch {
         return null;
       }
-      const profile = queryClient.getQueryData<SavedProfile>(queryKeys.profile(saved));
+      const profile = queryClient.getQueryData<SavedProfile>(profileKeys.saved(saved));
       if (!profile) return null;
       startSaving(saved);
       return profile;
@@ -116,7 +94,7 @@ export function createSessionCache(queryClient: QueryClient): SessionCache {
         queryClient.removeQueries({ predicate: (query) => query.queryKey[0] === 'user' && query.queryKey[1] !== id });
         startSaving(id);
       }
-      queryClient.setQueryData<SavedProfile>(queryKeys.profile(id), { id: profile.id, name: profile.name, picture: profile.picture });
+      queryClient.setQueryData<SavedProfile>(profileKeys.saved(id), { id: profile.id, name: profile.name, picture: profile.picture });
     },
 
     close: stop,

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { PersistedClient } from '@tanstack/react-query-persist-client';
 
-import { settings } from '../config';
-import { testQueryClient } from '../test/render';
+import { settings } from '../../config';
+import { testQueryClient } from '../../test/render';
 import {
   CACHE_MAX_AGE_MS,
   CACHE_OWNER_KEY,
@@ -10,12 +10,12 @@ import {
   createSessionCache,
   SAVED_FOLDER_ENTRIES,
   SAVED_FOLDERS,
-  savedPart,
-} from './queryCache';
-import { queryKeys } from './queryKeys';
+  persistedSubset,
+} from './sessionCache';
+import { queryKeys } from '../../test/queryKeys';
 
 const mockSecrets = new Map<string, string>();
-jest.mock('../platform/secureStore', () => ({
+jest.mock('../../platform/secureStore', () => ({
   readSecret: jest.fn(async (key: string) => mockSecrets.get(key) ?? null),
   writeSecret: jest.fn(async (key: string, value: string) => void mockSecrets.set(key, value)),
   deleteSecret: jest.fn(async (key: string) => void mockSecrets.delete(key)),
@@ -140,9 +140,10 @@ describe('what is saved', () => {
     ({ queryKey, queryHash: JSON.stringify(queryKey), state: { data, dataUpdatedAt, status: 'success' } }) as unknown as PersistedClient['clientState']['queries'][number];
   const client = (queries: PersistedClient['clientState']['queries']): PersistedClient => ({ timestamp: 1, buster: '', clientState: { mutations: [], queries } });
 
-  it('the first page of the unfiltered inbox, the summary, the total and the profile; no search', () => {
-    const part = savedPart(
+  it('the first page of the unfiltered inbox, the summary, the total and the profile; no search, no file record', () => {
+    const part = persistedSubset(
       client([
+        query(queryKeys.file(1, { kind: 'inbox', id: 7 }), { user_file_id: 7, download_link: 'https://files.example/7?sig=x' }, 5),
         query(queryKeys.inbox(1, ''), { pages: [page('a'), page('b'), page('c')], pageParams: [1, 2, 3] }),
         query(queryKeys.inbox(1, 'pdf'), inboxData('pdf')),
         query(queryKeys.summary(1), { file_count: 3 }),
@@ -157,7 +158,7 @@ describe('what is saved', () => {
   it(`the ${SAVED_FOLDERS} folders listed last, none of more than ${SAVED_FOLDER_ENTRIES} entries`, () => {
     const folders = Array.from({ length: SAVED_FOLDERS + 5 }, (_, n) => query(queryKeys.cloudFolder(1, `f${n}`, 'Type'), [], n));
     const big = query(queryKeys.cloudFolder(1, 'big', 'Type'), Array.from({ length: SAVED_FOLDER_ENTRIES + 1 }, () => ({})), 999);
-    const kept = savedPart(client([...folders, big])).clientState.queries.map((saved) => saved.queryKey[3]);
+    const kept = persistedSubset(client([...folders, big])).clientState.queries.map((saved) => saved.queryKey[3]);
     expect(kept).toHaveLength(SAVED_FOLDERS);
     expect(kept).not.toContain('big');
     expect(kept[0]).toBe(`f${SAVED_FOLDERS + 4}`);

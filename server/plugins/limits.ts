@@ -1,0 +1,44 @@
+import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyUnderPressure from '@fastify/under-pressure';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+
+import { sendError } from '../http';
+import { clientKey, tooManyRequests, type ServiceBounds } from '../limits';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** After `authenticate`: a signed-in user's changes per minute are counted, and refused past the limit. */
+    limitUserWrites(request: FastifyRequest, reply: FastifyReply): Promise<void>;
+  }
+}
+
+/** Rate limits per client and per user, and 503 while the process is overloaded. */
+export const limits = fp<{ bounds: ServiceBounds }>(
+  async (app, { bounds }) => {
+    await app.register(fastifyRateLimit, {
+      global: false,
+      keyGenerator: (request) => clientKey(request.ip),
+      errorResponseBuilder: (_request, context) => tooManyRequests(Math.ceil(context.ttl / 1000)),
+    });
+    await app.register(fastifyUnderPressure, {
+      maxEventLoopDelay: bounds.maxEventLoopDelayMs,
+      maxHeapUsedBytes: bounds.maxHeapUsedBytes,
+      maxRssBytes: bounds.maxRssBytes,
+      pressureHandler: (_request, reply) => {
+        sendError(reply.header('retry-after', '5'), 503, 'The service is overloaded right now; try again in a few seconds');
+      },
+    });
+    const userWrites = app.createRateLimit({
+      max: bounds.userWritesPerMinute,
+      timeWindow: 60_000,
+      keyGenerator: (request) => `user:${request.user.id}`,
+    });
+    app.decorate('limitUserWrites', async (request: FastifyRequest) => {
+      if (request.method !== 'POST') return;
+      const counted = await userWrites(request);
+      if (counted.isAllowed === false && counted.isExceeded) throw tooManyRequests(counted.ttlInSeconds);
+    });
+  },
+  { name: 'limits' },
+);

@@ -1,0 +1,17 @@
+import { cloudKeys } from '../service/queries/cloud';
+import { fileKeys, type FileTarget } from '../service/queries/file';
+import { inboxKeys } from '../service/queries/inbox';
+import { profileKeys } from '../service/queries/profile';
+import { rewardsKeys } from '../service/queries/rewards';
+import { summaryKeys } from '../service/queries/summary';
+import type { RecordId, SortKey } from '../service/records';
+
+/** The keys of each resource, for tests and benchmarks that fill or read a cache directly. */
+export const queryKeys = {
+  profile: profileKeys.saved,
+  inbox: inboxKeys.list,
+  summary: summaryKeys.summary,
+  cloudFolder: (userId: RecordId, folder: string, sortBy: SortKey) => cloudKeys.folder(userId, folder, sortBy),
+  file: (userId: RecordId, target: FileTarget, opening = 0) => fileKeys.record(userId, target, opening),
+  rewards: rewardsKeys.total,
+};
