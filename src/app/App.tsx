@@ -13,10 +13,13 @@ import { setRootBackground } from '../platform/rootBackground';
 import { AuthProvider } from '../session/AuthContext';
 import { navigationTheme } from '../theme/navigationTheme';
 import { useTheme } from '../theme/useTheme';
+import { startLaunch } from './launch';
 import { navigationRef } from './navigation';
 import { Root } from './Root';
 
 const queryClient = createQueryClient();
+// Started with the app's modules, before the first render, which then finds what it read.
+const launch = startLaunch(queryClient);
 
 export default function App() {
   const theme = useTheme();
@@ -29,7 +32,7 @@ export default function App() {
           <QueryClientProvider client={queryClient}>
             <NavigationContainer ref={navigationRef} theme={navigation}>
               <AuthProvider>
-                <Root />
+                <Root launch={launch} />
               </AuthProvider>
             </NavigationContainer>
           </QueryClientProvider>
