@@ -2,8 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
-import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, Platform, StyleSheet } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../components/DialogHost';
 import { ErrorBoundary } from '../components/ErrorBoundary';
@@ -17,6 +17,15 @@ import { startLaunch } from './launch';
 import { navigationRef } from './navigation';
 import { Root } from './Root';
 
+// Without metrics to start from, the provider draws nothing until it has measured the page, a
+// render and a forced style later. A browser's insets are none but a notch's, which the provider
+// still measures and sets after; the navigation kit starts from the same.
+const { width, height } = Dimensions.get('window');
+const STARTING_METRICS: Metrics =
+  Platform.OS === 'web' || initialWindowMetrics === null
+    ? { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }
+    : initialWindowMetrics;
+
 const queryClient = createQueryClient();
 // Started with the app's modules, before the first render, which then finds what it read.
 const launch = startLaunch(queryClient);
@@ -27,7 +36,7 @@ export default function App() {
   useEffect(() => setRootBackground(theme.palette.background), [theme.palette.background]);
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={STARTING_METRICS}>
         <ErrorBoundary>
           <QueryClientProvider client={queryClient}>
             <NavigationContainer ref={navigationRef} theme={navigation}>

@@ -44,8 +44,9 @@ function isLoginLink(link: string): boolean {
 /** `launch`: the storage read that the app started before its first render; without it Root reads the token itself. */
 export function Root({ launch }: { launch?: Launch }) {
   const { user, login, resumeSession, loginWithTelegram } = useAuth();
-  // Read before the first render: a returning user's saved inbox is drawn at once instead of the loading view.
-  const [launchRead] = useState(() => launch?.settled());
+  // A returning user's saved inbox is drawn instead of the loading view: in the first render when
+  // the read has settled by then (a browser's storage answers at once), or as soon as it settles.
+  const [launchRead, setLaunchRead] = useState(() => launch?.settled());
   const { openFileLink, openWebLogin } = useLinkActions();
   const incomingLink = useIncomingLink();
   const [booting, setBooting] = useState(true);
@@ -98,7 +99,13 @@ export function Root({ launch }: { launch?: Launch }) {
   useEffect(() => {
     if (restoreStarted.current) return;
     restoreStarted.current = true;
-    (launch ? launch.read.then((read) => read.token) : readSecret(TOKEN_KEY))
+    (launch
+      ? launch.read.then((read) => {
+          setLaunchRead(read);
+          return read.token;
+        })
+      : readSecret(TOKEN_KEY)
+    )
       // The loading view stays until a stored token's sign-in settles, so a returning user never
       // sees the login screen flash by on the way to the inbox.
       .then((stored) => (stored ? resumeSession(stored) : undefined))
