@@ -6,11 +6,11 @@ import { showAlert } from '../platform/dialogs';
 import { useIncomingLink } from '../platform/incomingLink';
 import { readSecret } from '../platform/secureStore';
 import { TOKEN_KEY, useAuth } from '../session/AuthContext';
-import { AuthStackNavigator } from './AuthStackNavigator';
 import { DrawerNavigator } from './DrawerNavigator';
 import { LaunchInbox } from '../screens/inbox/LaunchInbox';
 import type { Launch } from './launch';
 import { LoadingBox } from './LoadingBox';
+import { AuthStackNavigator, preloadAuthStack } from './signedOutStack';
 import { useLinkActions } from './linkActions';
 import { maskedLink, parseLink, routeLink } from './linkRouter';
 
@@ -108,7 +108,12 @@ export function Root({ launch }: { launch?: Launch }) {
     )
       // The loading view stays until a stored token's sign-in settles, so a returning user never
       // sees the login screen flash by on the way to the inbox.
-      .then((stored) => (stored ? resumeSession(stored) : undefined))
+      .then((stored) => {
+        if (stored) return resumeSession(stored);
+        // Nobody to resume: the login screen comes next, so its script is asked for now.
+        preloadAuthStack();
+        return undefined;
+      })
       .catch(() => debugLog('the stored session could not be read'))
       // The signed-in user comes as a transition: the loading view ends with it, not before it.
       .finally(() => startTransition(() => setBooting(false)));
