@@ -61,6 +61,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     ['react-native-google-mobile-ads', { androidAppId: ADS_ANDROID_APP_ID, iosAppId: ADS_IOS_APP_ID }],
+    'expo-image',
+    // The file view plays sounds and clips while it is shown: no recording, nothing in the background.
+    ['expo-audio', { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false }],
+    ['expo-video', { supportsBackgroundPlayback: false, supportsPictureInPicture: false }],
   ],
   // The app reads its settings from here (src/config): every build and every start of the
   // development server writes the config anew, so no build reuses another's values.

@@ -2,3 +2,7 @@
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
+
+beforeEach(() => {
+  require('./src/test/fakeMedia').fakePlayers.length = 0;
+});

@@ -10,6 +10,10 @@ jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
 }));
 
+// The file view's players have no native side under Jest.
+jest.mock('expo-audio', () => require('./src/test/fakeMedia').fakeExpoAudio);
+jest.mock('expo-video', () => require('./src/test/fakeMedia').fakeExpoVideo);
+
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock'));
 

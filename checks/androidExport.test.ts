@@ -1,7 +1,8 @@
 /**
  * The Android bundle, made offline without a device: native-only code still builds, it is Hermes
  * bytecode from the compiler of the installed React Native, and what the web build leaves out
- * (Reanimated, worklets, gesture handler) or fetches apart (the analytics SDK) is still in it.
+ * (Reanimated, worklets, gesture handler) or fetches apart (the analytics SDK), and the file view's media
+ * modules, are in it.
  */
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
@@ -72,6 +73,12 @@ describe('Android export', { timeout: 300_000 }, () => {
     ['react-native-worklets', 'WorkletsModule'],
     ['react-native-gesture-handler', 'RNGestureHandlerModule'],
     ['posthog-react-native', 'You must pass your PostHog project token'],
+    // The file view's media: native modules by the names their packages look them up with.
+    ['expo-image', 'ExpoImage'],
+    ['expo-audio', 'ExpoAudio'],
+    ['expo-video', 'ExpoVideo'],
+    ['expo-file-system', 'FileSystemFile'],
+    ['expo-sharing', 'ExpoSharing'],
   ]) {
     it(`holds ${pkg}`, () => {
       assert.ok(bundle.includes(marker), `${marker} is in the Android bundle`);

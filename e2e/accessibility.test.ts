@@ -8,7 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { REPO_ROOT } from '../server/settings';
 import { darkPalette, lightPalette } from '../src/theme/palette';
-import { alert, e2eHarness, expectAlert, fakeCamera, FLOW_TIMEOUT, longPress, pressAlertButton, waitForText, type ColorScheme } from './harness';
+import { alert, e2eHarness, expectAlert, fakeCamera, FLOW_TIMEOUT, longPress, pressAlertButton, settled, waitForText, type ColorScheme } from './harness';
 import { blankVideoFrame } from './y4m';
 
 const app = e2eHarness({ chromiumArgs: fakeCamera(blankVideoFrame()).chromiumArgs });
@@ -18,19 +18,6 @@ const SCHEMES: ColorScheme[] = ['light', 'dark'];
 
 /** Every audited view is also kept as a picture here (git-ignored), one folder per scheme. */
 const SCREENSHOTS = path.join(REPO_ROOT, 'e2e', 'screenshots');
-
-/**
- * A modal takes its dialog role only when its opening animation ends, and the drawer slides in:
- * until then a view would be audited and pictured half-drawn.
- */
-async function settled(page: Page): Promise<void> {
-  await page
-    .waitForFunction(() => Array.from(document.querySelectorAll('[aria-modal="true"]')).every((node) => node.getAttribute('role')), undefined, { timeout: 3_000 })
-    .catch(() => undefined);
-  await page
-    .waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'), undefined, { timeout: 3_000 })
-    .catch(() => undefined);
-}
 
 /** Runs axe over each view as it stands and keeps its picture; `assertClean` fails on any serious or critical finding. */
 function auditor(scheme: ColorScheme) {

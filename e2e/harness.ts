@@ -17,8 +17,10 @@
  *   - `service`: the running service (`url`, `demoToken`, `otherToken`, `seed` facts, `store` for seeding,
  *     e.g. `seedBigFolder(app.service.store, chatId, n)` from `server/seed`).
  *   - `url`: the service's origin, which also serves the app.
- *   - `newPage({ colorScheme }?)`: a page in a fresh browser context (its own local storage), allowed to reach
- *     loopback only; `colorScheme` is what the page's `prefers-color-scheme` says (light unless given).
+ *   - `newPage({ colorScheme, viewport, deviceScaleFactor, reducedMotion }?)`: a page in a fresh browser context
+ *     (its own local storage), allowed to reach loopback only; `colorScheme` is what the page's
+ *     `prefers-color-scheme` says (light unless given), `reducedMotion` its `prefers-reduced-motion`; the
+ *     viewport is the harness's unless given.
  *   - `openSignedIn(page?)`: opens the "login" link with the demo token and waits for the inbox header.
  *   - `openSignedOut(page?)`: opens the app with nothing stored and waits for the login screen.
  *   - `openLink(page, action, params)`: opens the app at a link of the app's link host, e.g.
@@ -31,6 +33,7 @@
  *   dialogs, which DialogHost draws on the web as role "alert".
  * - `FLOW_TIMEOUT`: a per-test timeout that suits one flow.
  * - `longPress(page, target)`: a press held past the long-press delay.
+ * - `settled(page)`: waits for opening dialogs and sliding drawers to come to rest.
  * - `fakeCamera(firstFrame)`: Chromium switches for a fake camera playing a temporary video file.
  * Chromium is `/usr/bin/chromium` or the CHROMIUM_PATH setting; never a downloaded browser. E2E_WEB_ROOT (or the
  * `webRoot` option) points at another web export than `dist/` (e.g. one made with `WEB_BUILD_DIR=DIR npm run build:web`).
@@ -66,6 +69,13 @@ export type HarnessOptions = {
 
 export type ColorScheme = 'light' | 'dark';
 
+export type PageOptions = {
+  colorScheme?: ColorScheme;
+  viewport?: { width: number; height: number };
+  deviceScaleFactor?: number;
+  reducedMotion?: 'reduce' | 'no-preference';
+};
+
 export type ApiAnswer = { status: number; body: { status?: unknown; result?: unknown; message?: unknown } };
 
 export type Harness = {
@@ -73,7 +83,7 @@ export type Harness = {
   url: string;
   browser: Browser;
   pageErrors: Error[];
-  newPage(options?: { colorScheme?: ColorScheme }): Promise<Page>;
+  newPage(options?: PageOptions): Promise<Page>;
   openSignedIn(page?: Page): Promise<Page>;
   openSignedOut(page?: Page): Promise<Page>;
   openLink(page: Page, action: string, params?: Record<string, string>): Promise<Page>;
@@ -123,8 +133,13 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   const contexts: BrowserContext[] = [];
   const pageErrors: Error[] = [];
 
-  const newPage = async ({ colorScheme = 'light' }: { colorScheme?: ColorScheme } = {}): Promise<Page> => {
-    const context = await browser.newContext({ viewport: options.viewport ?? { width: 420, height: 860 }, colorScheme });
+  const newPage = async ({ colorScheme = 'light', viewport, deviceScaleFactor, reducedMotion }: PageOptions = {}): Promise<Page> => {
+    const context = await browser.newContext({
+      viewport: viewport ?? options.viewport ?? { width: 420, height: 860 },
+      deviceScaleFactor,
+      colorScheme,
+      reducedMotion,
+    });
     contexts.push(context);
     // The page may talk to this machine only.
     await context.route('**/*', (route) => {
@@ -205,9 +220,23 @@ export function e2eHarness(options: HarnessOptions = {}): Harness {
 
 /** Waits until `text` is shown somewhere on the page. */
 export async function waitForText(page: Page, text: string, timeout = WAIT_MS): Promise<Locator> {
-  const found = page.getByText(text, { exact: true }).first();
+  // The same text may also stand, hidden, in the closed drawer or on a screen behind this one.
+  const found = page.getByText(text, { exact: true }).filter({ visible: true }).first();
   await found.waitFor({ state: 'visible', timeout });
   return found;
+}
+
+/**
+ * Waits until the view rests: a modal takes its dialog role only when its opening animation ends, and
+ * the drawer slides in; until then a view would be judged and pictured half-drawn.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page
+    .waitForFunction(() => Array.from(document.querySelectorAll('[aria-modal="true"]')).every((node) => node.getAttribute('role')), undefined, { timeout: 3_000 })
+    .catch(() => undefined);
+  await page
+    .waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'), undefined, { timeout: 3_000 })
+    .catch(() => undefined);
 }
 
 /** The alert dialog on top, as DialogHost draws it. */

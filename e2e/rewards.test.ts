@@ -49,3 +49,38 @@ describe('rewards', () => {
     assert.deepEqual(app.pageErrors, []);
   });
 });
+
+/** The change text's scale, sampled every 50 ms for 600 ms of its two seconds on view. */
+async function changeScales(page: Page): Promise<number[]> {
+  const change = page.getByText(/^\+-?\d+ points$/).filter({ visible: true }).first();
+  await change.waitFor();
+  const scales: number[] = [];
+  for (let sample = 0; sample < 12; sample += 1) {
+    // Gone before the last sample is no scale at all.
+    const scale = await change
+      .evaluate((node) => {
+        const transform = getComputedStyle(node).transform;
+        return transform === 'none' ? 1 : new DOMMatrixReadOnly(transform).a;
+      }, undefined, { timeout: 500 })
+      .catch(() => 1);
+    scales.push(scale);
+    await page.waitForTimeout(50);
+  }
+  return scales;
+}
+
+describe('the change of points and motion', () => {
+  for (const [reducedMotion, pulses] of [
+    ['reduce', false],
+    ['no-preference', true],
+  ] as const) {
+    it(`with prefers-reduced-motion: ${reducedMotion} the change text ${pulses ? 'pulses' : 'stands still'}`, { timeout: FLOW_TIMEOUT }, async () => {
+      const page = await app.openSignedIn(await app.newPage({ reducedMotion }));
+      await openRewards(page);
+      await expectTotal(page, await serviceTotal());
+      await page.getByRole('button', { name: 'Refresh points' }).click();
+      const scales = await changeScales(page);
+      assert.equal(scales.some((scale) => Math.abs(scale - 1) > 0.01), pulses, `scales ${scales.map((scale) => scale.toFixed(2)).join(' ')}`);
+    });
+  }
+});

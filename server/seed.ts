@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 
+import { AUDIO_SECONDS, mediaFixture, VIDEO_SECONDS } from './mediaFixtures';
 import { stableUuid, type NewCloudEntry, type NewInboxFile, type Store, type UserRow } from './store';
 
 export const DEMO_USER = {
@@ -48,20 +49,30 @@ const KINDS: Kind[] = [
 const WORDS = ['Holiday', 'Invoice', 'Lecture', 'Recipe', 'Concert', 'Backup', 'Scan', 'Draft', 'Meeting', 'Trip'];
 const FOLDERS = ['Photos', 'Work', 'Music', 'Books', 'Receipts', 'Projects', 'Travel', 'Archive'];
 
-/** Names the tests and the e2e flows look for, by inbox position (0 is the newest). */
-export const NOTABLE_INBOX: Record<number, { name: string; kind: number }> = {
-  2: { name: 'Q&A = notes #1.pdf', kind: 3 },
-  5: { name: 'Tom & Jerry = classic #7.mp4', kind: 1 },
-  7: { name: '50%_off_coupon.txt', kind: 5 },
-  9: { name: `It's a "quoted" name.txt`, kind: 5 },
-  11: { name: 'Ünïcödé Straße 東京.jpg', kind: 0 },
-};
-
 function mmss(seconds: number): string {
   const m = Math.floor(seconds / 60);
   const s = seconds % 60;
   return `${m}:${String(s).padStart(2, '0')}`;
 }
+
+// Files whose bytes are the service's real media, with their true size and length.
+const fixtureSize = (mime: string) => mediaFixture(mime, 'size')?.body.length ?? 0;
+const CHIME: Kind = { type: 'music', ext: 'wav', mime: 'audio/wav', min: 0, max: 0, duration: true };
+const TEST_CARD: Kind = { type: 'video', ext: 'mp4', mime: 'video/mp4', min: 0, max: 0, thumb: true, duration: true };
+type Notable = { name: string; kind: number | Kind; size?: number; duration?: string };
+
+/** Names the tests and the e2e flows look for, by inbox position (0 is the newest). */
+export const NOTABLE_INBOX: Record<number, Notable> = {
+  2: { name: 'Q&A = notes #1.pdf', kind: 3 },
+  5: { name: 'Tom & Jerry = classic #7.mp4', kind: 1 },
+  7: { name: '50%_off_coupon.txt', kind: 5 },
+  9: { name: `It's a "quoted" name.txt`, kind: 5 },
+  11: { name: 'Ünïcödé Straße 東京.jpg', kind: 0 },
+  14: { name: 'Chime.wav', kind: CHIME, size: fixtureSize(CHIME.mime), duration: mmss(AUDIO_SECONDS) },
+  15: { name: 'Test card.mp4', kind: TEST_CARD, size: fixtureSize(TEST_CARD.mime), duration: mmss(VIDEO_SECONDS) },
+  // Came without a preview, so the file view's picture is the file itself.
+  16: { name: 'Harbour at dusk.jpg', kind: 0 },
+};
 
 export function demoInbox(chatId: number, count = INBOX_COUNT): NewInboxFile[] {
   const files: NewInboxFile[] = [];
@@ -77,7 +88,7 @@ export function demoInbox(chatId: number, count = INBOX_COUNT): NewInboxFile[] {
       continue;
     }
     const notable = NOTABLE_INBOX[i];
-    const kind = KINDS[notable?.kind ?? i % KINDS.length];
+    const kind = typeof notable?.kind === 'object' ? notable.kind : KINDS[notable?.kind ?? i % KINDS.length];
     const name = notable?.name ?? `${WORDS[i % WORDS.length]} ${String(i).padStart(3, '0')}.${kind.ext}`;
     files.push({
       user_file_id: id,
@@ -86,9 +97,9 @@ export function demoInbox(chatId: number, count = INBOX_COUNT): NewInboxFile[] {
       type: kind.type,
       mime_type: kind.mime,
       path: '',
-      size: rand(`size:${id}`, kind.min, kind.max),
+      size: notable?.size ?? rand(`size:${id}`, kind.min, kind.max),
       file_count: 0,
-      duration: kind.duration ? mmss(rand(`dur:${id}`, 20, 5400)) : null,
+      duration: notable?.duration ?? (kind.duration ? mmss(rand(`dur:${id}`, 20, 5400)) : null),
       // Every third picture came without a preview.
       has_thumb: kind.thumb && i % 3 !== 1 ? 1 : 0,
       instant: i % 3 === 0 ? 1 : 0,
@@ -98,7 +109,7 @@ export function demoInbox(chatId: number, count = INBOX_COUNT): NewInboxFile[] {
   return files;
 }
 
-type TreeNode = { name: string; mime?: string; size?: number; children?: TreeNode[] };
+type TreeNode = { name: string; mime?: string; size?: number; duration?: string; children?: TreeNode[] };
 
 export const LONG_NAME =
   'A very long file name that goes on and on so that every row, breadcrumb and dialog has to cope with it gracefully (final version, really final) v2.pdf';
@@ -122,9 +133,16 @@ export const DEMO_TREE: TreeNode[] = [
     children: [
       { name: '2023', children: [{ name: 'Summer', children: [{ name: 'beach.jpg', mime: 'image/jpeg', size: 2_411_724 }] }] },
       { name: 'portrait.jpg', mime: 'image/jpeg', size: 1_048_576 },
+      { name: 'Test card.mp4', mime: TEST_CARD.mime, size: fixtureSize(TEST_CARD.mime), duration: mmss(VIDEO_SECONDS) },
     ],
   },
-  { name: 'AC/DC', children: [{ name: 'Back in Black.mp3', mime: 'audio/mpeg', size: 6_291_456 }] },
+  {
+    name: 'AC/DC',
+    children: [
+      { name: 'Back in Black.mp3', mime: 'audio/mpeg', size: 6_291_456 },
+      { name: 'Chime.wav', mime: CHIME.mime, size: fixtureSize(CHIME.mime), duration: mmss(AUDIO_SECONDS) },
+    ],
+  },
   { name: 'Фото и видео 📷 日本', children: [{ name: 'café ☕.jpg', mime: 'image/jpeg', size: 734_003 }] },
   { name: 'Empty folder', children: [] },
   { name: 'An exceedingly long folder name that makes the breadcrumb strip scroll sideways', children: [{ name: 'inside.txt', mime: 'text/plain', size: 12 }] },
@@ -150,7 +168,7 @@ function addTree(store: Store, user: UserRow, nodes: TreeNode[], parent: string 
           file_name: node.name,
           mime_type: node.mime,
           has_thumb: node.mime?.startsWith('image/') ? 1 : 0,
-          duration: node.mime?.startsWith('audio/') || node.mime?.startsWith('video/') ? mmss(rand(path, 60, 600)) : null,
+          duration: node.duration ?? (node.mime?.startsWith('audio/') || node.mime?.startsWith('video/') ? mmss(rand(path, 60, 600)) : null),
           instant: node.name.endsWith('.txt') ? 1 : 0,
           created_at: (clock.t -= 3600_000),
         };
@@ -169,6 +187,9 @@ export const SEED = {
     notable: {
       qa: { name: NOTABLE_INBOX[2].name, user_file_id: seededFileId(DEMO_USER.chat_id, 2) },
       tomAndJerry: { name: NOTABLE_INBOX[5].name, user_file_id: seededFileId(DEMO_USER.chat_id, 5) },
+      chime: { name: NOTABLE_INBOX[14].name, user_file_id: seededFileId(DEMO_USER.chat_id, 14) },
+      testCard: { name: NOTABLE_INBOX[15].name, user_file_id: seededFileId(DEMO_USER.chat_id, 15) },
+      harbour: { name: NOTABLE_INBOX[16].name, user_file_id: seededFileId(DEMO_USER.chat_id, 16) },
       percent: { name: NOTABLE_INBOX[7].name, user_file_id: seededFileId(DEMO_USER.chat_id, 7) },
       quoted: { name: NOTABLE_INBOX[9].name, user_file_id: seededFileId(DEMO_USER.chat_id, 9) },
       unicode: { name: NOTABLE_INBOX[11].name, user_file_id: seededFileId(DEMO_USER.chat_id, 11) },
@@ -180,6 +201,9 @@ export const SEED = {
       reports: cloudUuid(DEMO_USER.chat_id, '/Documents/Work/Reports 2024'),
       q3Report: cloudUuid(DEMO_USER.chat_id, '/Documents/Work/Reports 2024/Q3 report.pdf'),
       photos: cloudUuid(DEMO_USER.chat_id, '/Photos'),
+      portrait: cloudUuid(DEMO_USER.chat_id, '/Photos/portrait.jpg'),
+      testCard: cloudUuid(DEMO_USER.chat_id, '/Photos/Test card.mp4'),
+      chime: cloudUuid(DEMO_USER.chat_id, '/AC/DC/Chime.wav'),
       acdc: cloudUuid(DEMO_USER.chat_id, '/AC/DC'),
       unicode: cloudUuid(DEMO_USER.chat_id, '/Фото и видео 📷 日本'),
       empty: cloudUuid(DEMO_USER.chat_id, '/Empty folder'),

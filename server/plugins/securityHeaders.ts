@@ -4,7 +4,8 @@ import fp from 'fastify-plugin';
 import type { ServiceSettings } from '../settings';
 
 // The app's web build: lazily loaded chunks from /_expo/static, the QR decoder's WebAssembly from /zxing,
-// icon fonts, pictures from this service and profile pictures from Telegram, usage events to its analytics host.
+// icon fonts, pictures, sounds and clips from this service and profile pictures from Telegram, usage events to
+// its analytics host.
 function contentSecurityPolicy(settings: ServiceSettings): Record<string, string[] | null> {
   const publicOrigin = settings.publicOrigin ? [settings.publicOrigin] : [];
   const analytics = settings.analyticsHost ? [new URL(settings.analyticsHost).origin] : [];
@@ -16,7 +17,7 @@ function contentSecurityPolicy(settings: ServiceSettings): Record<string, string
     'img-src': ["'self'", 'data:', 'blob:', 'https:', ...publicOrigin],
     'font-src': ["'self'", 'data:'],
     'connect-src': ["'self'", ...publicOrigin, ...analytics],
-    'media-src': ["'self'", 'blob:'],
+    'media-src': ["'self'", 'blob:', ...publicOrigin],
     'worker-src': ["'self'", 'blob:'],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],

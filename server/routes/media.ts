@@ -4,7 +4,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 
+import { sendBytes } from '../byteRange';
 import { sendError, type ServiceContext } from '../http';
+import { mediaFixture } from '../mediaFixtures';
 import { placeholderPng } from '../png';
 import { downloadKey } from '../records';
 import type { Downloadable } from '../store';
@@ -25,11 +27,14 @@ const DownloadParams = Type.Object({
 });
 const DownloadQuery = Type.Object({ instant: Type.Optional(Type.String({ maxLength: 16 })) });
 
-/** A file's stand-in bytes: a picture for an image, a line of text for anything else. */
+/** A file's stand-in bytes: a picture, the tone or the clip for what apps show and play, a line of text for anything else. */
 function fileBytes(id: string, file: Downloadable): { type: string; body: Buffer } {
-  return file.mime.startsWith('image/')
-    ? { type: 'image/png', body: placeholderPng(`file/${id}`, 256) }
-    : { type: file.mime, body: Buffer.from(`${file.file_name}\n${file.size} bytes on the Skyloft local file service.\n`) };
+  return (
+    mediaFixture(file.mime, `file/${id}`) ?? {
+      type: file.mime,
+      body: Buffer.from(`${file.file_name}\n${file.size} bytes on the Skyloft local file service.\n`),
+    }
+  );
 }
 
 /** Pictures under /img/ and file bytes under /dl/. */
@@ -69,10 +74,10 @@ export const mediaRoutes: FastifyPluginAsyncTypebox<ServiceContext> = async (app
     if (!file) return sendError(reply, 404, 'This file is no longer available');
     const { type, body } = fileBytes(id, file);
     const inline = request.query.instant === '1';
-    return reply
+    reply
       .type(type)
       .header('content-disposition', contentDisposition(inline ? 'inline' : 'attachment', file.file_name))
-      .header('x-original-size', String(file.size))
-      .send(body);
+      .header('x-original-size', String(file.size));
+    return sendBytes(request, reply, body);
   });
 };

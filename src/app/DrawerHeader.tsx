@@ -21,7 +21,7 @@ export function DrawerHeader({ user, ...drawerProps }: Props) {
     <View style={styles.container}>
       <View style={styles.row}>
         <Image source={{ uri: picture }} style={styles.avatar} accessibilityIgnoresInvertColors alt="" />
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name}>
           {user?.name ?? ''}
         </Text>
       </View>
@@ -48,7 +48,8 @@ const useStyles = themedStyles((colors) => ({
     borderBottomColor: colors.divider,
   },
   avatar: { width: 48, height: 48, borderRadius: 24, marginRight: 12, backgroundColor: colors.pictureFill },
-  name: { fontWeight: 'bold', fontSize: 16, flexShrink: 1, color: colors.text },
+  // A long name of one word breaks rather than running out of the drawer.
+  name: { fontWeight: 'bold', fontSize: 16, flexShrink: 1, minWidth: 0, color: colors.text },
   text: { color: colors.text },
   scroll: { paddingTop: 0 },
   version: { padding: 16 },

@@ -18,9 +18,12 @@ export const useSharedStyles = themedStyles((colors) => ({
   },
   file_list_item_icon: { color: colors.fileGlyph, marginRight: 10 },
   file_list_item_icon_folder: { color: colors.folder, marginRight: 10 },
-  file_list_item_text: { width: '78%' },
+  // Takes the row's width beside the glyph, up to 78% of it; names wrap inside it.
+  file_list_item_text: { flex: 1, maxWidth: '78%' },
+  // The value goes under its label when the two do not fit on one line.
   view_page_file_description_view: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     columnGap: 8,
     backgroundColor: colors.surface,
     borderWidth: 1,
@@ -37,8 +40,10 @@ export const useSharedStyles = themedStyles((colors) => ({
   file_list_item_name: { fontSize: 15, color: colors.text },
   file_list_item_detail: { fontSize: 10, marginTop: 5, color: colors.text },
   file_list_item_checkbox: { width: 24, height: 24, marginLeft: 'auto', marginRight: 10 },
+  // The sort button moves under the crumbs when a narrow screen leaves them too little room.
   breadcrumb: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     width: '100%',
     borderTopWidth: 1,
@@ -46,13 +51,13 @@ export const useSharedStyles = themedStyles((colors) => ({
     borderColor: colors.border,
   },
   // The sort button takes the width its one line needs; the crumbs scroll in the rest.
-  breadcrumb_path: { flex: 1 },
+  breadcrumb_path: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 140 },
   breadcrumb_path_content: { alignItems: 'center', paddingHorizontal: 8, paddingVertical: 8 },
   breadcrumb_text: { color: colors.text },
   breadcrumb_crumb: { fontWeight: 'bold', fontSize: 16, paddingHorizontal: 4, color: colors.text },
   breadcrumb_current: { color: colors.currentCrumb },
   breadcrumb_caret: { paddingHorizontal: 4, color: colors.text },
-  breadcrumb_sort: { flexShrink: 0, paddingHorizontal: 6, paddingVertical: 8 },
+  breadcrumb_sort: { flexShrink: 1, paddingHorizontal: 6, paddingVertical: 8 },
   breadcrumb_sort_order: { color: colors.link },
   bottom_tab: {
     position: 'absolute',
@@ -80,9 +85,11 @@ export const useSharedStyles = themedStyles((colors) => ({
     elevation: 6,
     boxShadow: `0px 3px 6px ${colors.shadow}`,
   },
-  modal_backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.modalBackdrop },
+  modal_backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 8, backgroundColor: colors.modalBackdrop },
   modal_content: {
     width: '80%',
+    minWidth: 160,
+    maxWidth: 480,
     backgroundColor: colors.background,
     borderRadius: 8,
     elevation: 8,
@@ -92,7 +99,7 @@ export const useSharedStyles = themedStyles((colors) => ({
   modal_header_title: { fontWeight: 'bold', fontSize: 15, textAlign: 'center', color: colors.text },
   modal_body: { paddingHorizontal: 16, paddingVertical: 8 },
   modal_input: { borderWidth: 1, borderColor: colors.fieldBorder, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 6, color: colors.text },
-  modal_footer: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 12 },
+  modal_footer: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', gap: 8, paddingVertical: 12, paddingHorizontal: 8 },
 
   // --- end ---
 }));

@@ -3,16 +3,18 @@ import { Modal, Pressable, Text, View } from 'react-native';
 
 import { dialogStore, type PendingAlert } from '../platform/dialogStore';
 import { themedStyles } from '../theme/useTheme';
+import { useReducedMotion } from './useReducedMotion';
 
 const TOAST_MS = 3500;
 
 function AlertDialog({ alert }: { alert: PendingAlert }) {
   const titleOnly = alert.message === undefined;
   const styles = useStyles();
+  const reducedMotion = useReducedMotion();
   return (
     <Modal
       transparent
-      animationType="fade"
+      animationType={reducedMotion ? 'none' : 'fade'}
       visible
       onRequestClose={() => dialogStore.dismissAlert(alert.key)}
       accessibilityLabel={alert.title}

@@ -10,7 +10,9 @@ export function LoadFailure({ text, onRetry }: { text: string; onRetry: () => un
   const styles = useStyles();
   return (
     <View style={styles.box}>
-      <Text style={styles.text}>{text}</Text>
+      <Text style={styles.text} accessibilityLiveRegion="polite" aria-live="polite">
+        {text}
+      </Text>
       <Button title={TRY_AGAIN} onPress={onRetry} />
     </View>
   );

@@ -9,7 +9,8 @@ export const OFFLINE_NOTHING_TEXT = 'You are offline';
 export function OfflineBar({ saved }: { saved: boolean }) {
   const styles = useStyles();
   return (
-    <View style={styles.bar} role="status">
+    // Said by screen readers as it comes, without taking them from what they were reading.
+    <View style={styles.bar} role="status" accessibilityLiveRegion="polite" aria-live="polite">
       <Text style={styles.text}>{saved ? OFFLINE_SAVED_TEXT : OFFLINE_NOTHING_TEXT}</Text>
     </View>
   );

@@ -34,8 +34,12 @@ export const MATERIAL_GLYPHS = {
   'content-paste': 57679,
   'create-new-folder': 58060,
   delete: 59506,
+  fullscreen: 58832,
   'mode-edit': 57940,
+  pause: 57396,
+  'play-arrow': 57399,
   refresh: 58837,
+  'save-alt': 57713,
 } as const;
 
 export const FONT_AWESOME_GLYPHS = {

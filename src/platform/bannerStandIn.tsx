@@ -11,7 +11,8 @@ function ignorePress(): void {}
 export function BannerStandIn() {
   const styles = useStyles();
   return (
-    <Pressable onPress={ignorePress} style={styles.box} accessibilityLabel="Ad place" testID="banner-stand-in">
+    // Taps land here as on a banner, but a keyboard has nothing to do at it.
+    <Pressable onPress={ignorePress} focusable={false} style={styles.box} accessibilityRole="image" accessibilityLabel="Ad place" testID="banner-stand-in">
       <Text style={styles.text}>Ad</Text>
     </Pressable>
   );
@@ -20,6 +21,8 @@ export function BannerStandIn() {
 const useStyles = themedStyles((colors) => ({
   box: {
     width: 320,
+    // A screen narrower than a banner (a zoomed one) gets a narrower stand-in rather than a cut one.
+    maxWidth: '100%',
     height: 50,
     alignItems: 'center',
     justifyContent: 'center',

@@ -72,6 +72,9 @@ const TODAY: Record<keyof Palette, string | undefined> = {
   adScreen: '#202124',
   onAdScreen: '#fff',
   adScreenNote: '#ddd',
+  // Came with the picture viewer.
+  viewerBackdrop: 'black',
+  onViewerBackdrop: 'white',
 };
 
 const NAMED: Record<string, string> = {
@@ -159,6 +162,7 @@ describe('the dark palette', () => {
     ['adText', 'adFill'],
     ['onAdScreen', 'adScreen'],
     ['adScreenNote', 'adScreen'],
+    ['onViewerBackdrop', 'viewerBackdrop'],
     ['navigationText', 'navigationCard'],
     ['drawerActive', 'navigationCard'],
   ];

@@ -106,6 +106,9 @@ export type Palette = {
   adScreen: string;
   onAdScreen: string;
   adScreenNote: string;
+  // Media: the full-screen picture viewer, dark whatever the scheme, like a photo app's
+  viewerBackdrop: string;
+  onViewerBackdrop: string;
 };
 
 /** The colours the app has always had. */
@@ -181,6 +184,8 @@ export const lightPalette: Palette = {
   adScreen: '#202124',
   onAdScreen: '#ffffff',
   adScreenNote: '#dddddd',
+  viewerBackdrop: '#000000',
+  onViewerBackdrop: '#ffffff',
 };
 
 /** For a system set to dark: light text on near-black, every text at 4.5:1 or more on what it sits on. */
@@ -254,4 +259,6 @@ export const darkPalette: Palette = {
   adScreen: '#202124',
   onAdScreen: '#ffffff',
   adScreenNote: '#dddddd',
+  viewerBackdrop: '#000000',
+  onViewerBackdrop: '#ffffff',
 };

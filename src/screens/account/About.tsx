@@ -1,4 +1,6 @@
-import { Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
+
+import { readableColumn } from '../../common/layout';
 
 import { settings } from '../../config';
 import { openExternal } from '../../platform/openAddress';
@@ -9,7 +11,7 @@ export function About() {
   const about = useStyles();
   const companion = useCompanionStyles();
   return (
-    <View style={about.page}>
+    <ScrollView style={about.page} contentContainerStyle={about.content}>
       <View style={[about.band, about.titleBand]}>
         <Text style={about.title}>About</Text>
       </View>
@@ -24,15 +26,17 @@ export function About() {
       <View style={[about.band, about.buttonBand]}>
         <CompanionLinks.Buttons />
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
 const useStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.background },
-  band: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
-  titleBand: { flex: 1 },
-  textBand: { flex: 2 },
-  buttonBand: { flex: 1 },
+  content: { ...readableColumn, flexGrow: 1 },
+  // The bands share the screen 1 : 2 : 1 where their content leaves room, and the page scrolls where it does not.
+  band: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10, paddingVertical: 8, flexShrink: 0 },
+  titleBand: { flexGrow: 1 },
+  textBand: { flexGrow: 2 },
+  buttonBand: { flexGrow: 1 },
   title: { fontWeight: 'bold', fontSize: 30, textAlign: 'center', color: colors.text },
 }));

@@ -66,7 +66,8 @@ export function BarcodeScanner() {
 }
 
 const useStyles = themedStyles((colors) => ({
-  frame: { width: '80%', height: '100%', justifyContent: 'center', zIndex: 1, elevation: 1 },
+  // Fills its band's height, whatever that comes to.
+  frame: { width: '80%', flex: 1, alignSelf: 'center', justifyContent: 'center', zIndex: 1, elevation: 1 },
   close: { position: 'absolute', top: 5, right: 5 },
   text: { color: colors.text },
 }));

@@ -61,7 +61,7 @@ export const useCompanionStyles = themedStyles((colors) => ({
   // Underlined, as links inside a line must not be told apart by colour alone.
   link: { fontWeight: 'bold', fontSize: 15, color: colors.link, textAlign: 'center', textDecorationLine: 'underline' },
   spaced: { marginTop: 20 },
-  buttons: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 10 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', gap: 10 },
   button: { backgroundColor: colors.companionFill, borderRadius: 10, paddingVertical: 10, paddingHorizontal: 20 },
   buttonTitle: { fontWeight: 'bold', fontSize: 20, color: colors.onCompanionFill },
 }));

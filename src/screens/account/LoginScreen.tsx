@@ -127,8 +127,8 @@ const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   // Grows to the screen so the column centres and the version line sits at the bottom; scrolls once the keyboard takes room.
   content: { flexGrow: 1 },
-  column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 16 },
-  icon: { width: 200, height: 200 },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center', width: '100%', maxWidth: 480, alignSelf: 'center', paddingHorizontal: 24, paddingVertical: 16 },
+  icon: { width: 200, maxWidth: '100%', aspectRatio: 1 },
   title: { fontSize: 20, textAlign: 'center', color: colors.text },
   poweredBy: { fontSize: 10, textAlign: 'center', marginBottom: 16, color: colors.text },
   controls: { alignSelf: 'stretch' },

@@ -1,6 +1,7 @@
-import { Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import type { DrawerScreen } from '../../app/routes';
+import { readableColumn } from '../../common/layout';
 import { settings } from '../../config';
 import { themedStyles } from '../../theme/useTheme';
 import { BarcodeScanner } from './BarcodeScanner';
@@ -14,8 +15,8 @@ export function WebLoginScreen({ navigation }: DrawerScreen<'WebLogin'>) {
   const screen = useStyles();
   const companion = useCompanionStyles();
   return (
-    <View style={screen.page}>
-      <View style={screen.band}>
+    <ScrollView style={screen.page} contentContainerStyle={screen.content}>
+      <View style={[screen.band, screen.scannerBand]}>
         <BarcodeScanner />
       </View>
       <View style={screen.band}>
@@ -38,13 +39,16 @@ export function WebLoginScreen({ navigation }: DrawerScreen<'WebLogin'>) {
       <View style={screen.band}>
         <CompanionLinks.Buttons />
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
 const useStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.background },
-  band: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
+  content: { ...readableColumn, flexGrow: 1 },
+  // Equal shares of the screen where the content leaves room; the page scrolls where it does not.
+  band: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10, paddingVertical: 8 },
+  scannerBand: { minHeight: 200 },
   address: { fontWeight: 'bold', color: colors.highlightText },
   note: { borderWidth: 1, borderColor: colors.noteBorder, padding: 5, marginVertical: 5 },
   noteText: { color: colors.success },

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { FontAwesomeGlyph } from '../../components/glyphs';
 import { RefreshButton, SHOWS_REFRESH_BUTTON } from '../../components/RefreshButton';
 import { useSharedStyles } from '../../common/styles';
+import { useReducedMotion } from '../../components/useReducedMotion';
 import { sortOrderTitle } from './cloudBrowser';
 
 type Props = {
@@ -19,6 +20,7 @@ type Props = {
 export const Breadcrumb = memo(function Breadcrumb({ folderNames, sortBy, onBrowseFolder, onSortPress, refreshing, onRefresh }: Props) {
   const strip = useRef<ScrollView>(null);
   const styles = useSharedStyles();
+  const reducedMotion = useReducedMotion();
   const last = folderNames.length - 1;
   return (
     <View style={styles.breadcrumb}>
@@ -30,7 +32,7 @@ export const Breadcrumb = memo(function Breadcrumb({ folderNames, sortBy, onBrow
         style={styles.breadcrumb_path}
         contentContainerStyle={styles.breadcrumb_path_content}
         // Keeps the deepest crumb in view as the path grows.
-        onContentSizeChange={() => strip.current?.scrollToEnd({ animated: true })}
+        onContentSizeChange={() => strip.current?.scrollToEnd({ animated: !reducedMotion })}
       >
         <Pressable accessibilityRole="button" accessibilityLabel="Home Folder" onPress={() => onBrowseFolder(0)}>
           <FontAwesomeGlyph name="home" size={20} style={styles.breadcrumb_text} />

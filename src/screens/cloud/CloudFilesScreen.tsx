@@ -6,6 +6,7 @@ import { MaterialGlyph } from '../../components/glyphs';
 import type { DrawerScreen } from '../../app/routes';
 import { useOnline } from '../../common/connectivity';
 import { useSharedStyles } from '../../common/styles';
+import { readableColumn } from '../../common/layout';
 import { FooterText } from '../../components/FooterText';
 import { LoadFailure } from '../../components/LoadFailure';
 import { OfflineBar } from '../../components/OfflineBar';
@@ -230,7 +231,7 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
       />
       {listing.isError ? <LoadFailure text={FOLDER_FAILED_TEXT} onRetry={reloadFiles} /> : null}
       {empty ? <Text style={local.empty}>{EMPTY_FOLDER_TEXT}</Text> : null}
-      <View style={styles.container} role="list" aria-label="Cloud files">
+      <View style={[styles.container, readableColumn]} role="list" aria-label="Cloud files">
         <RowMarksContext value={marks}>
           <FlashList
             ref={list}

@@ -3,6 +3,7 @@ import { ActivityIndicator, Button, Modal, Text, TextInput, View } from 'react-n
 
 import { useSharedStyles } from '../../common/styles';
 import { useInFlight } from '../../components/useInFlight';
+import { useReducedMotion } from '../../components/useReducedMotion';
 import { themedStyles, useTheme } from '../../theme/useTheme';
 
 /**
@@ -28,6 +29,7 @@ export function NameDialog({ title, fieldLabel, confirmTitle, initialName, onCan
   const { palette } = useTheme();
   const [refusal, setRefusal] = useState<string | undefined>();
   const { busy, run } = useInFlight();
+  const reducedMotion = useReducedMotion();
   const confirm = () =>
     run(async () => {
       setRefusal(await onConfirm(name));
@@ -38,7 +40,7 @@ export function NameDialog({ title, fieldLabel, confirmTitle, initialName, onCan
   };
   return (
     // The hardware back button closes the dialog, as its Cancel does.
-    <Modal transparent animationType="slide" visible onRequestClose={onCancel} accessibilityLabel={title}>
+    <Modal transparent animationType={reducedMotion ? 'none' : 'slide'} visible onRequestClose={onCancel} accessibilityLabel={title}>
       <View style={styles.modal_backdrop}>
         {/* The modal is the named dialog on the web; on iOS this card keeps VoiceOver inside it. */}
         <View style={styles.modal_content} accessibilityViewIsModal>

@@ -11,6 +11,8 @@ export function RowCheckbox({ label, value, onToggle }: RowCheckboxProps) {
   return (
     <Checkbox
       accessibilityLabel={label}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: value }}
       value={value}
       onValueChange={onToggle}
       style={styles.file_list_item_checkbox}

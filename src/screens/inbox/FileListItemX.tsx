@@ -28,6 +28,8 @@ export const FileListItemX = memo(function FileListItemX({ id, file, selectionMo
   const isFolder = file.type === 'folder';
   const styles = useSharedStyles();
   const local = useStyles();
+  const detail = secondLine(file);
+  const detailId = `inbox-row-${String(file.id)}-detail`;
   return (
     <View role="listitem">
       <Pressable
@@ -38,6 +40,9 @@ export const FileListItemX = memo(function FileListItemX({ id, file, selectionMo
         accessibilityState={selectionMode ? { checked: selected } : undefined}
         aria-checked={selectionMode ? selected : undefined}
         accessibilityLabel={file.name}
+        // The row is named after the file; its count and size follow as its description.
+        accessibilityHint={detail.trim()}
+        aria-describedby={detailId}
       >
         {selectionMode ? (
           <SelectionBox value={selected} onToggle={() => onToggle(id)} label={`Select ${file.name ?? ''}`} />
@@ -51,7 +56,9 @@ export const FileListItemX = memo(function FileListItemX({ id, file, selectionMo
         )}
         <View style={styles.file_list_item_text}>
           <Text style={local.name}>{file.name}</Text>
-          <Text style={local.detail}>{secondLine(file)}</Text>
+          <Text style={local.detail} nativeID={detailId}>
+            {detail}
+          </Text>
         </View>
       </Pressable>
     </View>

@@ -1,19 +1,19 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import * as Clipboard from 'expo-clipboard';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
 import { FontAwesomeGlyph, MaterialGlyph } from '../../components/glyphs';
 import { LoadingBox } from '../../app/LoadingBox';
 import type { DrawerScreen, SignedOutScreen } from '../../app/routes';
 import { useOnline } from '../../common/connectivity';
 import { debugLog } from '../../common/debugLog';
+import { readableColumn } from '../../common/layout';
 import { useSharedStyles } from '../../common/styles';
 import { FooterText } from '../../components/FooterText';
 import { GuardedPressable } from '../../components/GuardedPressable';
 import { LoadFailure } from '../../components/LoadFailure';
 import { OfflineBar } from '../../components/OfflineBar';
-import { settings } from '../../config';
 import { isOnline } from '../../platform/connectivity';
 import { openExternal, shareAddress } from '../../platform/openAddress';
 import { showAlert, showMessage, showToast } from '../../platform/dialogs';
@@ -22,7 +22,10 @@ import { useFileRecord, useSaveFileToCloud, useSendLinkToTelegram, type FileTarg
 import type { RecordId } from '../../service/records';
 import { trackEvent } from '../../service/trackEvent';
 import { themedStyles, useTheme } from '../../theme/useTheme';
-import { hasDownloadLink, linkLabels, loadPath, pictureAddress, showsDuration, titleOf, type LoadPath, type ShownFile } from './fileView';
+import { FilePicture } from './FilePicture';
+import { hasDownloadLink, linkLabels, loadPath, showsDuration, titleOf, type LoadPath, type ShownFile } from './fileView';
+import { MediaPlayer } from './MediaPlayer';
+import { SaveToDevice } from './SaveToDevice';
 
 type Props = Pick<DrawerScreen<'FileView'>, 'route'> | Pick<SignedOutScreen<'fileView'>, 'route'>;
 type Glyph = keyof typeof FontAwesomeGlyph.glyphMap;
@@ -40,7 +43,7 @@ function Detail({ label, value }: { label: string; value: string | number | unde
   return (
     <View style={styles.view_page_file_description_view}>
       <Text style={local.text}>{label}</Text>
-      <Text style={local.text}>{value ?? ''}</Text>
+      <Text style={[local.text, local.value]}>{value ?? ''}</Text>
     </View>
   );
 }
@@ -48,10 +51,19 @@ function Detail({ label, value }: { label: string; value: string | number | unde
 /** An action whose `onPress` returns its request's promise stays busy, and deaf to presses, until the answer. */
 function Action({ glyph, color, label, onPress, accessibilityLabel }: { glyph: Glyph; color: string; label: string; onPress: () => unknown; accessibilityLabel?: string }) {
   const local = useStyles();
+  // The actions share their row while each keeps room for its longest word at the text size in force;
+  // past that they wrap onto further rows.
+  const { fontScale } = useWindowDimensions();
   return (
-    <GuardedPressable style={local.action} onPress={onPress} accessibilityRole="button" accessibilityLabel={accessibilityLabel ?? label} spinnerColor={color}>
+    <GuardedPressable
+      style={[local.action, { minWidth: ACTION_MIN_WIDTH * Math.max(1, fontScale) }]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      spinnerColor={color}
+    >
       <FontAwesomeGlyph name={glyph} size={50} color={color} />
-      <Text style={local.text}>{label}</Text>
+      <Text style={[local.text, local.actionLabel]}>{label}</Text>
     </GuardedPressable>
   );
 }
@@ -65,6 +77,8 @@ function BackArrow({ onPress }: { onPress: () => void }) {
     </Pressable>
   );
 }
+
+const ACTION_MIN_WIDTH = 80;
 
 export const FILE_FAILED_TEXT = 'Could not load this file.';
 export const SEND_FAILED_TEXT = 'Could not send the link to Telegram.';
@@ -184,9 +198,10 @@ export function FileViewScreen({ route }: Props) {
   };
 
   return (
-    <View style={local.screen}>
+    // Scrolls: a player and the download's progress, zoom, large text or landscape make it taller than the screen.
+    <ScrollView style={local.screen} contentContainerStyle={local.column}>
       {!online || (failed && isNetworkFailure(file.error)) ? <OfflineBar saved /> : null}
-      <Image source={{ uri: pictureAddress(shown, settings.imageHost) }} style={local.picture} resizeMode="cover" testID="file-picture" />
+      <FilePicture file={shown} />
       <View style={local.body}>
         <View style={local.card}>
           <Text style={local.title}>{titleOf(shown)}</Text>
@@ -194,6 +209,7 @@ export function FileViewScreen({ route }: Props) {
         <Detail label="Size:" value={shown.file_size} />
         {shown.mime_type ? <Detail label="Type:" value={shown.mime_type} /> : null}
         {showsDuration(shown.duration) ? <Detail label="Duration:" value={shown.duration} /> : null}
+        <MediaPlayer file={shown} />
         {failed ? <LoadFailure text={FILE_FAILED_TEXT} onRetry={() => refetch()} /> : null}
         <View style={local.banner}>
           <FooterText counter={1} />
@@ -215,22 +231,27 @@ export function FileViewScreen({ route }: Props) {
             {hasDownloadLink(shown) && <Action glyph="share-alt" color={palette.actionBlue} label="Share" onPress={share} />}
           </View>
         )}
+        <SaveToDevice file={shown} />
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
 const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, backgroundColor: colors.background },
-  picture: { width: '100%', aspectRatio: 16 / 9 },
+  column: readableColumn,
   body: { padding: 16 },
   card: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.surfaceBorder, borderRadius: 8, padding: 16, marginBottom: 8 },
   title: { fontWeight: 'bold', fontSize: 18, color: colors.text },
   text: { color: colors.text },
+  // A value of one long word breaks rather than running out of its card.
+  value: { flexShrink: 1, minWidth: 0 },
   banner: { height: 50, marginBottom: 16 },
-  actions: { flexDirection: 'row', justifyContent: 'space-between' },
-  action: { alignItems: 'center' },
-  save: { height: 50, marginTop: 16, flexDirection: 'row', alignItems: 'flex-start', columnGap: 32 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 12 },
+  // Grown from nothing, so that the actions share the row before any of them wraps to the next.
+  action: { alignItems: 'center', flexGrow: 1, flexShrink: 1, flexBasis: 0 },
+  actionLabel: { textAlign: 'center' },
+  save: { minHeight: 50, marginTop: 16, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 32 },
   back: { marginLeft: 20 },
 }));

@@ -11,6 +11,7 @@ import { GuardedPressable } from '../../components/GuardedPressable';
 import { LoadFailure } from '../../components/LoadFailure';
 import { OfflineBar } from '../../components/OfflineBar';
 import { RefreshButton, SHOWS_REFRESH_BUTTON } from '../../components/RefreshButton';
+import { readableColumn } from '../../common/layout';
 import { isOnline } from '../../platform/connectivity';
 import { showAlert, showMessage } from '../../platform/dialogs';
 import { isNetworkFailure, OFFLINE_TEXT, problemOf, problemText } from '../../service/failure';
@@ -278,15 +279,16 @@ function keyOf(file: InboxFile): string {
 
 const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, alignItems: 'center', backgroundColor: colors.background },
-  list: { flex: 1, width: '100%', paddingHorizontal: 10 },
+  list: { ...readableColumn, flex: 1, paddingHorizontal: 10 },
   // The web's Refresh button follows the summary on its line.
-  summaryRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', columnGap: 8, width: '100%', paddingHorizontal: 10 },
+  summaryRow: { ...readableColumn, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', columnGap: 8, paddingHorizontal: 10 },
   topSpinner: { marginTop: 8 },
   footerSpinner: { marginTop: 8 },
   empty: { alignItems: 'center' },
   emptyText: { textAlign: 'center', color: colors.mutedText, padding: 16 },
-  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', width: '100%', padding: 8 },
-  count: { fontSize: 20, fontWeight: 'bold', color: colors.text },
+  // The count goes above the buttons once both no longer fit on one line.
+  bar: { ...readableColumn, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8, padding: 8 },
+  count: { flexShrink: 1, fontSize: 20, fontWeight: 'bold', color: colors.text },
   barButtons: { flexDirection: 'row', columnGap: 8 },
   barButton: { borderRadius: 8, padding: 8 },
   red: { backgroundColor: colors.danger },

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, TextInput, View } from 'react-native';
 
 import { AntGlyph } from '../../components/glyphs';
+import { readableColumn } from '../../common/layout';
 import { themedStyles, useTheme } from '../../theme/useTheme';
 
 /** The longest search text the service takes, in UTF-16 units as it counts them. */
@@ -51,7 +52,8 @@ export function SearchBox({ onSearch }: { onSearch: (text: string) => void }) {
 }
 
 const useStyles = themedStyles((colors) => ({
-  row: { flexDirection: 'row', alignItems: 'center', width: '100%', padding: 8, columnGap: 8 },
-  field: { flex: 1, borderWidth: 1, borderColor: colors.border, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 8, color: colors.text },
+  row: { ...readableColumn, flexDirection: 'row', alignItems: 'center', padding: 8, columnGap: 8 },
+  // A browser's field is twenty letters wide unless told otherwise; here it takes what the button leaves.
+  field: { flex: 1, minWidth: 0, width: 0, borderWidth: 1, borderColor: colors.border, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 8, color: colors.text },
   button: { backgroundColor: colors.accent, borderRadius: 8, padding: 8 },
 }));

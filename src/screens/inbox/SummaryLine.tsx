@@ -27,6 +27,6 @@ export function SummaryLine() {
 }
 
 const useStyles = themedStyles((colors) => ({
-  row: { flexDirection: 'row', paddingVertical: 4 },
-  text: { color: colors.text },
+  row: { flexShrink: 1, maxWidth: '100%', paddingVertical: 4 },
+  text: { color: colors.text, textAlign: 'center' },
 }));

@@ -4,11 +4,16 @@ import { MaterialGlyph } from '../../components/glyphs';
 import type { DrawerScreen } from '../../app/routes';
 import { FooterText } from '../../components/FooterText';
 import { LoadFailure } from '../../components/LoadFailure';
+import { readableColumn } from '../../common/layout';
 import { useAuth } from '../../session/AuthContext';
 import { themedStyles, useTheme } from '../../theme/useTheme';
 import { HeartBeatText } from './HeartBeatText';
 import { shownChange, useRewards } from './rewardsState';
 import { SupportPointsButton } from './SupportPointsButton';
+
+// Already large, the heading and the total grow only so far with the system's text size: twice as
+// large they would not fit a phone's width.
+const LARGE_TEXT_CAP = 1.5;
 
 export const POINTS_FAILED_TEXT = 'Could not load your points.';
 
@@ -23,15 +28,16 @@ export function RewardsScreen(_props: Partial<DrawerScreen<'Rewards'>>) {
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.headingRow}>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} accessibilityRole="header" maxFontSizeMultiplier={LARGE_TEXT_CAP}>
           🏆 Reward Points
         </Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Refresh points" hitSlop={8} onPress={getRewards}>
           <MaterialGlyph name="refresh" size={25} color={palette.secondaryText} />
         </Pressable>
       </View>
-      <View style={styles.totalRow}>
-        <Text style={styles.points} testID="reward-total">
+      {/* A screen reader hears the change and the new total as they come. */}
+      <View style={styles.totalRow} accessibilityLiveRegion="polite" aria-live="polite">
+        <Text style={styles.points} testID="reward-total" maxFontSizeMultiplier={LARGE_TEXT_CAP}>
           {points}
         </Text>
         <Text style={styles.unit}>Points</Text>
@@ -50,10 +56,10 @@ export function RewardsScreen(_props: Partial<DrawerScreen<'Rewards'>>) {
 }
 
 const useStyles = themedStyles((colors) => ({
-  content: { flexGrow: 1, padding: 16 },
-  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  heading: { fontWeight: 'bold', fontSize: 30, color: colors.text },
-  totalRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'center', marginVertical: 20 },
+  content: { ...readableColumn, flexGrow: 1, padding: 16 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', columnGap: 8 },
+  heading: { flexShrink: 1, fontWeight: 'bold', fontSize: 30, color: colors.text },
+  totalRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', justifyContent: 'center', marginVertical: 20 },
   points: { fontWeight: 'bold', fontSize: 50, color: colors.text },
   unit: { fontWeight: 'bold', fontSize: 15, marginLeft: 6, marginBottom: 10, color: colors.text },
   change: { color: colors.success, fontWeight: 'bold', fontSize: 15, marginLeft: 12, marginBottom: 10 },

@@ -115,7 +115,7 @@ export function SupportPointsButton({ user = DEFAULT_USER }: Props) {
 }
 
 const useStyles = themedStyles((colors) => ({
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: 10 },
-  offer: { width: 90, backgroundColor: colors.successFill, paddingVertical: 10, alignItems: 'center' },
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', gap: 10, marginVertical: 10 },
+  offer: { minWidth: 90, paddingHorizontal: 8, backgroundColor: colors.successFill, paddingVertical: 10, alignItems: 'center' },
   offerText: { color: colors.onSuccessFill, fontWeight: 'bold' },
 }));

@@ -1,0 +1,247 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { REPO_ROOT } from '../server/settings';
+import { e2eHarness, fakeCamera, FLOW_TIMEOUT, longPress, settled, waitForText, type PageOptions } from './harness';
+import { blankVideoFrame } from './y4m';
+
+const app = e2eHarness({ chromiumArgs: fakeCamera(blankVideoFrame()).chromiumArgs });
+
+/** Each view at each size is kept as a picture here (git-ignored), one folder per size. */
+const SCREENSHOTS = path.join(REPO_ROOT, 'e2e', 'screenshots', 'layout');
+
+type Size = { name: string } & Required<Pick<PageOptions, 'viewport'>> & Pick<PageOptions, 'deviceScaleFactor'>;
+
+const SIZES: Size[] = [
+  { name: 'phone-320', viewport: { width: 320, height: 640 }, deviceScaleFactor: 2 },
+  { name: 'phone-360', viewport: { width: 360, height: 780 }, deviceScaleFactor: 2 },
+  { name: 'phone-412', viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 },
+  // A 360 px phone zoomed to 200%.
+  { name: 'zoom-200', viewport: { width: 180, height: 390 }, deviceScaleFactor: 4 },
+  { name: 'landscape', viewport: { width: 800, height: 360 }, deviceScaleFactor: 2 },
+  { name: 'tablet-768', viewport: { width: 768, height: 1024 }, deviceScaleFactor: 2 },
+];
+
+/**
+ * What the page shows cut: a line of text that leaves its own element's box, an ancestor that clips it
+ * (scrolling ones only along the axes they do not scroll), or the window along an axis that no ancestor
+ * scrolls; and anything wider than the window that no sideways scroller holds. Views that are hidden,
+ * or slid out of the window as a closed drawer is, are not looked at.
+ */
+function findCuts(): string[] {
+  const SLACK = 1;
+  const width = document.documentElement.clientWidth;
+  const height = document.documentElement.clientHeight;
+  const cuts: string[] = [];
+  const describe = (element: Element) => {
+    const text = (element.textContent ?? '').trim().slice(0, 40);
+    const label = element.getAttribute('aria-label');
+    return JSON.stringify(text || label || element.tagName.toLowerCase());
+  };
+  const hidden = (element: Element) => {
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return true;
+      if (node.getAttribute('aria-hidden') === 'true' || node.hasAttribute('inert')) return true;
+    }
+    return false;
+  };
+  const scrolls = (value: string) => value === 'auto' || value === 'scroll';
+  const clips = (value: string) => value !== 'visible';
+
+  type Box = { left: number; right: number; top: number; bottom: number };
+  const outside = (inner: Box, outer: Box, axis: 'x' | 'y') =>
+    axis === 'x'
+      ? inner.left < outer.left - SLACK || inner.right > outer.right + SLACK
+      : inner.top < outer.top - SLACK || inner.bottom > outer.bottom + SLACK;
+
+  /**
+   * Where `box` is cut, if anywhere; `own` is the element it belongs to. Past a scroller, what clips along
+   * the scroller's axis no longer hides anything for good: scrolling brings it into view.
+   */
+  const cutBy = (box: Box, own: Element): string | null => {
+    let scrolledX = false;
+    let scrolledY = false;
+    for (let node: Element | null = own; node && node !== document.body; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      const frame = node.getBoundingClientRect();
+      const inner = {
+        left: frame.left + node.clientLeft,
+        top: frame.top + node.clientTop,
+        right: frame.left + node.clientLeft + node.clientWidth,
+        bottom: frame.top + node.clientTop + node.clientHeight,
+      };
+      for (const axis of ['x', 'y'] as const) {
+        const overflow = axis === 'x' ? style.overflowX : style.overflowY;
+        const scrolled = axis === 'x' ? scrolledX : scrolledY;
+        if (scrolls(overflow)) {
+          if (axis === 'x') scrolledX = true;
+          else scrolledY = true;
+        } else if (!scrolled && clips(overflow) && outside(box, inner, axis)) {
+          return `cut by ${node === own ? 'its own box' : `a container ${describe(node)}`}`;
+        }
+      }
+    }
+    const window = { left: 0, top: 0, right: width, bottom: height };
+    if (!scrolledX && outside(box, window, 'x')) return 'beyond the window sideways';
+    if (!scrolledY && outside(box, window, 'y')) return 'beyond the window downwards';
+    return null;
+  };
+
+  /**
+   * Text wider than a box it sits in is drawn over whatever lies beside that box, clipped or not; up
+   * to the first sideways scroller, whose content may be wider than itself.
+   */
+  const runsOut = (line: Box, own: Element): string | null => {
+    for (let node: Element | null = own; node && node !== document.body; node = node.parentElement) {
+      if (scrolls(getComputedStyle(node).overflowX)) return null;
+      if (outside(line, node.getBoundingClientRect(), 'x')) return `runs out of ${node === own ? 'its own box' : `a container ${describe(node)}`}`;
+    }
+    return null;
+  };
+
+  // A closed drawer is slid out of the window; what lies wholly outside it is not on view.
+  const onView = (box: Box) => box.right > 0 && box.left < width;
+
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const owner = node.parentElement;
+    if (!owner || !(node.textContent ?? '').trim() || hidden(owner)) continue;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const all = range.getBoundingClientRect();
+    if (all.width === 0 || !onView(all)) continue;
+    // Text that its element cuts short with an ellipsis is shortened too.
+    if (getComputedStyle(owner).textOverflow === 'ellipsis' && owner.scrollWidth > owner.clientWidth + SLACK) {
+      cuts.push(`${describe(owner)}: ellipsised`);
+      continue;
+    }
+    // A space where a line breaks hangs past the line's end, in a box of its own: no letter is lost.
+    const space = parseFloat(getComputedStyle(owner).fontSize) / 2;
+    for (const line of Array.from(range.getClientRects()).filter((rect) => rect.width > space)) {
+      const where = runsOut(line, owner) ?? cutBy(line, owner);
+      if (where) {
+        cuts.push(`${describe(owner)}: ${where} (${Math.round(line.left)}..${Math.round(line.right)} x ${Math.round(line.top)}..${Math.round(line.bottom)})`);
+        break;
+      }
+    }
+  }
+
+  // Controls and pictures, text or not, must not spill out sideways either.
+  for (const element of Array.from(document.body.querySelectorAll('[role], img, input, textarea, video'))) {
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || !onView(box) || hidden(element)) continue;
+    let scrolledX = false;
+    for (let node = element.parentElement; node && !scrolledX; node = node.parentElement) scrolledX = scrolls(getComputedStyle(node).overflowX);
+    if (!scrolledX && (box.left < -SLACK || box.right > width + SLACK)) {
+      cuts.push(`${describe(element)}: wider than the window (${Math.round(box.left)}..${Math.round(box.right)})`);
+    }
+  }
+  if (document.documentElement.scrollWidth > width + SLACK) cuts.push(`the page scrolls sideways (${document.documentElement.scrollWidth} px)`);
+  return [...new Set(cuts)];
+}
+
+// The test runner's compiler names inner functions through a helper that the page does not have.
+const IN_PAGE_FIND_CUTS = `(() => { const __name = (f) => f; return (${findCuts.toString()})(); })()`;
+
+function inspector(size: Size) {
+  const folder = path.join(SCREENSHOTS, size.name);
+  fs.mkdirSync(folder, { recursive: true });
+  const found: string[] = [];
+  return {
+    async check(page: Page, view: string): Promise<void> {
+      await settled(page);
+      await page.screenshot({ path: path.join(folder, `${view.replace(/[^a-z0-9]+/gi, '-')}.png`) });
+      for (const cut of await page.evaluate<string[]>(IN_PAGE_FIND_CUTS)) found.push(`${view}: ${cut}`);
+    },
+    assertClean(): void {
+      assert.equal(found.length, 0, `text or controls cut at ${size.name}:\n${found.join('\n')}`);
+    },
+  };
+}
+
+const visible = (locator: Locator) => locator.filter({ visible: true }).first();
+
+async function openDrawerRoute(page: Page, title: string): Promise<void> {
+  await visible(page.getByRole('button', { name: 'Show navigation menu', exact: true })).click();
+  await visible(page.getByText(title, { exact: true })).click();
+}
+
+const cloudRow = (page: Page, name: string) =>
+  page.locator('[data-testid^="cloud-row-"]').filter({ has: page.getByText(name, { exact: true }) });
+
+describe('layouts at every size', () => {
+  for (const size of SIZES) {
+    it(`nothing is cut and nothing scrolls sideways at ${size.name} (${size.viewport.width}x${size.viewport.height})`, { timeout: 2 * FLOW_TIMEOUT }, async () => {
+      const look = inspector(size);
+      const newPage = () => app.newPage({ viewport: size.viewport, deviceScaleFactor: size.deviceScaleFactor });
+
+      const signedOut = await app.openSignedOut(await newPage());
+      await look.check(signedOut, 'login');
+
+      const page = await app.openSignedIn(await newPage());
+      const first = app.service.seed.demo.notable.qa.name;
+      await waitForText(page, first);
+      await look.check(page, 'inbox');
+      await longPress(page, visible(page.getByRole('button', { name: first, exact: true })));
+      await visible(page.getByRole('button', { name: 'Close selection' })).waitFor();
+      await look.check(page, 'inbox selection');
+      await visible(page.getByRole('button', { name: 'Close selection' })).click();
+
+      await visible(page.getByRole('button', { name: first, exact: true })).click();
+      await waitForText(page, 'Size:');
+      await visible(page.getByRole('button', { name: 'Download via @parceloBot' })).waitFor();
+      await look.check(page, 'file view');
+      await visible(page.getByRole('button', { name: 'Back', exact: true })).click();
+      await waitForText(page, first);
+
+      await openDrawerRoute(page, '☁️ Cloud Files');
+      await cloudRow(page, 'Documents').waitFor();
+      await cloudRow(page, 'Documents').click();
+      await page.getByTestId('breadcrumb-current').filter({ hasText: 'Documents' }).waitFor();
+      await look.check(page, 'cloud folder');
+      await longPress(page, cloudRow(page, 'Work'));
+      await page.getByRole('button', { name: 'Rename File' }).waitFor();
+      await look.check(page, 'cloud action bar');
+      await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+      await page.getByRole('button', { name: 'Create New Folder' }).click();
+      await page.getByRole('dialog').getByLabel('New Folder Name').waitFor();
+      await look.check(page, 'cloud new folder dialog');
+      await page.getByRole('dialog').getByRole('button', { name: 'Cancel', exact: true }).click();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+      await openDrawerRoute(page, '🏆 Rewards');
+      await visible(page.getByTestId('reward-total')).waitFor();
+      await visible(page.getByRole('button', { name: '+1 Pts 🏆' })).waitFor();
+      await look.check(page, 'rewards');
+
+      await openDrawerRoute(page, '🖥 Web Login');
+      await waitForText(page, 'Tap to Scan QR Code');
+      await look.check(page, 'web login');
+
+      await openDrawerRoute(page, '🙏 About');
+      await visible(page.getByText('This app is powered by', { exact: false })).waitFor();
+      await look.check(page, 'about');
+
+      await visible(page.getByRole('button', { name: 'Show navigation menu', exact: true })).click();
+      await visible(page.getByText('☁️ Cloud Files', { exact: true })).waitFor();
+      await look.check(page, 'drawer');
+      look.assertClean();
+    });
+  }
+
+  it('keeps the content of a tablet to a readable width', { timeout: FLOW_TIMEOUT }, async () => {
+    const page = await app.openSignedIn(await app.newPage({ viewport: { width: 1024, height: 768 } }));
+    const first = app.service.seed.demo.notable.qa.name;
+    const row = await visible(page.getByRole('button', { name: first, exact: true })).boundingBox();
+    const field = await page.getByLabel('Search text').boundingBox();
+    assert.ok(row && field);
+    for (const [what, box] of [['an inbox row', row], ['the search field', field]] as const) {
+      assert.ok(box.width <= 760, `${what} is ${Math.round(box.width)} px wide on a 1024 px window`);
+    }
+  });
+});

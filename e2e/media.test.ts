@@ -1,0 +1,182 @@
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { describe, it } from 'node:test';
+
+import type { Locator, Page, Request } from 'playwright-core';
+
+import { e2eHarness, FLOW_TIMEOUT, waitForText } from './harness';
+
+const app = e2eHarness();
+
+type Linked = { name: string; download_link: string; instant_file_link: string };
+
+async function linked(userFileId: string): Promise<Linked> {
+  return (await app.api(`/users/files/${userFileId}?dl=1`)).body.result as Linked;
+}
+
+/** Every request for a file's bytes, with its Range header and the status it got. */
+function watchDownloads(page: Page) {
+  const seen: { request: Request; range: string | undefined; status?: number }[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/dl/')) seen.push({ request, range: request.headers().range });
+  });
+  page.on('response', (response) => {
+    const entry = seen.find((s) => s.request === response.request());
+    if (entry) entry.status = response.status();
+  });
+  return seen;
+}
+
+/** Opens the file view of a seeded inbox file by its file link, signed in. */
+async function openFile(userFileId: string, page?: Page): Promise<Page> {
+  const shown = await app.openSignedIn(page);
+  await app.openLink(shown, 'open-file', { file_id: userFileId });
+  await waitForText(shown, 'Size:');
+  return shown;
+}
+
+/** The drawn image of the file view's picture whose address is `src`, once it has loaded. */
+async function loadedImage(page: Page, scope: Locator, src: string): Promise<number> {
+  const image = scope.locator(`img[src="${src}"]`).first();
+  await image.waitFor({ state: 'attached' });
+  await page.waitForFunction((node) => (node as HTMLImageElement).complete && (node as HTMLImageElement).naturalWidth > 0, await image.elementHandle());
+  return image.evaluate((node) => (node as HTMLImageElement).naturalWidth);
+}
+
+const player = (page: Page, name: string) => page.getByRole('group', { name: `Player of ${name}` });
+const time = (scope: Locator) => scope.getByTestId('player-time');
+const seconds = (text: string) => text.split(':').reduce((total, part) => total * 60 + Number(part), 0);
+
+async function waitForTime(scope: Locator, test: (position: number, duration: number) => boolean, what: string): Promise<string> {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const text = await time(scope).innerText();
+    const [position, duration] = text.split(' / ').map(seconds);
+    if (test(position, duration)) return text;
+    assert.ok(Date.now() < deadline, `${what}: the player still says ${text}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+describe('pictures', () => {
+  it('a picture shows itself, opens full screen and closes by button and Escape', { timeout: FLOW_TIMEOUT }, async () => {
+    const { name, user_file_id } = app.service.seed.demo.notable.harbour;
+    const file = await linked(user_file_id);
+    const page = await openFile(user_file_id);
+    assert.ok((await loadedImage(page, page.getByTestId('file-picture'), file.instant_file_link)) > 0);
+
+    const viewer = page.getByRole('img', { name: `Picture of ${name}` });
+    for (const close of [() => page.getByRole('button', { name: 'Close', exact: true }).click(), () => page.keyboard.press('Escape')]) {
+      await page.getByRole('button', { name: `Open ${name} full screen` }).click();
+      // The viewer is a dialog, and takes Escape, once it is the one on top.
+      await page.getByRole('dialog').filter({ has: viewer }).waitFor();
+      assert.ok((await loadedImage(page, page.getByTestId('picture-viewer').locator('xpath=..'), file.instant_file_link)) > 0);
+      await close();
+      await viewer.waitFor({ state: 'detached' });
+    }
+    await waitForText(page, 'Size:');
+  });
+
+  it('a picture that cannot be loaded falls back to the type picture', { timeout: FLOW_TIMEOUT }, async () => {
+    const { user_file_id } = app.service.seed.demo.notable.harbour;
+    const file = await linked(user_file_id);
+    const page = await app.newPage();
+    await page.route(`${file.instant_file_link}`, (route) => route.fulfill({ status: 500, body: '' }));
+    await openFile(user_file_id, page);
+    const typePicture = `${app.url}/img/jpg.jpeg`;
+    await page.getByTestId('file-picture').and(page.locator(`img[src="${typePicture}"], [data-testid="file-picture"]:has(img[src="${typePicture}"])`)).first().waitFor();
+    assert.equal(await page.locator(`img[src="${file.instant_file_link}"]`).count(), 0);
+  });
+});
+
+describe('players', () => {
+  it('a sound plays with its time going on, seeks by Range requests answered 206, and stops when the view is left', { timeout: FLOW_TIMEOUT }, async () => {
+    const { name, user_file_id } = app.service.seed.demo.notable.chime;
+    const page = await app.newPage();
+    // Notes every media element that plays, to see afterwards whether any still does. A text, so
+    // that nothing the test runner adds to compiled functions reaches the page.
+    await page.addInitScript(`{
+      const started = new Set();
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function () {
+        started.add(this);
+        return play.call(this);
+      };
+      window.anyPlaying = () => [...started].some((media) => !media.paused);
+    }`);
+    const downloads = watchDownloads(page);
+    await openFile(user_file_id, page);
+    const sound = player(page, name);
+    await waitForTime(sound, (_position, duration) => duration === 6, 'the length is known');
+    await sound.getByRole('button', { name: 'Play' }).click();
+    await waitForTime(sound, (position) => position >= 1, 'the time goes on');
+    await sound.getByRole('button', { name: 'Pause' }).waitFor();
+
+    const bar = sound.getByTestId('player-seek-bar');
+    const box = await bar.boundingBox();
+    assert.ok(box);
+    const before = downloads.length;
+    await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
+    await waitForTime(sound, (position) => position >= 4, 'the seek lands');
+    const ranged = downloads.filter((d) => d.range !== undefined);
+    assert.ok(ranged.length > 0, 'the player asks for ranges');
+    for (const d of ranged) assert.equal(d.status, 206, `${d.range} answered ${d.status}`);
+    assert.ok(downloads.every((d) => d.request.headers()['x-token'] === undefined), 'no session header goes with a link');
+    // The seek landed past what had been fetched, or in what had: either way no whole-file answer came.
+    assert.ok(downloads.slice(before).every((d) => d.status !== 200));
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByLabel('Search text').waitFor();
+    await page.waitForFunction(() => !(window as unknown as { anyPlaying: () => boolean }).anyPlaying());
+  });
+
+  it('a clip loads its length, plays, and offers full screen', { timeout: FLOW_TIMEOUT }, async () => {
+    const { name, user_file_id } = app.service.seed.demo.notable.testCard;
+    const file = await linked(user_file_id);
+    const page = await openFile(user_file_id);
+    const clip = player(page, name);
+    await waitForTime(clip, (_position, duration) => duration === 6, 'the length is known');
+    assert.equal(await page.locator('video').getAttribute('src'), file.instant_file_link);
+    await clip.getByRole('button', { name: 'Play' }).click();
+    await waitForTime(clip, (position) => position >= 1, 'the clip plays');
+    assert.ok(await page.locator('video').evaluate((video: HTMLVideoElement) => video.videoWidth === 320 && !video.paused));
+    await clip.getByRole('button', { name: 'Full screen' }).waitFor();
+  });
+});
+
+describe('Save to device', () => {
+  it("starts the browser's download of the link under the file's own name", { timeout: FLOW_TIMEOUT }, async () => {
+    const { name, user_file_id } = app.service.seed.demo.notable.unicode;
+    const file = await linked(user_file_id);
+    const page = await openFile(user_file_id);
+    const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Save to device' }).click()]);
+    assert.equal(download.url(), file.download_link);
+    assert.equal(download.suggestedFilename(), name);
+    assert.equal(await download.failure(), null);
+    const saved = await readFile(await download.path());
+    assert.ok(saved.subarray(1, 4).equals(Buffer.from('PNG')), 'the whole picture came down');
+    // The file view stays as it was: the browser shows the download's progress itself.
+    await page.getByRole('button', { name: 'Save to device' }).waitFor();
+  });
+});
+
+describe('the web build', () => {
+  // Texts only these packages' web code holds, minified or not.
+  const MEDIA_MARKERS = ['expo-audio:', 'nofullscreen', 'thumbhash:/'];
+
+  it('keeps the media code out of the first load and brings it with the file view', { timeout: FLOW_TIMEOUT }, async () => {
+    const page = await app.newPage();
+    const scripts: Promise<string>[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') scripts.push(response.text());
+    });
+    await app.openSignedIn(page);
+    const firstLoad = (await Promise.all(scripts)).join('\n');
+    for (const marker of MEDIA_MARKERS) assert.ok(!firstLoad.includes(marker), `"${marker}" is not in the first load`);
+
+    await app.openLink(page, 'open-file', { file_id: app.service.seed.demo.notable.chime.user_file_id });
+    await waitForText(page, 'Size:');
+    const all = (await Promise.all(scripts)).join('\n');
+    for (const marker of MEDIA_MARKERS) assert.ok(all.includes(marker), `"${marker}" comes with the file view`);
+  });
+});

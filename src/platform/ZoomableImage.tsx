@@ -1,0 +1,71 @@
+import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+const MAX_SCALE = 4;
+const DOUBLE_TAP_SCALE = 2.5;
+
+export type ZoomableImageProps = { uri: string; accessibilityLabel: string; testID?: string };
+
+/** A picture that fills its box, zoomed by pinching or a double tap and moved about while zoomed. */
+export function ZoomableImage({ uri, accessibilityLabel, testID }: ZoomableImageProps) {
+  const scale = useSharedValue(1);
+  const scaleAtStart = useSharedValue(1);
+  const x = useSharedValue(0);
+  const y = useSharedValue(0);
+  const xAtStart = useSharedValue(0);
+  const yAtStart = useSharedValue(0);
+
+  const pinch = Gesture.Pinch()
+    .onStart(() => {
+      scaleAtStart.value = scale.value;
+    })
+    .onUpdate((event) => {
+      scale.value = Math.min(MAX_SCALE, Math.max(1, scaleAtStart.value * event.scale));
+    })
+    .onEnd(() => {
+      if (scale.value > 1) return;
+      x.value = withTiming(0);
+      y.value = withTiming(0);
+    });
+  const pan = Gesture.Pan()
+    .averageTouches(true)
+    .onStart(() => {
+      xAtStart.value = x.value;
+      yAtStart.value = y.value;
+    })
+    .onUpdate((event) => {
+      if (scale.value <= 1) return;
+      x.value = xAtStart.value + event.translationX;
+      y.value = yAtStart.value + event.translationY;
+    });
+  const doubleTap = Gesture.Tap()
+    .numberOfTaps(2)
+    .onEnd(() => {
+      const zoomIn = scale.value <= 1;
+      scale.value = withTiming(zoomIn ? DOUBLE_TAP_SCALE : 1);
+      if (!zoomIn) {
+        x.value = withTiming(0);
+        y.value = withTiming(0);
+      }
+    });
+  const moved = useAnimatedStyle(() => ({
+    transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
+  }));
+
+  return (
+    // A modal is drawn outside the app's gesture root, so it brings its own.
+    <GestureHandlerRootView style={styles.fill}>
+      <GestureDetector gesture={Gesture.Race(doubleTap, Gesture.Simultaneous(pinch, pan))}>
+        <Animated.View style={[styles.fill, moved]}>
+          <Image source={{ uri }} contentFit="contain" style={styles.fill} accessibilityLabel={accessibilityLabel} accessible testID={testID} />
+        </Animated.View>
+      </GestureDetector>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

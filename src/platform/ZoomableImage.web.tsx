@@ -1,0 +1,13 @@
+import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
+
+import type { ZoomableImageProps } from './ZoomableImage';
+
+// Browsers zoom the page themselves; the gesture code stays out of the web build.
+export function ZoomableImage({ uri, accessibilityLabel, testID }: ZoomableImageProps) {
+  return <Image source={{ uri }} contentFit="contain" style={styles.fill} accessibilityLabel={accessibilityLabel} testID={testID} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,72 @@
+import { Image as PictureImage } from 'expo-image';
+import { useState } from 'react';
+import { Image, Modal, Pressable, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { settings } from '../../config';
+import { ZoomableImage } from '../../platform/ZoomableImage';
+import { themedStyles } from '../../theme/useTheme';
+import { pictureAddress, titleOf, type ShownFile } from './fileView';
+import { mediaKind, streamAddress } from './media';
+
+export const pictureLabel = (name: string) => `Picture of ${name}`;
+
+function PictureViewer({ uri, name, onClose }: { uri: string; name: string; onClose: () => void }) {
+  const styles = useStyles();
+  return (
+    // Android's back button and the web's Escape ask the modal to close.
+    <Modal visible animationType="fade" onRequestClose={onClose} supportedOrientations={['portrait', 'landscape']}>
+      <SafeAreaView style={styles.viewer}>
+        <View style={styles.bar}>
+          <Pressable onPress={onClose} accessibilityRole="button" style={styles.close}>
+            <Text style={styles.closeText}>Close</Text>
+          </Pressable>
+        </View>
+        <ZoomableImage uri={uri} accessibilityLabel={pictureLabel(name)} testID="picture-viewer" />
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+/**
+ * The file view's picture. A picture record shows itself, from its own link, with the record's usual
+ * picture while it loads or when it cannot; a press opens it full screen. Others show the usual one.
+ */
+export function FilePicture({ file }: { file: ShownFile }) {
+  const styles = useStyles();
+  const fallback = pictureAddress(file, settings.imageHost);
+  const uri = mediaKind(file) === 'picture' ? streamAddress(file) : null;
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const [viewing, setViewing] = useState(false);
+  const name = titleOf(file);
+
+  if (uri === null || failedUri === uri) {
+    return <Image source={{ uri: fallback }} style={styles.picture} resizeMode="cover" testID="file-picture" />;
+  }
+  return (
+    <>
+      <Pressable onPress={() => setViewing(true)} accessibilityRole="button" accessibilityLabel={`Open ${name} full screen`}>
+        <PictureImage
+          source={{ uri }}
+          placeholder={{ uri: fallback }}
+          placeholderContentFit="cover"
+          contentFit="cover"
+          // The button around it names it.
+          accessibilityLabel=""
+          style={styles.picture}
+          onError={() => setFailedUri(uri)}
+          testID="file-picture"
+        />
+      </Pressable>
+      {viewing ? <PictureViewer uri={uri} name={name} onClose={() => setViewing(false)} /> : null}
+    </>
+  );
+}
+
+const useStyles = themedStyles((colors) => ({
+  picture: { width: '100%', aspectRatio: 16 / 9 },
+  viewer: { flex: 1, backgroundColor: colors.viewerBackdrop },
+  bar: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+  close: { minHeight: 44, paddingHorizontal: 16, justifyContent: 'center', borderRadius: 22, borderWidth: 1, borderColor: colors.onViewerBackdrop },
+  closeText: { color: colors.onViewerBackdrop, fontSize: 16 },
+}));

@@ -1,0 +1,66 @@
+import { Pressable, Text, View } from 'react-native';
+
+import { Button } from '../../components/Button';
+import { MaterialGlyph } from '../../components/glyphs';
+import { LoadFailure } from '../../components/LoadFailure';
+import { themedStyles, useTheme } from '../../theme/useTheme';
+import { titleOf, type ShownFile } from './fileView';
+import { downloadAddress } from './media';
+import { percentDone } from './saveToDevice';
+import { useSaveToDevice, type SavedFile } from './useSaveToDevice';
+
+export const SAVE_TO_DEVICE = 'Save to device';
+export const DOWNLOAD_FAILED_TEXT = 'The download failed.';
+
+/** "Save to device" for a record with a download link; nothing for one without. */
+export function SaveToDevice({ file }: { file: ShownFile }) {
+  const url = downloadAddress(file);
+  if (url === null) return null;
+  const mime = file.mime_type || ('mime' in file ? file.mime : undefined);
+  const saved: SavedFile = { url, name: titleOf(file), mimeType: typeof mime === 'string' && mime !== '' ? mime : undefined };
+  // Keyed on the link: another file never shows the progress of this one's download.
+  return <SaveAction key={url} file={saved} />;
+}
+
+/** The action, and while a phone downloads, how far it is with a way to stop it. */
+function SaveAction({ file }: { file: SavedFile }) {
+  const styles = useStyles();
+  const { palette } = useTheme();
+  const { state, save, cancel } = useSaveToDevice(file);
+
+  if (state.kind === 'failed') return <LoadFailure text={DOWNLOAD_FAILED_TEXT} onRetry={save} />;
+  if (state.kind === 'downloading') {
+    const percent = percentDone(state);
+    return (
+      <View style={styles.progress}>
+        <Text style={styles.text}>{percent === null ? 'Downloading…' : `Downloading ${percent}%`}</Text>
+        <View
+          style={styles.track}
+          accessible
+          role="progressbar"
+          aria-label={`Download of ${file.name}`}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={percent ?? undefined}
+        >
+          <View style={[styles.bar, { width: `${percent ?? 0}%` }]} />
+        </View>
+        <Button title="Cancel" onPress={cancel} />
+      </View>
+    );
+  }
+  return (
+    <Pressable style={styles.action} onPress={save} accessibilityRole="button" accessibilityLabel={SAVE_TO_DEVICE}>
+      <MaterialGlyph name="save-alt" size={50} color={palette.actionBlue} />
+      <Text style={styles.text}>{SAVE_TO_DEVICE}</Text>
+    </Pressable>
+  );
+}
+
+const useStyles = themedStyles((colors) => ({
+  action: { alignItems: 'center', alignSelf: 'flex-start', marginTop: 16 },
+  text: { color: colors.text },
+  progress: { marginTop: 16, rowGap: 8 },
+  track: { height: 8, borderRadius: 4, backgroundColor: colors.fieldOutline, overflow: 'hidden' },
+  bar: { height: '100%', backgroundColor: colors.actionBlue },
+}));
