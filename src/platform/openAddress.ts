@@ -1,5 +1,6 @@
+import * as WebBrowser from 'expo-web-browser';
+
 import { debugLog } from '../common/debugLog';
-import { openBrowserOver } from './inAppBrowser';
 import { openOutside } from './openOutside';
 import { openShareSheet, type ShareSheetOutcome } from './shareSheet';
 
@@ -39,7 +40,7 @@ export async function openInAppBrowser(address: unknown): Promise<void> {
     return;
   }
   try {
-    await openBrowserOver(address);
+    await WebBrowser.openBrowserAsync(address);
   } catch {
     debugLog('could not open the in-app browser');
   }
