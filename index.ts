@@ -5,14 +5,18 @@ import type AppComponent from './src/app/App';
 const loadApp = (): typeof AppComponent => require('./src/app/App').default;
 
 // On the web the app's modules run in a few tasks instead of one, each short enough not to hold up
-// input on a slow phone: the views of the loading screen, the session and its service, each
-// navigator with its first screen, then the rest of the app, which is then started. A native app
-// registers at once, as it must.
+// input on a slow phone: the views of the loading screen, the service client, the session, the
+// navigation container, the inbox, the drawer's header, the drawer, then the rest of the app, which
+// is then started (the login stack is fetched once nobody is signed in). Each step names an app
+// module, whose imports take only the parts of a package it uses. A native app registers at once.
 const WEB_STEPS: (() => unknown)[] = [
   () => require('./src/app/LoadingBox'),
+  () => require('./src/service/client'),
   () => require('./src/session/AuthContext'),
+  () => require('./src/app/navigation'),
+  () => require('./src/screens/inbox/FilesListScreen'),
+  () => require('./src/app/DrawerHeader'),
   () => require('./src/app/DrawerNavigator'),
-  () => require('./src/app/AuthStackNavigator'),
   () => registerRootComponent(loadApp()),
 ];
 

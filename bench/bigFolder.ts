@@ -121,7 +121,7 @@ function variantRows(variant: ListVariant, runs: Map<number, Run>, other: Map<nu
       value: milliseconds(run.shown),
       against: size === FOLDER_SIZES[0] ? (against ? `${milliseconds(against.shown)} other list` : undefined) : `${milliseconds(smallest.shown)} at ${FOLDER_SIZES[0]}`,
       ratio: size === FOLDER_SIZES[0] ? undefined : ratio,
-      goal: size === FOLDER_SIZES.at(-1) ? atMost(2, ratio) : undefined,
+      goal: size === FOLDER_SIZES.at(-1) ? atMost(1.5, ratio) : undefined,
     });
     rows.push({
       figure: `${variant}, ${size.toLocaleString('en')} entries: of which the listing's answer, rows mounted at most`,

@@ -1,8 +1,8 @@
 /**
  * Lighthouse: a new user's first load of the signed-in start address that `npm start` prints, in
  * Lighthouse's mobile defaults (simulated slow 4G, 4x slower CPU), against the bare drawer app
- * served the same way by the local service. Each figure is the median of its runs; every run
- * starts a fresh Chromium, so nothing is cached.
+ * served the same way by the local service, the two measured in turns. Each figure is the median
+ * of its runs; every run starts a fresh Chromium, so nothing is cached.
  */
 import { execFile } from 'node:child_process';
 import path from 'node:path';
@@ -51,49 +51,68 @@ async function lighthouseRun(url: string): Promise<Run> {
   };
 }
 
-/** Medians of the runs against one build, served by the local service. */
-async function measureBuild(webRoot: string, address: (origin: string, token: string) => string): Promise<Run> {
-  const service = await startService({ webRoot, seed: true });
+type Measured = { runs: Run[]; median: Run };
+
+function medians(runs: Run[]): Run {
+  const of = (key: keyof Run) => median(runs.map((run) => run[key]));
+  return { score: of('score'), lcp: of('lcp'), tbt: of('tbt'), tti: of('tti'), bytes: of('bytes') };
+}
+
+/**
+ * Runs against the app and the bare app in turns, each served by the local service, so that a
+ * slower moment of the machine weighs on both alike.
+ */
+async function measureInTurns(): Promise<{ app: Measured; baseline: Measured }> {
+  const appService = await startService({ webRoot: APP_OUTPUT, seed: true });
+  const baselineService = await startService({ webRoot: BASELINE_OUTPUT, seed: true });
   try {
-    const runs: Run[] = [];
-    for (let run = 0; run < RUNS; run++) runs.push(await lighthouseRun(address(service.url, service.demoToken)));
-    const of = (key: keyof Run) => median(runs.map((run) => run[key]));
-    process.stderr.write(`  scores: ${runs.map((run) => run.score.toFixed(0)).join(', ')}\n`);
-    return { score: of('score'), lcp: of('lcp'), tbt: of('tbt'), tti: of('tti'), bytes: of('bytes') };
+    const app: Run[] = [];
+    const baseline: Run[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      app.push(await lighthouseRun(`${appService.url}/login?token=${appService.demoToken}`));
+      baseline.push(await lighthouseRun(`${baselineService.url}/`));
+    }
+    return { app: { runs: app, median: medians(app) }, baseline: { runs: baseline, median: medians(baseline) } };
   } finally {
-    await service.close();
+    await appService.close();
+    await baselineService.close();
   }
 }
 
-function rows(app: Run, baseline: Run): Row[] {
-  const time = (figure: string, key: 'lcp' | 'tbt' | 'tti', goal: number): Row => ({
+const everyRun = (runs: Run[], key: keyof Run) => runs.map((run) => run[key].toFixed(0)).join(', ');
+
+function rows({ app, baseline }: { app: Measured; baseline: Measured }): Row[] {
+  const ours = app.median;
+  const theirs = baseline.median;
+  const time = (figure: string, key: 'lcp' | 'tbt' | 'tti', goal?: number): Row => ({
     figure,
-    value: milliseconds(app[key]),
-    against: milliseconds(baseline[key]),
-    goal: atMost(goal, app[key], 'ms'),
+    value: milliseconds(ours[key]),
+    against: milliseconds(theirs[key]),
+    goal: goal === undefined ? undefined : atMost(goal, ours[key], 'ms'),
   });
+  const behind = theirs.score - ours.score;
   return [
-    { figure: 'performance score', value: app.score.toFixed(0), against: baseline.score.toFixed(0), goal: atLeast(90, app.score) },
-    time('largest contentful paint', 'lcp', 2500),
-    time('total blocking time', 'tbt', 200),
-    time('time to interactive', 'tti', 3800),
+    { figure: 'performance score', value: ours.score.toFixed(0), against: theirs.score.toFixed(0), goal: atLeast(95, ours.score) },
+    { figure: 'performance score, every run in turns', value: everyRun(app.runs, 'score'), against: everyRun(baseline.runs, 'score') },
+    { figure: 'points behind the bare app', value: behind.toFixed(0), goal: atMost(4, behind, 'points') },
+    time('largest contentful paint', 'lcp'),
+    time('total blocking time', 'tbt', 150),
+    { figure: 'total blocking time, every run (ms)', value: everyRun(app.runs, 'tbt'), against: everyRun(baseline.runs, 'tbt') },
+    time('time to interactive', 'tti'),
     {
       figure: 'bytes transferred',
-      value: kilobytes(app.bytes),
-      against: kilobytes(baseline.bytes),
-      ratio: app.bytes / baseline.bytes,
-      goal: atMost(400, app.bytes / 1024, 'KB'),
+      value: kilobytes(ours.bytes),
+      against: kilobytes(theirs.bytes),
+      ratio: ours.bytes / theirs.bytes,
     },
   ];
 }
 
 export const lighthouseFigure: Figure = {
-  title: `Lighthouse, mobile, median of ${RUNS}`,
+  title: `Lighthouse, mobile, median of ${RUNS} in turns`,
   async measure() {
     await buildApp();
     await buildBaseline();
-    const app = await measureBuild(APP_OUTPUT, (origin, token) => `${origin}/login?token=${token}`);
-    const baseline = await measureBuild(BASELINE_OUTPUT, (origin) => `${origin}/`);
-    return rows(app, baseline);
+    return rows(await measureInTurns());
   },
 };

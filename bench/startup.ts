@@ -38,7 +38,14 @@ export const startup: Figure = {
         try {
           await page.goto(service.url);
           await shownTime(selector);
-          await page.waitForFunction((name) => (window.localStorage.getItem('skyloft-cache') ?? '').includes(name), first.name);
+          // A copy that can be drawn: its first save, made as the profile's entry is added, may not hold the profile yet.
+          await page.waitForFunction(
+            (name) => {
+              const copy = window.localStorage.getItem('skyloft-cache') ?? '';
+              return copy.includes(name) && copy.includes('"profile"]');
+            },
+            first.name,
+          );
           return await page.evaluate(() => ({ ...window.localStorage }));
         } finally {
           await context.close();

@@ -95,6 +95,8 @@ describe('saved files and failures', () => {
     await page.route('**/api/**', (route) => void held.push(route));
     await page.reload();
     await waitForText(page, first.name);
+    // Drawn with every answer held; the relaunch then checks the session with the service.
+    for (let turn = 0; turn < 100 && held.length === 0; turn += 1) await page.waitForTimeout(100);
     assert.ok(held.length > 0, 'the relaunch asked the service for something');
     assert.equal(await page.getByText(OFFLINE_SAVED).count(), 0);
     await page.unroute('**/api/**');

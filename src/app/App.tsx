@@ -2,8 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
-import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, Platform, StyleSheet } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../components/DialogHost';
 import { ErrorBoundary } from '../components/ErrorBoundary';
@@ -13,10 +13,22 @@ import { setRootBackground } from '../platform/rootBackground';
 import { AuthProvider } from '../session/AuthContext';
 import { navigationTheme } from '../theme/navigationTheme';
 import { useTheme } from '../theme/useTheme';
+import { startLaunch } from './launch';
 import { navigationRef } from './navigation';
 import { Root } from './Root';
 
+// Without metrics to start from, the provider draws nothing until it has measured the page, a
+// render and a forced style later. A browser's insets are none but a notch's, which the provider
+// still measures and sets after; the navigation kit starts from the same.
+const { width, height } = Dimensions.get('window');
+const STARTING_METRICS: Metrics =
+  Platform.OS === 'web' || initialWindowMetrics === null
+    ? { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }
+    : initialWindowMetrics;
+
 const queryClient = createQueryClient();
+// Started with the app's modules, before the first render, which then finds what it read.
+const launch = startLaunch(queryClient);
 
 export default function App() {
   const theme = useTheme();
@@ -24,12 +36,12 @@ export default function App() {
   useEffect(() => setRootBackground(theme.palette.background), [theme.palette.background]);
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={STARTING_METRICS}>
         <ErrorBoundary>
           <QueryClientProvider client={queryClient}>
             <NavigationContainer ref={navigationRef} theme={navigation}>
               <AuthProvider>
-                <Root />
+                <Root launch={launch} />
               </AuthProvider>
             </NavigationContainer>
           </QueryClientProvider>

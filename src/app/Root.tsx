@@ -6,9 +6,11 @@ import { showAlert } from '../platform/dialogs';
 import { useIncomingLink } from '../platform/incomingLink';
 import { readSecret } from '../platform/secureStore';
 import { TOKEN_KEY, useAuth } from '../session/AuthContext';
-import { AuthStackNavigator } from './AuthStackNavigator';
 import { DrawerNavigator } from './DrawerNavigator';
+import { LaunchInbox } from '../screens/inbox/LaunchInbox';
+import type { Launch } from './launch';
 import { LoadingBox } from './LoadingBox';
+import { AuthStackNavigator, preloadAuthStack } from './signedOutStack';
 import { useLinkActions } from './linkActions';
 import { maskedLink, parseLink, routeLink } from './linkRouter';
 
@@ -39,8 +41,12 @@ function isLoginLink(link: string): boolean {
   return parsed !== null && routeLink(parsed, settings.appLinkHosts).action === 'login';
 }
 
-export function Root() {
+/** `launch`: the storage read that the app started before its first render; without it Root reads the token itself. */
+export function Root({ launch }: { launch?: Launch }) {
   const { user, login, resumeSession, loginWithTelegram } = useAuth();
+  // A returning user's saved inbox is drawn instead of the loading view: in the first render when
+  // the read has settled by then (a browser's storage answers at once), or as soon as it settles.
+  const [launchRead, setLaunchRead] = useState(() => launch?.settled());
   const { openFileLink, openWebLogin } = useLinkActions();
   const incomingLink = useIncomingLink();
   const [booting, setBooting] = useState(true);
@@ -93,14 +99,25 @@ export function Root() {
   useEffect(() => {
     if (restoreStarted.current) return;
     restoreStarted.current = true;
-    readSecret(TOKEN_KEY)
+    (launch
+      ? launch.read.then((read) => {
+          setLaunchRead(read);
+          return read.token;
+        })
+      : readSecret(TOKEN_KEY)
+    )
       // The loading view stays until a stored token's sign-in settles, so a returning user never
       // sees the login screen flash by on the way to the inbox.
-      .then((stored) => (stored ? resumeSession(stored) : undefined))
+      .then((stored) => {
+        if (stored) return resumeSession(stored);
+        // Nobody to resume: the login screen comes next, so its script is asked for now.
+        preloadAuthStack();
+        return undefined;
+      })
       .catch(() => debugLog('the stored session could not be read'))
       // The signed-in user comes as a transition: the loading view ends with it, not before it.
       .finally(() => startTransition(() => setBooting(false)));
-  }, [resumeSession]);
+  }, [resumeSession, launch]);
 
   useEffect(() => {
     // A link that opened the app waits for the stored session: its request then carries the
@@ -116,7 +133,8 @@ export function Root() {
   // settles it too, so that a later logout shows the login screen.
   const loginLinkPending = incomingLink !== settledLoginLink && isLoginLink(incomingLink);
   if (user && loginLinkPending) setSettledLoginLink(incomingLink);
-  if (booting || (!user && loginLinkPending)) return <LoadingBox />;
+  if (!user && loginLinkPending) return <LoadingBox />;
+  if (booting) return launchRead?.saved ? <LaunchInbox owner={launchRead.saved.id} /> : <LoadingBox />;
   if (user) return <DrawerNavigator user={user} />;
   return <AuthStackNavigator />;
 }

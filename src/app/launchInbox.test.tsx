@@ -20,7 +20,7 @@ jest.mock('../platform/secureStore', () => ({
 }));
 jest.mock('../platform/dialogs', () => ({ showAlert: jest.fn(), showMessage: jest.fn(), showToast: jest.fn() }));
 jest.mock('../platform/openAddress', () => ({ openExternal: jest.fn(), openInAppBrowser: jest.fn() }));
-jest.mock('@shopify/flash-list', () => require('../test/plainList'));
+jest.mock('react-native/Libraries/Lists/FlatList', () => require('../test/plainList'));
 
 jest.mock('../platform/incomingLink', () => require('../test/settableLink'));
 

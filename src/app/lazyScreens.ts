@@ -5,5 +5,5 @@ import { lazyScreen } from './lazyScreen';
 export const FileViewScreen = lazyScreen(() => import('../screens/inbox/FileViewScreen').then((m) => m.FileViewScreen));
 export const CloudFilesScreen = lazyScreen(() => import('../screens/cloud/CloudFilesScreen').then((m) => m.CloudFilesScreen));
 export const RewardsScreen = lazyScreen(() => import('../screens/rewards/RewardsScreen').then((m) => m.RewardsScreen));
-export const WebLoginScreen = lazyScreen(() => import('../screens/account/WebLoginScreen').then((m) => m.WebLoginScreen));
-export const About = lazyScreen(() => import('../screens/account/About').then((m) => m.About));
+export const WebLoginScreen = lazyScreen(() => import('../screens/account/companionScreens').then((m) => m.WebLoginScreen));
+export const About = lazyScreen(() => import('../screens/account/companionScreens').then((m) => m.About));

@@ -1,6 +1,5 @@
-import * as WebBrowser from 'expo-web-browser';
-
 import { debugLog } from '../common/debugLog';
+import { openBrowserOver } from './inAppBrowser';
 import { openOutside } from './openOutside';
 import { openShareSheet, type ShareSheetOutcome } from './shareSheet';
 
@@ -40,7 +39,7 @@ export async function openInAppBrowser(address: unknown): Promise<void> {
     return;
   }
   try {
-    await WebBrowser.openBrowserAsync(address);
+    await openBrowserOver(address);
   } catch {
     debugLog('could not open the in-app browser');
   }

@@ -13,6 +13,7 @@ jest.mock('../platform/dialogs', () => ({ showAlert: jest.fn(), showMessage: jes
 jest.mock('../service/trackEvent', () => ({ trackEvent: jest.fn() }));
 jest.mock('expo-checkbox', () => require('../test/countingCheckbox'));
 jest.mock('@shopify/flash-list', () => require('../test/plainList'));
+jest.mock('react-native/Libraries/Lists/FlatList', () => require('../test/plainList'));
 jest.mock('../components/FooterText', () => ({ FooterText: () => null }));
 jest.mock('../platform/rewardedAds', () => ({
   createRewardedAd: jest.fn(() => ({ addAdEventListener: () => () => undefined, load: () => undefined, show: async () => undefined })),

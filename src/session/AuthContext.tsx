@@ -7,7 +7,7 @@ import { setSessionHeader } from '../service/client';
 import { getProfile, loginWithTelegramParams } from '../service/endpoints';
 import { BadAnswer, describeFailure } from '../service/failure';
 import { dropLaunchInbox, inboxKeys, prefetchLaunchInbox } from '../service/queries/inbox';
-import { createSessionCache, type SavedProfile } from '../service/queries/sessionCache';
+import { sessionCacheOf, type SavedProfile } from '../service/queries/sessionCache';
 import { isObject, readTelegramToken } from '../service/normalise';
 import { endTrackedSession, trackEvent } from '../service/trackEvent';
 import { openExternal } from '../platform/openAddress';
@@ -59,7 +59,7 @@ function dropped(): SignInOutcome {
 
 export function AuthProvider({ children }: { children: ReactNode }) {
   const queryClient = useQueryClient();
-  const [cache] = useState(() => createSessionCache(queryClient));
+  const [cache] = useState(() => sessionCacheOf(queryClient));
   const [session, dispatch] = useReducer(sessionReducer, signedOut);
   // The sign-in under way; a newer one, or a logout, lets it go.
   const pending = useRef<AbortController | null>(null);

@@ -1,13 +1,17 @@
-import { forwardRef, type ComponentProps, type ElementRef } from 'react';
-import { FlatList } from 'react-native';
+import { forwardRef, type ComponentProps, type ComponentType, type ElementRef } from 'react';
 
-type Props = ComponentProps<typeof FlatList>;
+type FlatListType = typeof import('react-native').FlatList;
+const ActualFlatList: FlatListType = jest.requireActual('react-native/Libraries/Lists/FlatList').default;
+type Props = ComponentProps<FlatListType>;
 
 /**
- * Stands in for FlashList: `jest.mock('@shopify/flash-list', () => require('<path>/test/plainList'))`.
- * Every row is drawn in the first pass and the list's later render batches wait past any test, so
- * no batch lands outside the test's act() on its own timer.
+ * A FlatList that draws every row in its first pass, while its later render batches wait past any
+ * test, so that no batch lands outside the test's act() on its own timer. Stands in for FlatList
+ * (`jest.mock('react-native/Libraries/Lists/FlatList', () => require('<path>/test/plainList'))`) and for
+ * FlashList (`jest.mock('@shopify/flash-list', () => require('<path>/test/plainList'))`).
  */
-export const FlashList = forwardRef<ElementRef<typeof FlatList>, Props>(function FlashList(props, ref) {
-  return <FlatList ref={ref} {...props} initialNumToRender={10_000} updateCellsBatchingPeriod={3_600_000} />;
+export const FlashList = forwardRef<ElementRef<FlatListType>, Props>(function FlashList(props, ref) {
+  return <ActualFlatList ref={ref} {...props} initialNumToRender={10_000} updateCellsBatchingPeriod={3_600_000} />;
 });
+
+export default FlashList as unknown as ComponentType<Props>;

@@ -18,12 +18,17 @@ jest.mock('../../platform/dialogs', () => ({ showAlert: jest.fn(), showMessage: 
 let mockOnline = true;
 jest.mock('../../platform/connectivity', () => ({ isOnline: () => mockOnline, watchConnectivity: () => () => undefined }));
 
-// The list measures a phone-sized window, so it draws only the rows that fit.
+// The list measures a phone-sized window, so it draws only the rows that fit. In a browser each
+// measure of a row is a forced layout of the page.
+const mockRowMeasures = { count: 0 };
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
   ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
   measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 800 }),
   measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 800 }),
-  measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 80 }),
+  measureItemLayout: () => {
+    mockRowMeasures.count += 1;
+    return { x: 0, y: 0, width: 400, height: 80 };
+  },
 }));
 
 jest.mock('expo-checkbox', () => require('../../test/countingCheckbox'));
@@ -290,16 +295,18 @@ describe('pull to refresh', () => {
 });
 
 describe('selection', () => {
-  it('toggles rows in selection order and redraws only the row ticked', async () => {
+  it('toggles rows in selection order and redraws only the row ticked, measuring no row again', async () => {
     http.onPost('/users/delete-cloud-files').reply(200, { status: 'error', result: 'nothing deleted' });
     await showScreen();
     longPress('y.txt');
     expect(screen.getByLabelText('Select y.txt')).toBeChecked();
     const drawsBefore = new Map(checkboxDraws);
+    const measuresBefore = mockRowMeasures.count;
     fireEvent.press(screen.getByLabelText('Select x.txt'));
     expect(screen.getByLabelText('Select x.txt')).toBeChecked();
     const redrawn = [...checkboxDraws].filter(([label, count]) => count !== drawsBefore.get(label)).map(([label]) => label);
     expect(redrawn).toEqual(['Select x.txt']);
+    expect(mockRowMeasures.count).toBe(measuresBefore);
 
     pressLabel('Delete');
     await waitFor(() => expect(posted('/users/delete-cloud-files')).toEqual([{ uuids: ['y', 'x'], currentFolder: '' }]));

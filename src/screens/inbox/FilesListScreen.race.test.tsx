@@ -12,7 +12,7 @@ import { FilesListScreen } from './FilesListScreen';
 // Only the page and summary requests are reached here: no row is ticked.
 jest.mock('../../service/endpoints', () => ({ getInboxPage: jest.fn(), getUsageSummary: jest.fn() }));
 // FlatList takes the same props and draws every row of these short lists.
-jest.mock('@shopify/flash-list', () => require('../../test/plainList'));
+jest.mock('react-native/Libraries/Lists/FlatList', () => require('../../test/plainList'));
 
 // Each run draws the whole screen, so screen-level properties run 100 times, not thousands.
 const RUNS = { numRuns: 100 };

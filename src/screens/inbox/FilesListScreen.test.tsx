@@ -33,9 +33,8 @@ jest.mock('../../service/endpoints', () => ({
   saveInboxFilesToCloud: jest.fn(),
 }));
 
-// Unmeasured under Jest, FlashList reports end reached at once; FlatList takes the same props and
-// waits for the test to fire it.
-jest.mock('@shopify/flash-list', () => require('../../test/plainList'));
+// Every row at once, and end reached only when the test fires it.
+jest.mock('react-native/Libraries/Lists/FlatList', () => require('../../test/plainList'));
 
 // Counts checkbox draws per row, to see which rows a tick redraws.
 jest.mock('expo-checkbox', () => require('../../test/countingCheckbox'));
@@ -219,14 +218,20 @@ describe('paging', () => {
     expect(rowNames()).toEqual(['file1.pdf', 'file2.pdf', 'file3.pdf', 'file4.pdf']);
   });
 
-  it('a failed page says so at the end of the list; the next end reached, or "Try again", asks for it again', async () => {
+  it('a failed page says so at the end of the list; the next end reached after a scroll, or "Try again", asks for it again', async () => {
     await renderScreen();
     pages.mockRejectedValueOnce(new Error('boom'));
     await endReached();
     expect(screen.getByText(PAGE_FAILED_TEXT)).toBeTruthy();
     expect(screen.queryByLabelText('Loading more files')).toBeNull();
     expect(loggedLines()).toContain('inbox page 2 failed: Error');
+    // The message grows the list, which reports its end again: no one scrolled, nothing is asked.
+    await endReached();
+    expect(pagesAsked()).toEqual([[1, ''], [2, '']]);
     pages.mockRejectedValueOnce(new Error('boom'));
+    await act(async () =>
+      fireEvent.scroll(list(), { nativeEvent: { contentOffset: { x: 0, y: 40 }, contentSize: { width: 400, height: 900 }, layoutMeasurement: { width: 400, height: 800 } } }),
+    );
     await endReached();
     pages.mockResolvedValueOnce({ result: [file(3)] });
     await act(async () => fireEvent.press(screen.getByText('Try again')));

@@ -1,9 +1,9 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useReducer, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { startTransition, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
+import { ActivityIndicator, FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
 
 import type { DrawerScreen } from '../../app/routes';
 import { useOnline } from '../../common/connectivity';
+import { useBackgroundValue } from '../../common/backgroundValue';
 import { debugLog } from '../../common/debugLog';
 import { Button } from '../../components/Button';
 import { FooterText } from '../../components/FooterText';
@@ -103,6 +103,9 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
   const { data, hasNextPage, isFetching, fetchNextPage } = inbox;
   // One array per answer: a new one each render would count as new rows and fire end reached again.
   const inboxFiles = useMemo(() => data?.pages.flat() ?? NO_FILES, [data]);
+  // Drawing a page of new rows is long work: done in the background, it yields to input between
+  // rows. A list emptied by a new search is emptied at once, so no old row is drawn again under it.
+  const drawnFiles = useBackgroundValue(inboxFiles, isEmpty);
 
   // The top spinner is the first page's alone: it goes when that request ends, however it ends.
   const [firstPageSettled, setFirstPageSettled] = useState(false);
@@ -113,7 +116,9 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
   const handelSearch = useCallback(
     (text: string) => {
       startOver(text);
-      dispatch({ type: 'searched', text });
+      // In the background: emptying the list and starting the new one is long work, and the key press
+      // that asked for it is answered first.
+      startTransition(() => dispatch({ type: 'searched', text }));
     },
     [startOver],
   );
@@ -123,14 +128,25 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
   }, [startOver]);
   const handelCheckBoxPress = useCallback((id: RecordId) => dispatch({ type: 'checkBoxPressed', id }), []);
   const reloadFailed = inbox.isError && !inbox.isFetchNextPageError;
+  // The list reports its end again when the failed page's message grows it: that is no scroll, and
+  // the page is asked for again only once the user has scrolled since it failed.
+  const { isFetchNextPageError } = inbox;
+  const scrolledSinceFailure = useRef(true);
+  useEffect(() => {
+    if (isFetchNextPageError) scrolledSinceFailure.current = false;
+  }, [isFetchNextPageError]);
+  const onScroll = useCallback(() => {
+    scrolledSinceFailure.current = true;
+  }, []);
   const handelEndReached = useCallback(() => {
     // Hidden behind another screen the list may report its end on every answer: that is no scroll.
     if (!navigation.isFocused() || isFetching) return;
+    if (isFetchNextPageError && !scrolledSinceFailure.current) return;
     // Page 1 failed last: the pages after it would not belong with the rows shown.
     if (reloadFailed) void reload();
     // A second end reached before the next render joins the page already asked for.
     else if (hasNextPage) void fetchNextPage({ cancelRefetch: false });
-  }, [navigation, hasNextPage, isFetching, fetchNextPage, reloadFailed, reload]);
+  }, [navigation, hasNextPage, isFetching, isFetchNextPageError, fetchNextPage, reloadFailed, reload]);
   const onRefresh = useCallback(() => {
     dispatch({ type: 'pulledToRefresh' });
     return refresh(searchText);
@@ -229,23 +245,24 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
         <SummaryLine />
       )}
       <View style={local.list} role="list" aria-label="Inbox files">
-        <FlashList
+        {/* Not FlashList: it updates its layout while rendering, so a background render that React
+            puts away (input came first, or a new row waits for something) leaves it out of step
+            with the rows drawn; FlatList keeps all of that in its state. */}
+        <FlatList
           testID="inbox-list"
-          // The list's own bookkeeping lives outside React: handed rows from a deferred render that React
-          // then throws away, it goes on to draw rows the list it is given does not have.
-          data={inboxFiles}
+          data={drawnFiles}
           keyExtractor={keyOf}
           renderItem={renderItem}
           extraData={selection}
           refreshing={state.refreshing}
           onRefresh={onRefresh}
           onEndReached={handelEndReached}
-          // A hair above 0: the list adds its rows' heights up to a fraction of a pixel over the height
-          // it scrolls through, so with no footer below the rows an end at exactly 0 is never reached.
+          // A hair above 0: the rows' heights can add up to a fraction of a pixel over the height the
+          // list scrolls through, so with no footer below the rows an end at exactly 0 is never reached.
           onEndReachedThreshold={END_THRESHOLD}
-          // The rows of a phone's screen in one pass: the list's default of two at a time measures
-          // the page once per pair, in one long task, before the first screen is complete.
-          overrideProps={FIRST_PASS}
+          onScroll={onScroll}
+          // A tall phone's screen of rows in the first pass; the rest of a page follows in later ones.
+          initialNumToRender={FIRST_PASS_ROWS}
           ListFooterComponent={
             // Whatever a list holds is one of its items to a screen reader.
             footer && <View role="listitem">{footer}</View>
@@ -257,7 +274,11 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
   );
 }
 
-const FIRST_PASS = { initialDrawBatchSize: 12 };
+function isEmpty(files: readonly InboxFile[]): boolean {
+  return files.length === 0;
+}
+
+const FIRST_PASS_ROWS = 12;
 const END_THRESHOLD = 0.01;
 
 function keyOf(file: InboxFile): string {

@@ -25,6 +25,7 @@ export type SessionCache = {
   /**
    * Restores the saved cache of the stored session's user and returns that user's saved profile;
    * null when nothing usable is saved. A cache of another user or app version, or older than a week, is dropped.
+   * Asked again, it gives the same restore, until a sign-out or another owner.
    */
   restore(): Promise<SavedProfile | null>;
   /** The owner stored beside the token as the last restore read it, whether or not its copy could be used. */
@@ -37,8 +38,26 @@ export type SessionCache = {
   close(): void;
 };
 
+const cacheOfClient = new WeakMap<QueryClient, SessionCache>();
+
+/**
+ * The session cache of a query client, one for its life: the app starts restoring it before its
+ * first render, and the session that resumes takes that same restore instead of reading storage
+ * again.
+ */
+export function sessionCacheOf(queryClient: QueryClient): SessionCache {
+  let cache = cacheOfClient.get(queryClient);
+  if (!cache) {
+    cache = createSessionCache(queryClient);
+    cacheOfClient.set(queryClient, cache);
+  }
+  return cache;
+}
+
 export function createSessionCache(queryClient: QueryClient): SessionCache {
   let owner: string | null = null;
+  // The launch's restore, taken by whoever asks for it first; a sign-out or another owner ends it.
+  let restoring: Promise<SavedProfile | null> | null = null;
   let stopSaving: (() => void) | null = null;
   let storedOwner: string | null = null;
 
@@ -64,23 +83,28 @@ export function createSessionCache(queryClient: QueryClient): SessionCache {
     owner = null;
   };
 
+  const restore = async (): Promise<SavedProfile | null> => {
+    const saved = await readSecret(CACHE_OWNER_KEY).catch(() => null);
+    storedOwner = saved;
+    if (!saved) {
+      await persister.removeClient();
+      return null;
+    }
+    try {
+      await persistQueryClientRestore({ queryClient, persister, maxAge: CACHE_MAX_AGE_MS, buster: busterFor(saved) });
+    } catch {
+      return null;
+    }
+    const profile = queryClient.getQueryData<SavedProfile>(profileKeys.saved(saved));
+    if (!profile) return null;
+    startSaving(saved);
+    return profile;
+  };
+
   return {
-    async restore() {
-      const saved = await readSecret(CACHE_OWNER_KEY).catch(() => null);
-      storedOwner = saved;
-      if (!saved) {
-        await persister.removeClient();
-        return null;
-      }
-      try {
-        await persistQueryClientRestore({ queryClient, persister, maxAge: CACHE_MAX_AGE_MS, buster: busterFor(saved) });
-      } catch {
-        return null;
-      }
-      const profile = queryClient.getQueryData<SavedProfile>(profileKeys.saved(saved));
-      if (!profile) return null;
-      startSaving(saved);
-      return profile;
+    restore() {
+      restoring ??= restore();
+      return restoring;
     },
 
     storedOwner: () => storedOwner,
@@ -88,6 +112,7 @@ export function createSessionCache(queryClient: QueryClient): SessionCache {
     async adopt(profile) {
       const id = String(profile.id);
       if (owner !== id) {
+        restoring = null;
         stop();
         await persister.removeClient();
         await writeSecret(CACHE_OWNER_KEY, id).catch(() => undefined);
@@ -100,6 +125,7 @@ export function createSessionCache(queryClient: QueryClient): SessionCache {
     close: stop,
 
     async forget() {
+      restoring = null;
       stop();
       queryClient.clear();
       await persister.removeClient();
