@@ -55,7 +55,8 @@ async function savedCopyHolds(page: Page, text: string): Promise<void> {
 }
 
 /** Answers the first request that `matches` with a server error, and lets every other one through. */
-async function failOnce(page: Page, matches: (url: URL) => boolean): Promise<void> {
+/** Answers the first matching request with a 500; the returned check tells whether that has happened. */
+async function failOnce(page: Page, matches: (url: URL) => boolean): Promise<() => boolean> {
   let failed = false;
   await page.route('**/api/**', (route) => {
     if (!failed && matches(new URL(route.request().url()))) {
@@ -64,6 +65,7 @@ async function failOnce(page: Page, matches: (url: URL) => boolean): Promise<voi
     }
     return route.continue();
   });
+  return () => failed;
 }
 
 async function scrollInboxToEnd(page: Page): Promise<void> {
@@ -154,9 +156,10 @@ describe('saved files and failures', () => {
     const rows = await firstPage(token);
     const second = (await app.api('/users/files?page=2&search=', { token })).body.result as Row[];
     const page = await app.newPage();
-    await failOnce(page, (url) => url.pathname === '/api/users/files' && url.searchParams.get('page') === '2');
+    const pageFailed = await failOnce(page, (url) => url.pathname === '/api/users/files' && url.searchParams.get('page') === '2');
     await signIn(token, page);
-    for (let turn = 0; turn < 30 && (await page.getByText('Could not load more files.').count()) === 0; turn += 1) {
+    // Once the page has failed the user stops to read why: a scroll after it would rightly ask again.
+    for (let turn = 0; turn < 30 && !pageFailed(); turn += 1) {
       await scrollInboxToEnd(page);
       await page.waitForTimeout(100);
     }
@@ -191,9 +194,10 @@ describe('saved files and failures', () => {
     // A slow phone: drawing takes long enough for new answers to land while rows are still being drawn.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
-    await failOnce(page, (url) => url.pathname === '/api/users/files' && url.searchParams.get('page') === '2');
+    const pageFailed = await failOnce(page, (url) => url.pathname === '/api/users/files' && url.searchParams.get('page') === '2');
     await signIn(token, page);
-    for (let turn = 0; turn < 30 && (await page.getByText('Could not load more files.').count()) === 0; turn += 1) {
+    // Once the page has failed the user stops to read why: a scroll after it would rightly ask again.
+    for (let turn = 0; turn < 30 && !pageFailed(); turn += 1) {
       await scrollInboxToEnd(page);
       await page.waitForTimeout(100);
     }

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useReducer, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
 
 import type { DrawerScreen } from '../../app/routes';
@@ -129,24 +129,20 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
   const handelCheckBoxPress = useCallback((id: RecordId) => dispatch({ type: 'checkBoxPressed', id }), []);
   const reloadFailed = inbox.isError && !inbox.isFetchNextPageError;
   // The list reports its end again when the failed page's message grows it: that is no scroll, and
-  // the page is asked for again only once the user has scrolled since it failed.
-  const { isFetchNextPageError } = inbox;
-  const scrolledSinceFailure = useRef(true);
-  useEffect(() => {
-    if (isFetchNextPageError) scrolledSinceFailure.current = false;
-  }, [isFetchNextPageError]);
-  const onScroll = useCallback(() => {
-    scrolledSinceFailure.current = true;
-  }, []);
+  // the page is asked for again only once the user has scrolled since it failed. A failure is told
+  // apart from the last one by the query's count of failures.
+  const { isFetchNextPageError, errorUpdateCount } = inbox;
+  const [scrolledPastFailure, setScrolledPastFailure] = useState(errorUpdateCount);
+  const onScroll = useCallback(() => setScrolledPastFailure(errorUpdateCount), [errorUpdateCount]);
   const handelEndReached = useCallback(() => {
     // Hidden behind another screen the list may report its end on every answer: that is no scroll.
     if (!navigation.isFocused() || isFetching) return;
-    if (isFetchNextPageError && !scrolledSinceFailure.current) return;
+    if (isFetchNextPageError && scrolledPastFailure !== errorUpdateCount) return;
     // Page 1 failed last: the pages after it would not belong with the rows shown.
     if (reloadFailed) void reload();
     // A second end reached before the next render joins the page already asked for.
     else if (hasNextPage) void fetchNextPage({ cancelRefetch: false });
-  }, [navigation, hasNextPage, isFetching, isFetchNextPageError, fetchNextPage, reloadFailed, reload]);
+  }, [navigation, hasNextPage, isFetching, isFetchNextPageError, scrolledPastFailure, errorUpdateCount, fetchNextPage, reloadFailed, reload]);
   const onRefresh = useCallback(() => {
     dispatch({ type: 'pulledToRefresh' });
     return refresh(searchText);
