@@ -112,14 +112,15 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
   );
   const onRowLongPress = useCallback((file: CloudFile) => dispatch({ type: 'rowLongPressed', file }), []);
   const onCheckboxPress = useCallback((file: CloudFile) => dispatch({ type: 'checkboxPressed', file }), []);
+  const { folderStack } = state;
   const _browseFolder = useCallback(
     (index: number) => {
-      const target = crumbFolder(state, index);
+      const target = crumbFolder({ folderStack }, index);
       dispatch({ type: 'crumbPressed', index });
       // Another folder is listed as its key changes; the folder shown is listed again.
       if (target !== undefined && target === toFolder) void reloadFiles();
     },
-    [state, toFolder, reloadFiles],
+    [folderStack, toFolder, reloadFiles],
   );
   const onSortPress = useCallback(() => dispatch({ type: 'sortPressed' }), []);
 
@@ -130,6 +131,26 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
     [onRowPress, onRowLongPress, onCheckboxPress],
   );
   const marks = useMemo(() => ({ selection, selectionMode, cutMode }), [selection, selectionMode, cutMode]);
+  // The same element while entries are ticked: React then leaves the list and its cells alone, and
+  // only the rows, which read their marks from the context, are drawn again.
+  const { refreshing } = state;
+  const rows = useMemo(
+    () => (
+      <FlashList
+        ref={list}
+        testID="cloud-list"
+        data={drawnFiles}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        contentContainerStyle={styles.cloud_list_content}
+        // A new order is a new list: kept anchored on the row that was first, it would open scrolled down.
+        maintainVisibleContentPosition={NOT_ANCHORED}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+      />
+    ),
+    [drawnFiles, renderItem, styles.cloud_list_content, refreshing, onRefresh],
+  );
 
   const { mutateAsync: sendDelete, isPending: deleting } = useDeleteCloudFiles();
   const { mutateAsync: sendMove, isPending: moving } = useMoveCloudFiles();
@@ -232,20 +253,7 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
       {listing.isError ? <LoadFailure text={FOLDER_FAILED_TEXT} onRetry={reloadFiles} busy={listing.isFetching} /> : null}
       {empty ? <Text style={local.empty}>{EMPTY_FOLDER_TEXT}</Text> : null}
       <View style={[styles.container, readableColumn]} role="list" aria-label="Cloud files">
-        <RowMarksContext value={marks}>
-          <FlashList
-            ref={list}
-            testID="cloud-list"
-            data={drawnFiles}
-            keyExtractor={keyOf}
-            renderItem={renderItem}
-            contentContainerStyle={styles.cloud_list_content}
-            // A new order is a new list: kept anchored on the row that was first, it would open scrolled down.
-            maintainVisibleContentPosition={NOT_ANCHORED}
-            refreshing={state.refreshing}
-            onRefresh={onRefresh}
-          />
-        </RowMarksContext>
+        <RowMarksContext value={marks}>{rows}</RowMarksContext>
       </View>
       {selectionMode || cutMode ? (
         <BottomTab

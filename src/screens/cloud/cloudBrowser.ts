@@ -104,7 +104,7 @@ function showFolder(state: CloudBrowserState, folderStack: string[], folderNames
 }
 
 /** The folder a crumb leads to, or undefined for an index that names none. */
-export function crumbFolder(state: CloudBrowserState, index: number): string | undefined {
+export function crumbFolder(state: Pick<CloudBrowserState, 'folderStack'>, index: number): string | undefined {
   return Number.isInteger(index) && index >= 0 && index < state.folderStack.length ? state.folderStack[index] : undefined;
 }
 
@@ -115,10 +115,22 @@ const EMPTY_SELECTION: ReadonlyMap<string, CloudFile> = new Map();
  * folder (when cut, the folder they were cut in): while that folder is shown, those its latest
  * listing no longer holds are let go. Entries marked for a move in another folder stay.
  */
+const listedIds = new WeakMap<readonly CloudFile[], ReadonlySet<string>>();
+
+/** The ids a listing holds, gathered once per listing: a big folder's would cost every tick a pass over it. */
+function idsOf(listing: readonly CloudFile[]): ReadonlySet<string> {
+  let ids = listedIds.get(listing);
+  if (!ids) {
+    ids = new Set(listing.map((file) => file.id));
+    listedIds.set(listing, ids);
+  }
+  return ids;
+}
+
 export function withListedSelection(state: CloudBrowserState, listing: readonly CloudFile[] | undefined): CloudBrowserState {
   const selectedIn = state.cutMode ? state.fromSource : state.toFolder;
   if (listing === undefined || state.selection.size === 0 || selectedIn !== state.toFolder) return state;
-  const listedNow = new Set(listing.map((file) => file.id));
+  const listedNow = idsOf(listing);
   const kept = [...state.selection].filter(([id]) => listedNow.has(id));
   return kept.length === state.selection.size ? state : { ...state, selection: new Map(kept) };
 }
