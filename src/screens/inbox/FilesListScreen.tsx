@@ -103,9 +103,6 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
   const { data, hasNextPage, isFetching, fetchNextPage } = inbox;
   // One array per answer: a new one each render would count as new rows and fire end reached again.
   const inboxFiles = useMemo(() => data?.pages.flat() ?? NO_FILES, [data]);
-  // Drawing a page of new rows is long work: done in the background, it yields to input between
-  // rows. A list emptied by a new search is emptied at once, so no old row is drawn again under it.
-  const drawnFiles = useBackgroundValue(inboxFiles, isEmpty);
 
   // The top spinner is the first page's alone: it goes when that request ends, however it ends.
   const [firstPageSettled, setFirstPageSettled] = useState(false);
@@ -244,29 +241,63 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
         {/* Not FlashList: it updates its layout while rendering, so a background render that React
             puts away (input came first, or a new row waits for something) leaves it out of step
             with the rows drawn; FlatList keeps all of that in its state. */}
-        <FlatList
-          testID="inbox-list"
-          data={drawnFiles}
-          keyExtractor={keyOf}
+        <InboxRows
+          files={inboxFiles}
           renderItem={renderItem}
-          extraData={selection}
+          selection={selection}
           refreshing={state.refreshing}
           onRefresh={onRefresh}
           onEndReached={handelEndReached}
-          // A hair above 0: the rows' heights can add up to a fraction of a pixel over the height the
-          // list scrolls through, so with no footer below the rows an end at exactly 0 is never reached.
-          onEndReachedThreshold={END_THRESHOLD}
           onScroll={onScroll}
-          // A tall phone's screen of rows in the first pass; the rest of a page follows in later ones.
-          initialNumToRender={FIRST_PASS_ROWS}
-          ListFooterComponent={
-            // Whatever a list holds is one of its items to a screen reader.
-            footer && <View role="listitem">{footer}</View>
-          }
+          footer={footer}
         />
       </View>
       <FooterText counter={0} />
     </View>
+  );
+}
+
+type InboxRowsProps = {
+  files: readonly InboxFile[];
+  renderItem: ListRenderItem<InboxFile>;
+  selection: Selection;
+  refreshing: boolean;
+  onRefresh: () => void;
+  onEndReached: () => void;
+  onScroll: () => void;
+  footer: ReactElement | null;
+};
+
+/**
+ * The list itself, apart from the screen: its rows are drawn in a background render of this
+ * component alone. Had the screen, which reads the query cache, been part of that render, an
+ * answer landing meanwhile would make React redo the whole render at once, in one long task.
+ */
+function InboxRows({ files, renderItem, selection, refreshing, onRefresh, onEndReached, onScroll, footer }: InboxRowsProps) {
+  // Drawing a page of new rows is long work: done in the background, it yields to input between
+  // rows. A list emptied by a new search is emptied at once, so no old row is drawn again under it.
+  const drawnFiles = useBackgroundValue(files, isEmpty);
+  return (
+    <FlatList
+      testID="inbox-list"
+      data={drawnFiles}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      extraData={selection}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      onEndReached={onEndReached}
+      // A hair above 0: the rows' heights can add up to a fraction of a pixel over the height the
+      // list scrolls through, so with no footer below the rows an end at exactly 0 is never reached.
+      onEndReachedThreshold={END_THRESHOLD}
+      onScroll={onScroll}
+      // A tall phone's screen of rows in the first pass; the rest of a page follows in later ones.
+      initialNumToRender={FIRST_PASS_ROWS}
+      ListFooterComponent={
+        // Whatever a list holds is one of its items to a screen reader.
+        footer && <View role="listitem">{footer}</View>
+      }
+    />
   );
 }
 
