@@ -12,6 +12,11 @@ import { median, milliseconds, RUNS, type Figure, type Row } from './lib';
 
 const BIG = 10_000;
 const SEARCH = 'Holiday';
+/**
+ * How long a tap holds the box, as a finger does. Playwright's own click sends the move, the press
+ * and the release at once, and Chromium may then run all of them in one task: a task no user makes.
+ */
+const TAP_MS = 80;
 /** Time after the last step for the work it set off to run, inside the trace. */
 const AFTER_MS = 400;
 
@@ -67,7 +72,7 @@ export const interaction: Figure = {
                   }),
                 box,
               );
-              await page.locator(box).click();
+              await page.locator(box).click({ delay: TAP_MS });
               await ticked;
               await page.waitForTimeout(AFTER_MS);
             }),
