@@ -48,7 +48,15 @@ const LIST_SOURCES = require.resolve('@shopify/flash-list/src/index.ts');
 const BENCH_FLATLIST = process.env.BENCH_LIST === 'flatlist' ? require.resolve('./bench/flatListAsFlashList.ts') : null;
 const CLOUD_SCREEN = path.join('src', 'screens', 'cloud', 'CloudFilesScreen.tsx');
 
+// The service client sends through XHR (src/service/client.ts): axios's fetch adapter, which it
+// imports whatever the client uses, stays out of the first script.
+const AXIOS_ADAPTERS = path.join('node_modules', 'axios', 'lib', 'adapters', 'adapters.js');
+const AXIOS_FETCH_STAND_IN = path.join(__dirname, 'src', 'platform', 'axiosFetchAdapter.web.ts');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === './fetch.js' && context.originModulePath.endsWith(AXIOS_ADAPTERS)) {
+    return { type: 'sourceFile', filePath: AXIOS_FETCH_STAND_IN };
+  }
   if (BENCH_FLATLIST && moduleName === '@shopify/flash-list' && context.originModulePath.endsWith(CLOUD_SCREEN)) {
     return { type: 'sourceFile', filePath: BENCH_FLATLIST };
   }

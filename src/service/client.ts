@@ -9,6 +9,8 @@ export const serviceClient = axios.create({
   headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
   // A request the network never answers ends as a failure instead of a spinner that never stops.
   timeout: 30_000,
+  // XHR on every platform, the phones' and the browsers' alike: the web build leaves axios's fetch adapter out.
+  adapter: 'xhr',
 });
 
 /** Sets the session header that every later request carries; `null` removes it. */
