@@ -5,15 +5,18 @@ import type { GlyphProps, GlyphSet } from './glyphSet';
 const DEFAULT_SIZE = 12;
 
 /**
- * The browser loads an icon font by itself once text in its family shows, so the web draws glyphs
- * as plain text over an @font-face rule instead of taking in a font loader. `block` keeps a glyph
- * hidden, rather than a wrong character shown, while its font comes in.
+ * The web draws glyphs as plain text in the icon font rather than taking in a font loader. `block`
+ * keeps a glyph hidden, rather than a wrong character shown, while its font comes in. The font is
+ * asked for as the app starts, not when a glyph first shows: a glyph laid out in the stand-in font
+ * takes another size, and the rows around it would move once the real one came in.
  */
 function addFontFace(fontFamily: string, url: string): void {
   if (typeof document === 'undefined') return;
   const rule = document.createElement('style');
   rule.textContent = `@font-face{font-family:${JSON.stringify(fontFamily)};src:url(${JSON.stringify(url)}) format("truetype");font-display:block}`;
   document.head.appendChild(rule);
+  // A font that does not come is the browser's to ask for again when a glyph shows.
+  document.fonts?.load(`1em ${JSON.stringify(fontFamily)}`).catch(() => undefined);
 }
 
 // On the web the bundler turns a font's require into its address.
