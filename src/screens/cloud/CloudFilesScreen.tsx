@@ -10,6 +10,7 @@ import { readableColumn } from '../../common/layout';
 import { FooterText } from '../../components/FooterText';
 import { LoadFailure } from '../../components/LoadFailure';
 import { OfflineBar } from '../../components/OfflineBar';
+import { sayFailed } from '../../components/sayFailed';
 import { isOnline } from '../../platform/connectivity';
 import { showAlert, showMessage } from '../../platform/dialogs';
 import { isNetworkFailure, OFFLINE_TEXT, problemOf, problemText } from '../../service/failure';
@@ -54,13 +55,6 @@ function canSend(): boolean {
   if (isOnline()) return true;
   showMessage(OFFLINE_TEXT);
   return false;
-}
-
-/** A failed operation said in an alert: the service's refusal in its words, or that the app is offline. */
-function sayFailed(error: unknown, text: string): void {
-  const problem = problemOf(error);
-  if (problem.kind === 'offline' || problem.kind === 'timeout') showMessage(problemText(problem, text));
-  else showAlert('Error', problemText(problem, text));
 }
 
 /** What a naming dialog shows under its field when the name was not taken. */

@@ -14,10 +14,11 @@ import { FooterText } from '../../components/FooterText';
 import { GuardedPressable } from '../../components/GuardedPressable';
 import { LoadFailure } from '../../components/LoadFailure';
 import { OfflineBar } from '../../components/OfflineBar';
+import { sayFailed } from '../../components/sayFailed';
 import { isOnline } from '../../platform/connectivity';
 import { openExternal, shareAddress } from '../../platform/openAddress';
-import { showAlert, showMessage, showToast } from '../../platform/dialogs';
-import { describeFailure, isNetworkFailure, OFFLINE_TEXT, problemOf, problemText } from '../../service/failure';
+import { showMessage, showToast } from '../../platform/dialogs';
+import { describeFailure, isNetworkFailure, OFFLINE_TEXT } from '../../service/failure';
 import { useFileRecord, useSaveFileToCloud, useSendLinkToTelegram, type FileTarget } from '../../service/queries/file';
 import type { RecordId } from '../../service/records';
 import { trackEvent } from '../../service/trackEvent';
@@ -113,9 +114,7 @@ async function send(
     await request(userFileId);
   } catch (error) {
     logFailure(what)(error);
-    const problem = problemOf(error);
-    if (problem.kind === 'offline' || problem.kind === 'timeout') showMessage(problemText(problem, failedText));
-    else showAlert('Error', problemText(problem, failedText));
+    sayFailed(error, failedText);
     return;
   }
   showToast(toast);

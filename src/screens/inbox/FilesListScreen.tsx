@@ -10,11 +10,12 @@ import { FooterText } from '../../components/FooterText';
 import { GuardedPressable } from '../../components/GuardedPressable';
 import { LoadFailure } from '../../components/LoadFailure';
 import { OfflineBar } from '../../components/OfflineBar';
+import { sayFailed } from '../../components/sayFailed';
 import { RefreshButton, SHOWS_REFRESH_BUTTON } from '../../components/RefreshButton';
 import { readableColumn } from '../../common/layout';
 import { isOnline } from '../../platform/connectivity';
-import { showAlert, showMessage } from '../../platform/dialogs';
-import { isNetworkFailure, OFFLINE_TEXT, problemOf, problemText } from '../../service/failure';
+import { showMessage } from '../../platform/dialogs';
+import { isNetworkFailure, OFFLINE_TEXT } from '../../service/failure';
 import { useInbox, useInboxActions, useInboxBulkAction, type BulkAction } from '../../service/queries/inbox';
 import type { InboxFile, RecordId } from '../../service/records';
 import { themedStyles, useTheme } from '../../theme/useTheme';
@@ -80,13 +81,6 @@ const NO_FILES: readonly InboxFile[] = [];
 
 export function noMatchText(search: string): string {
   return `No files match \u201C${search}\u201D`;
-}
-
-/** An operation's failure said to the user: the service's refusal in its words, or that the app is offline. */
-function sayFailed(error: unknown, text: string): void {
-  const problem = problemOf(error);
-  if (problem.kind === 'offline' || problem.kind === 'timeout') showMessage(problemText(problem, text));
-  else showAlert('Error', problemText(problem, text));
 }
 
 export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
