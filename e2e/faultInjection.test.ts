@@ -489,9 +489,7 @@ class User {
         this.finding(`the new-folder dialog closed as done, but the service holds no folder "${name}" there`);
       }
     } else if (outcome === 'refused') {
-      this.note(`the dialog said "${await dialog.getByTestId('name-refusal').innerText()}"; pressed Cancel`);
-      await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
-      await dialog.waitFor({ state: 'detached', timeout: WAIT_MS });
+      await this.cancelRefusedName(dialog);
     } else {
       this.note(`was told "${await this.dismissAlert()}"`);
     }
@@ -516,13 +514,18 @@ class User {
         this.finding(`the app said the rename was done, but the service's root lists ${JSON.stringify(root.map((entry) => entry.name))}`);
       }
     } else if (outcome === 'refused') {
-      this.note(`the dialog said "${await dialog.getByTestId('name-refusal').innerText()}"; pressed Cancel`);
-      await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
-      await dialog.waitFor({ state: 'detached', timeout: WAIT_MS });
+      await this.cancelRefusedName(dialog);
     } else {
       this.note(`was told "${await this.dismissAlert()}"`);
     }
     await this.cancelBar();
+  }
+
+  /** Reads a naming dialog's refusal into the notes and leaves the dialog with Cancel. */
+  async cancelRefusedName(dialog: Locator): Promise<void> {
+    this.note(`the dialog said "${await dialog.getByTestId('name-refusal').innerText()}"; pressed Cancel`);
+    await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await dialog.waitFor({ state: 'detached', timeout: WAIT_MS });
   }
 
   /** Presses the action bar's Cancel when the bar shows. */
