@@ -2,14 +2,14 @@
  * The saved copy of the service's answers: how much of it the app writes to the browser's storage
  * after a user has paged through 50 inbox pages and opened a 10,000-entry folder, against what an
  * unbounded copy of the same cache would hold. The answers are the local service's own; the cut is
- * the app's `persistedSubset`, the function its persister writes through.
+ * the app's own choice of what is saved, as its persister makes it.
  */
+import { dehydrate, QueryClient, type QueryKey } from '@tanstack/react-query';
 import type { PersistedClient } from '@tanstack/react-query-persist-client';
 
 import { demoInbox, seedBigFolder } from '../server/seed';
 import { startService } from '../server/service';
-import { queryKeys } from '../src/test/queryKeys';
-import { persistedSubset, SAVED_FOLDER_ENTRIES, SAVED_FOLDERS } from '../src/service/queries/persistedSubset';
+import { firstInboxPageOnly, SAVED_FOLDER_ENTRIES, SAVED_FOLDERS, savedQueryOptions } from '../src/service/queries/savedQueries';
 import { atMost, kilobytes, type Figure } from './lib';
 
 const PAGES = 50;
@@ -17,28 +17,7 @@ const FOLDER_SIZE = 10_000;
 /** The browser's storage for one origin is about 5 MB; the saved copy should take a small part of it. */
 const BUDGET_BYTES = 512 * 1024;
 
-type DehydratedQuery = PersistedClient['clientState']['queries'][number];
-
-function answered(queryKey: readonly unknown[], data: unknown, at: number): DehydratedQuery {
-  return {
-    queryKey,
-    queryHash: JSON.stringify(queryKey),
-    state: {
-      data,
-      dataUpdateCount: 1,
-      dataUpdatedAt: at,
-      error: null,
-      errorUpdateCount: 0,
-      errorUpdatedAt: 0,
-      fetchFailureCount: 0,
-      fetchFailureReason: null,
-      fetchMeta: null,
-      isInvalidated: false,
-      status: 'success',
-      fetchStatus: 'idle',
-    },
-  } as DehydratedQuery;
-}
+const copyOf = (clientState: PersistedClient['clientState']): PersistedClient => ({ buster: '', timestamp: Date.now(), clientState });
 
 export const savedCache: Figure = {
   title: 'Saved cache',
@@ -59,16 +38,18 @@ export const savedCache: Figure = {
       const root = await get('/users/get-cloud-files/?sortBy=Type');
       const rootEntries = Array.isArray(root) ? root : Object.values((root ?? {}) as Record<string, unknown>);
 
-      const queries = [
-        answered(queryKeys.profile(user.chat_id), { id: user.chat_id, name: 'keeper', picture: '' }, 1),
-        answered(queryKeys.inbox(user.chat_id, ''), { pages, pageParams: pages.map((_, index) => index + 1) }, 2),
-        answered(queryKeys.summary(user.chat_id), await get('/users/summary'), 3),
-        answered(queryKeys.cloudFolder(user.chat_id, '', 'Type'), rootEntries, 4),
-        answered(queryKeys.cloudFolder(user.chat_id, folder, 'Type'), entries, 5),
-      ];
-      const client: PersistedClient = { buster: '', timestamp: Date.now(), clientState: { mutations: [], queries } };
-      const everything = Buffer.byteLength(JSON.stringify(client));
-      const saved = Buffer.byteLength(JSON.stringify(persistedSubset(client)));
+      const client = new QueryClient();
+      const answered = (queryKey: QueryKey, data: unknown, at: number) => client.setQueryData(queryKey, data, { updatedAt: at });
+      // The app's keys, written out: its query modules need React Native, which Node cannot load.
+      answered(['profile'], { id: user.chat_id, name: 'keeper', picture: '' }, 1);
+      answered(['inbox', ''], { pages, pageParams: pages.map((_, index) => index + 1) }, 2);
+      answered(['summary'], await get('/users/summary'), 3);
+      answered(['cloud', '', 'Type'], rootEntries, 4);
+      answered(['cloud', folder, 'Type'], entries, 5);
+      const everything = Buffer.byteLength(JSON.stringify(copyOf(dehydrate(client))));
+      // What the app's persister writes: the queries it chooses, its inbox cut to the first page.
+      const saved = Buffer.byteLength(JSON.stringify(firstInboxPageOnly(copyOf(dehydrate(client, savedQueryOptions(client.getQueryCache()))))));
+      client.clear();
       return [
         {
           figure: `saved after ${PAGES} inbox pages and a ${FOLDER_SIZE.toLocaleString('en')}-entry folder`,

@@ -1,5 +1,4 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 import { Dimensions, Platform, StyleSheet } from 'react-native';
@@ -7,7 +6,7 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 
 import { DialogHost } from '../components/DialogHost';
 import { ErrorBoundary } from '../components/ErrorBoundary';
-import { createQueryClient } from '../service/queries/sessionCache';
+import { createSessionCache } from '../service/queries/sessionCache';
 import { GestureRoot } from '../platform/gestureRoot';
 import { setRootBackground } from '../platform/rootBackground';
 import { AuthProvider } from '../session/AuthContext';
@@ -26,9 +25,9 @@ const STARTING_METRICS: Metrics =
     ? { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }
     : initialWindowMetrics;
 
-const queryClient = createQueryClient();
+const cache = createSessionCache();
 // Started with the app's modules, before the first render, which then finds what it read.
-const launch = startLaunch(queryClient);
+const launch = startLaunch(cache);
 
 export default function App() {
   const theme = useTheme();
@@ -38,13 +37,11 @@ export default function App() {
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={STARTING_METRICS}>
         <ErrorBoundary>
-          <QueryClientProvider client={queryClient}>
-            <NavigationContainer ref={navigationRef} theme={navigation}>
-              <AuthProvider>
-                <Root launch={launch} />
-              </AuthProvider>
-            </NavigationContainer>
-          </QueryClientProvider>
+          <NavigationContainer ref={navigationRef} theme={navigation}>
+            <AuthProvider cache={cache}>
+              <Root launch={launch} />
+            </AuthProvider>
+          </NavigationContainer>
         </ErrorBoundary>
         <DialogHost />
         <StatusBar style="auto" />

@@ -3,13 +3,18 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { FileViewScreen } from './lazyScreens';
 import type { SignedOutRoutes } from './routes';
+import { screenOnCurrentClient } from './screenLayout';
 import { ROUTE_TITLES } from './routes';
 
 const Stack = createNativeStackNavigator<SignedOutRoutes>();
 
 export function AuthStackNavigator() {
   return (
-    <Stack.Navigator initialRouteName="login" screenOptions={{ headerShown: false, headerBackButtonDisplayMode: 'minimal' }}>
+    <Stack.Navigator
+      initialRouteName="login"
+      screenOptions={{ headerShown: false, headerBackButtonDisplayMode: 'minimal' }}
+      screenLayout={screenOnCurrentClient}
+    >
       <Stack.Screen
         name="login"
         options={{ title: ROUTE_TITLES.login }}

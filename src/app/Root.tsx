@@ -134,7 +134,7 @@ export function Root({ launch }: { launch?: Launch }) {
   const loginLinkPending = incomingLink !== settledLoginLink && isLoginLink(incomingLink);
   if (user && loginLinkPending) setSettledLoginLink(incomingLink);
   if (!user && loginLinkPending) return <LoadingBox />;
-  if (booting) return launchRead?.saved ? <LaunchInbox owner={launchRead.saved.id} /> : <LoadingBox />;
+  if (booting) return launchRead?.saved ? <LaunchInbox client={launchRead.saved.client} /> : <LoadingBox />;
   if (user) return <DrawerNavigator user={user} />;
   return <AuthStackNavigator />;
 }

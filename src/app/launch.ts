@@ -2,12 +2,15 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { readSecret } from '../platform/secureStore';
 import { prefetchLaunchInbox } from '../service/queries/inbox';
-import { sessionCacheOf, type SavedProfile } from '../service/queries/sessionCache';
+import type { SavedProfile, SessionCache } from '../service/queries/sessionCache';
 import { TOKEN_KEY } from '../session/AuthContext';
 import { tokenOwner } from '../session/sessionUser';
 
-/** What the app finds in storage at launch: the stored token and the saved copy's profile. */
-export type LaunchRead = { token: string | null; saved: SavedProfile | null };
+/** The saved copy a launch restored: its user's profile, and the client that holds the rest. */
+export type SavedCopy = { profile: SavedProfile; client: QueryClient };
+
+/** What the app finds in storage at launch: the stored token and the saved copy. */
+export type LaunchRead = { token: string | null; saved: SavedCopy | null };
 
 export type Launch = {
   read: Promise<LaunchRead>;
@@ -21,18 +24,18 @@ export type Launch = {
  * inbox's first page is asked for before anything is drawn. The session that resumes takes this
  * same read and restore.
  */
-export function startLaunch(queryClient: QueryClient): Launch {
-  const cache = sessionCacheOf(queryClient);
+export function startLaunch(cache: SessionCache): Launch {
   let settled: LaunchRead | undefined;
   const read = readSecret(TOKEN_KEY)
     .catch(() => null)
     .then(async (token): Promise<LaunchRead> => {
       if (!token) return { token: null, saved: null };
-      const saved = await cache.restore().catch(() => null);
+      const profile = await cache.restore().catch(() => null);
+      if (profile) return { token, saved: { profile, client: cache.current().client } };
       const owner = tokenOwner(token) ?? cache.storedOwner();
       // The sign-in asks for the same page beside the profile check, and joins this request.
-      if (!saved && owner) prefetchLaunchInbox(queryClient, owner, token);
-      return { token, saved };
+      if (owner) prefetchLaunchInbox(cache.claim(owner).client, token);
+      return { token, saved: null };
     })
     .then((read) => (settled = read));
   return { read, settled: () => settled };

@@ -1,17 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { act, render, screen } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
+import { act, screen } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import type { AxiosRequestConfig } from 'axios';
 
 import { readSecret } from '../platform/secureStore';
 import { serviceClient, SESSION_HEADER, setSessionHeader } from '../service/client';
-import { CACHE_STORAGE_KEY } from '../service/queries/sessionCache';
-import { AuthProvider } from '../session/AuthContext';
+import { inboxKeys } from '../service/queries/inbox';
+import { CACHE_STORAGE_KEY, createSessionCache, type SessionCache } from '../service/queries/sessionCache';
 import { testQueryClient } from '../test/render';
+import { renderApp } from '../test/renderApp';
 import { setLink } from '../test/settableLink';
-import { Root } from './Root';
 
 jest.mock('../platform/secureStore', () => ({
   readSecret: jest.fn(),
@@ -97,24 +96,27 @@ function noteRows() {
   for (const name of Object.values(ROWS)) if (screen.queryByText(name)) drawnRows.add(name);
 }
 
-function launch(stored: string | null): QueryClient {
+/** Every client the users' caches made, in order. */
+let clients: QueryClient[] = [];
+
+function launch(stored: string | null): SessionCache {
   jest.mocked(readSecret).mockImplementation(async (key) => (key === 'token' ? stored : null));
-  const queryClient = testQueryClient();
-  const navigation = createNavigationContainerRef<ReactNavigation.RootParamList>();
-  render(
-    <QueryClientProvider client={queryClient}>
-      <NavigationContainer ref={navigation}>
-        <AuthProvider>
-          <Root />
-        </AuthProvider>
-      </NavigationContainer>
-    </QueryClientProvider>,
-  );
-  return queryClient;
+  clients = [];
+  const cache = createSessionCache(() => {
+    const client = testQueryClient();
+    clients.push(client);
+    return client;
+  });
+  renderApp(cache);
+  return cache;
 }
 
-function inboxEntries(queryClient: QueryClient) {
-  return queryClient.getQueryCache().findAll({ predicate: (query) => query.queryKey[2] === 'inbox' });
+/** Whose cache holds each inbox list kept anywhere: the owner of the one in use, or "thrown away". */
+function inboxOwners(cache: SessionCache): (string | null)[] {
+  const inUse = cache.current();
+  return clients.flatMap((client) =>
+    client.getQueryCache().findAll({ queryKey: inboxKeys.all() }).map(() => (client === inUse.client ? inUse.owner : 'thrown away')),
+  );
 }
 
 beforeEach(async () => {
@@ -152,7 +154,7 @@ describe('launch with a stored token and nothing saved', () => {
     ['the refusal comes first', ['profile', 'page'] as const, [STORED]],
   ])('a refused token ends on the login screen with no inbox kept or drawn: %s', async (_label, order, pagesOf) => {
     serve({ refused: [STORED], pagesOf });
-    const queryClient = launch(STORED);
+    const cache = launch(STORED);
     await settle();
     expect(firstPageRequests()).toEqual([STORED]);
     for (const kind of order) {
@@ -161,18 +163,18 @@ describe('launch with a stored token and nothing saved', () => {
     }
     expect(await screen.findByText(SIGNED_OUT_TEXT)).toBeTruthy();
     expect(drawnRows.size).toBe(0);
-    expect(inboxEntries(queryClient)).toEqual([]);
+    expect(inboxOwners(cache)).toEqual([]);
     expect(await AsyncStorage.getItem(CACHE_STORAGE_KEY)).toBeNull();
   });
 
   it('a profile of another user than the token names drops the early page and asks for that user\'s own', async () => {
     // The token's first piece names user 100, but the service says it is user 200's.
     serve({ profileOf: () => PROFILES[LINKED] });
-    const queryClient = launch(STORED);
+    const cache = launch(STORED);
     await settle();
     await release('page');
     await release('profile');
-    expect(inboxEntries(queryClient).map((query) => query.queryKey[1])).toEqual(['200']);
+    expect(inboxOwners(cache)).toEqual(['200']);
     await release('page');
     expect(await screen.findByText(ROWS[STORED])).toBeTruthy();
     expect(firstPageRequests()).toEqual([STORED, STORED]);
@@ -197,7 +199,7 @@ describe('launch by a login link', () => {
 
   it("with a refused stored token, the link's account is shown and nothing of the stored token's page is kept", async () => {
     serve({ refused: [STORED] });
-    const queryClient = launch(STORED);
+    const cache = launch(STORED);
     act(() => setLink(`skyloft://login?token=${LINKED}`));
     await settle();
     await release('page');
@@ -210,6 +212,6 @@ describe('launch by a login link', () => {
     expect(await screen.findByText(ROWS[LINKED])).toBeTruthy();
     expect([...drawnRows]).toEqual([ROWS[LINKED]]);
     expect(firstPageRequests()).toEqual([STORED, LINKED]);
-    expect(inboxEntries(queryClient).map((query) => query.queryKey[1])).toEqual(['200']);
+    expect(inboxOwners(cache)).toEqual(['200']);
   });
 });

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { dehydrate, QueryClientProvider } from '@tanstack/react-query';
+import { dehydrate } from '@tanstack/react-query';
 import type { PersistedClient } from '@tanstack/react-query-persist-client';
 import { act, render } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
@@ -13,7 +13,7 @@ import { deleteSecret, readSecret, writeSecret } from '../platform/secureStore';
 import { serviceClient, SESSION_HEADER, setSessionHeader } from '../service/client';
 import { CACHE_OWNER_KEY, CACHE_STORAGE_KEY } from '../service/queries/sessionCache';
 import { queryKeys } from '../test/queryKeys';
-import { loggedLines, testQueryClient } from '../test/render';
+import { loggedLines, testQueryClient, testSessionCache } from '../test/render';
 import { AuthProvider, useAuth, type AuthContextValue, type SignInOutcome } from './AuthContext';
 
 jest.mock('../platform/secureStore', () => ({
@@ -59,11 +59,9 @@ function Probe({ navigation }: { navigation: NavigationHandle }) {
 function renderSession(routeNames = ['FilesList', 'FileView', 'WebLogin']) {
   const { navigation, navigate } = fakeNavigation(routeNames);
   render(
-    <QueryClientProvider client={testQueryClient()}>
-      <AuthProvider>
-        <Probe navigation={navigation} />
-      </AuthProvider>
-    </QueryClientProvider>,
+    <AuthProvider cache={testSessionCache()}>
+      <Probe navigation={navigation} />
+    </AuthProvider>,
   );
   return { navigate };
 }
@@ -396,8 +394,8 @@ describe('launch from the saved cache', () => {
   /** What the last launch left: the user's profile and first inbox page, and the owner beside the token. */
   async function lastLaunchLeft() {
     const before = testQueryClient();
-    before.setQueryData(queryKeys.profile(100), saved);
-    before.setQueryData(queryKeys.inbox(100, ''), { pages: [[{ id: 1, user_file_id: 1, name: 'a.pdf' }]], pageParams: [1] });
+    before.setQueryData(queryKeys.profile(), saved);
+    before.setQueryData(queryKeys.inbox(''), { pages: [[{ id: 1, user_file_id: 1, name: 'a.pdf' }]], pageParams: [1] });
     const client: PersistedClient = { buster: `${settings.appVersion}|100`, timestamp: Date.now(), clientState: dehydrate(before) };
     await AsyncStorage.setItem(CACHE_STORAGE_KEY, JSON.stringify(client));
     jest.mocked(readSecret).mockImplementation(async (key) => (key === CACHE_OWNER_KEY ? '100' : null));

@@ -1,4 +1,4 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { createContext, startTransition, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 
 import { debugLog } from '../common/debugLog';
@@ -6,8 +6,8 @@ import { settings } from '../config';
 import { setSessionHeader } from '../service/client';
 import { getProfile, loginWithTelegramParams } from '../service/endpoints';
 import { BadAnswer, describeFailure } from '../service/failure';
-import { dropLaunchInbox, inboxKeys, prefetchLaunchInbox } from '../service/queries/inbox';
-import { sessionCacheOf, type SavedProfile } from '../service/queries/sessionCache';
+import { prefetchLaunchInbox } from '../service/queries/inbox';
+import { createSessionCache, type SavedProfile, type SessionCache } from '../service/queries/sessionCache';
 import { isObject, readTelegramToken } from '../service/normalise';
 import { endTrackedSession, trackEvent } from '../service/trackEvent';
 import { openExternal } from '../platform/openAddress';
@@ -57,10 +57,16 @@ function dropped(): SignInOutcome {
   return 'dropped';
 }
 
-export function AuthProvider({ children }: { children: ReactNode }) {
-  const queryClient = useQueryClient();
-  const [cache] = useState(() => sessionCacheOf(queryClient));
+/**
+ * `cache`: the users' caches, when the app started on them before its first render (the launch
+ * restores the saved copy as the modules load); a provider of its own otherwise.
+ */
+export function AuthProvider({ children, cache: launchCache }: { children: ReactNode; cache?: SessionCache }) {
+  const [cache] = useState(() => launchCache ?? createSessionCache());
   const [session, dispatch] = useReducer(sessionReducer, signedOut);
+  // The cache the screens draw from. It changes in the same render as the user it belongs to, so
+  // no screen draws one user's answers beside another user's name.
+  const [inUse, setInUse] = useState(() => cache.current());
   // The sign-in under way; a newer one, or a logout, lets it go.
   const pending = useRef<AbortController | null>(null);
 
@@ -71,6 +77,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     },
     [cache],
   );
+
+  useEffect(() => cache.shown(inUse), [cache, inUse]);
 
   // The one place the client learns the token. Before any screen's requests of the same render go out.
   useLayoutEffect(() => setSessionHeader(session.token), [session.token]);
@@ -85,10 +93,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const attempt = useCallback(
     async (token: string, { signal }: AbortController, { recordsProfile, resumed = false, launchOwner }: Attempt): Promise<SignInOutcome> => {
       dispatch({ type: 'signInStarted', token });
-      const launchPage = launchOwner === undefined ? undefined : inboxKeys.list(launchOwner, '');
       const profile = getProfile({ token, signal });
       // Sent with this token, beside the profile check rather than after it.
-      if (launchOwner !== undefined) prefetchLaunchInbox(queryClient, launchOwner, token);
+      if (launchOwner !== undefined) prefetchLaunchInbox(cache.claim(launchOwner).client, token);
       try {
         const envelope = await profile;
         if (signal.aborted) return dropped();
@@ -99,18 +106,19 @@ export function AuthProvider({ children }: { children: ReactNode }) {
             ? new TokenRefused('the service did not take the token')
             : new BadAnswer('the profile answer cannot make a user');
         }
-        dropLaunchInbox(queryClient, launchPage, String(user.id));
-        // Another user's saved files go before this one is shown.
-        await cache.adopt(user);
+        // Another user's cache, saved copy included, goes before this one is shown.
+        const adopted = await cache.adopt(user);
         if (signal.aborted) return dropped();
         // Signing in draws the whole drawer with the inbox: as a transition React draws it in short
         // slices that leave the page free for input, instead of one long task.
-        startTransition(() => dispatch({ type: 'signedIn', user }));
+        startTransition(() => {
+          setInUse(adopted);
+          dispatch({ type: 'signedIn', user });
+        });
         writeSecret(TOKEN_KEY, token).catch(() => undefined);
         updateUserDevice(token);
         return 'signedIn';
       } catch (error) {
-        dropLaunchInbox(queryClient, launchPage);
         if (signal.aborted) return dropped();
         debugLog('sign-in failed:', describeFailure(error));
         const outcome = failedSignInOutcome(error);
@@ -118,10 +126,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         const endsSession = resumed && outcome !== 'offline';
         dispatch({ type: 'signInFailed', endsSession });
         if (endsSession) void cache.forget();
+        // Page 1 asked for at launch was the token's user's only if the profile had said so.
+        else cache.dropUnconfirmed();
+        setInUse(cache.current());
         return outcome;
       }
     },
-    [queryClient, cache],
+    [cache],
   );
 
   const login = useCallback(
@@ -148,7 +159,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       }
       // The saved files are drawn at once; the profile answer then confirms the session or ends it.
       dispatch({ type: 'signInStarted', token });
-      startTransition(() => dispatch({ type: 'signedIn', user: resumedUser(saved, token) }));
+      startTransition(() => {
+        setInUse(cache.current());
+        dispatch({ type: 'signedIn', user: resumedUser(saved, token) });
+      });
       void attempt(token, controller, { recordsProfile: true, resumed: true });
       return 'signedIn';
     },
@@ -176,6 +190,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     pending.current = null;
     dispatch({ type: 'signedOut' });
     void cache.forget();
+    setInUse(cache.current());
     deleteSecret(TOKEN_KEY).catch(() => undefined);
     endTrackedSession();
   }, [cache]);
@@ -186,5 +201,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [user, login, resumeSession, logout, loginWithTelegram],
   );
 
-  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+  return (
+    <AuthContext.Provider value={value}>
+      <QueryClientProvider client={inUse.client}>{children}</QueryClientProvider>
+    </AuthContext.Provider>
+  );
 }

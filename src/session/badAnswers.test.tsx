@@ -1,4 +1,3 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import { useEffect } from 'react';
@@ -6,7 +5,7 @@ import { useEffect } from 'react';
 import { useLinkActions, type LinkActions, type NavigationHandle } from '../app/linkActions';
 import { showAlert } from '../platform/dialogs';
 import { serviceClient, setSessionHeader } from '../service/client';
-import { testQueryClient } from '../test/render';
+import { testSessionCache } from '../test/render';
 import { AuthProvider, useAuth, type AuthContextValue } from './AuthContext';
 
 jest.mock('../platform/secureStore', () => ({
@@ -51,12 +50,10 @@ function LinkProbe() {
 
 function renderSession() {
   render(
-    <QueryClientProvider client={testQueryClient()}>
-      <AuthProvider>
-        <Probe />
-        <LinkProbe />
-      </AuthProvider>
-    </QueryClientProvider>,
+    <AuthProvider cache={testSessionCache()}>
+      <Probe />
+      <LinkProbe />
+    </AuthProvider>,
   );
 }
 

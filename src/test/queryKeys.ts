@@ -4,14 +4,14 @@ import { inboxKeys } from '../service/queries/inbox';
 import { profileKeys } from '../service/queries/profile';
 import { rewardsKeys } from '../service/queries/rewards';
 import { summaryKeys } from '../service/queries/summary';
-import type { RecordId, SortKey } from '../service/records';
+import type { SortKey } from '../service/records';
 
 /** The keys of each resource, for tests and benchmarks that fill or read a cache directly. */
 export const queryKeys = {
   profile: profileKeys.saved,
   inbox: inboxKeys.list,
   summary: summaryKeys.summary,
-  cloudFolder: (userId: RecordId, folder: string, sortBy: SortKey) => cloudKeys.folder(userId, folder, sortBy),
-  file: (userId: RecordId, target: FileTarget, opening = 0) => fileKeys.record(userId, target, opening),
+  cloudFolder: (folder: string, sortBy: SortKey) => cloudKeys.folder(folder, sortBy),
+  file: (target: FileTarget, opening = 0) => fileKeys.record(target, opening),
   rewards: rewardsKeys.total,
 };

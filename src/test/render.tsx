@@ -3,7 +3,7 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
-import { createQueryClient } from '../service/queries/sessionCache';
+import { createQueryClient, createSessionCache, type SessionCache } from '../service/queries/sessionCache';
 import { AuthContext, type AuthContextValue } from '../session/AuthContext';
 import type { SignInOutcome } from '../session/signInOutcome';
 import type { SessionUser } from '../session/types';
@@ -33,6 +33,11 @@ export function testQueryClient(): QueryClient {
   const defaults = client.getDefaultOptions();
   client.setDefaultOptions({ queries: { ...defaults.queries, gcTime: Infinity }, mutations: { ...defaults.mutations, gcTime: Infinity } });
   return client;
+}
+
+/** The users' caches, each user's client made as `testQueryClient` makes it. */
+export function testSessionCache(): SessionCache {
+  return createSessionCache(testQueryClient);
 }
 
 type Options = RenderOptions & { auth?: AuthContextValue; withNavigation?: boolean; queryClient?: QueryClient };

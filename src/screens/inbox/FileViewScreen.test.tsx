@@ -15,7 +15,7 @@ import { queryKeys } from '../../test/queryKeys';
 import { getCloudFile, getInboxFile, saveFileToCloud, sendLinkToTelegram } from '../../service/endpoints';
 import type { CloudFile, InboxFile } from '../../service/records';
 import { trackEvent } from '../../service/trackEvent';
-import { aFrameLater, loggedLines, renderWithProviders, testUser } from '../../test/render';
+import { aFrameLater, loggedLines, renderWithProviders } from '../../test/render';
 import { FILE_FAILED_TEXT, FileViewScreen, LINK_COPIED_TEXT, NO_FILE_TEXT, SAVE_FAILED_TEXT, SEND_FAILED_TEXT } from './FileViewScreen';
 
 jest.mock('../../service/endpoints', () => ({
@@ -310,7 +310,7 @@ describe('actions', () => {
     const { queryClient } = await open({ openFile: handed });
     const invalidated = jest.spyOn(queryClient, 'invalidateQueries');
     await act(async () => fireEvent.press(screen.getByLabelText('Save To Cloud Folder')));
-    expect(invalidated).toHaveBeenCalledWith({ queryKey: queryKeys.summary(testUser.id), exact: true });
+    expect(invalidated).toHaveBeenCalledWith({ queryKey: queryKeys.summary(), exact: true });
   });
 
   it.each([

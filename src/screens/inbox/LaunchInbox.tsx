@@ -1,10 +1,10 @@
 import { getDefaultHeaderHeight } from '@react-navigation/elements';
-import { useQueryClient, type InfiniteData } from '@tanstack/react-query';
+import type { InfiniteData, QueryClient } from '@tanstack/react-query';
 import { Text, useWindowDimensions, View } from 'react-native';
 
 import { inboxKeys } from '../../service/queries/inbox';
 import { summaryKeys } from '../../service/queries/summary';
-import type { InboxFile, RecordId, UsageSummary } from '../../service/records';
+import type { InboxFile, UsageSummary } from '../../service/records';
 import { themedStyles } from '../../theme/useTheme';
 import { FileListItemX } from './FileListItemX';
 import { SearchBox } from './SearchBox';
@@ -19,10 +19,9 @@ const ignore = () => undefined;
  * The inbox as the saved copy has it, drawn in the app's first render while the drawer, its header
  * and the inbox screen itself are drawn in the background: the rows sit where the screen draws them.
  */
-export function LaunchInbox({ owner }: { owner: RecordId }) {
-  const queryClient = useQueryClient();
-  const files = queryClient.getQueryData<InfiniteData<InboxFile[]>>(inboxKeys.list(owner, ''))?.pages[0] ?? NO_FILES;
-  const summary = queryClient.getQueryData<UsageSummary>(summaryKeys.summary(owner));
+export function LaunchInbox({ client }: { client: QueryClient }) {
+  const files = client.getQueryData<InfiniteData<InboxFile[]>>(inboxKeys.list(''))?.pages[0] ?? NO_FILES;
+  const summary = client.getQueryData<UsageSummary>(summaryKeys.summary());
   const frame = useWindowDimensions();
   const local = useStyles();
   return (

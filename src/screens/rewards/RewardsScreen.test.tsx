@@ -84,7 +84,7 @@ describe('RewardsScreen', () => {
   it('draws a saved total at once, and its first answer brings no change text', async () => {
     const pending = queueFetches();
     const queryClient = testQueryClient();
-    queryClient.setQueryData(queryKeys.rewards(testUser.id), { points: 10 });
+    queryClient.setQueryData(queryKeys.rewards(), { points: 10 });
     renderWithProviders(<RewardsScreen />, { queryClient });
     expect(total()).toBe(10);
     await pending[0].answer(10);

@@ -1,24 +1,22 @@
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { useUserId } from '../../session/useUserId';
 import { getCloudFile, getInboxFile, saveFileToCloud, sendLinkToTelegram } from '../endpoints';
 import type { CloudFile, InboxFile, RecordId } from '../records';
 import { requireSuccess } from '../refusal';
 import { cloudKeys } from './cloud';
-import { logged, userKey } from './shared';
+import { logged } from './shared';
 import { summaryKeys } from './summary';
 
 export type FileTarget = { kind: 'inbox'; id: RecordId } | { kind: 'cloud'; id: string };
 
 export const fileKeys = {
   /** `opening` counts the screen's openings: each one asks anew, and only the latest one's answer is drawn. */
-  record: (userId: RecordId, target: FileTarget, opening: number) =>
-    [...userKey(userId), 'file', target.kind, String(target.id), opening] as const,
+  record: (target: FileTarget, opening: number) => ['file', target.kind, String(target.id), opening] as const,
 };
 
-export function fileQuery(userId: RecordId, target: FileTarget, opening: number) {
+export function fileQuery(target: FileTarget, opening: number) {
   return queryOptions({
-    queryKey: fileKeys.record(userId, target, opening),
+    queryKey: fileKeys.record(target, opening),
     queryFn: (): Promise<InboxFile | CloudFile> =>
       logged(
         (failure) => `file fetch failed: ${failure}`,
@@ -32,9 +30,8 @@ export function fileQuery(userId: RecordId, target: FileTarget, opening: number)
  * again (a download link may have run out meanwhile), whatever the cache holds.
  */
 export function useFileRecord(target: FileTarget | null, handed: InboxFile | CloudFile | undefined, opening: number) {
-  const userId = useUserId();
   return useQuery({
-    ...fileQuery(userId, target ?? { kind: 'inbox', id: '' }, opening),
+    ...fileQuery(target ?? { kind: 'inbox', id: '' }, opening),
     // A route that names no record has nothing to ask for.
     enabled: target !== null,
     placeholderData: handed,
@@ -52,13 +49,12 @@ export function useSendLinkToTelegram() {
 
 export function useSaveFileToCloud() {
   const queryClient = useQueryClient();
-  const userId = useUserId();
   return useMutation({
     mutationFn: async (userFileId: RecordId) => requireSuccess(await saveFileToCloud(userFileId)),
     onSuccess: () => {
       // The count and size on the inbox change with a save, and the root folder holds one more file.
-      void queryClient.invalidateQueries({ queryKey: summaryKeys.summary(userId), exact: true });
-      void queryClient.invalidateQueries({ queryKey: cloudKeys.folderInAnyOrder(userId, ''), refetchType: 'none' });
+      void queryClient.invalidateQueries({ queryKey: summaryKeys.summary(), exact: true });
+      void queryClient.invalidateQueries({ queryKey: cloudKeys.folderInAnyOrder(''), refetchType: 'none' });
     },
   });
 }

@@ -1,25 +1,24 @@
-import { infiniteQueryOptions, onlineManager, useInfiniteQuery, useMutation, useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import { infiniteQueryOptions, onlineManager, useInfiniteQuery, useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { debugLog } from '../../common/debugLog';
-import { useUserId } from '../../session/useUserId';
 import { deleteInboxFiles, getInboxPage, saveInboxFilesToCloud } from '../endpoints';
 import { describeFailure, problemOf } from '../failure';
-import type { InboxFile, RecordId } from '../records';
+import type { InboxFile } from '../records';
 import { requireSuccess } from '../refusal';
 import { cloudKeys } from './cloud';
-import { logged, userKey } from './shared';
+import { logged } from './shared';
 import { summaryKeys } from './summary';
 
 export const inboxKeys = {
-  all: (userId: RecordId) => [...userKey(userId), 'inbox'] as const,
-  list: (userId: RecordId, search: string) => [...inboxKeys.all(userId), search] as const,
+  all: () => ['inbox'] as const,
+  list: (search: string) => [...inboxKeys.all(), search] as const,
 };
 
 /** `token`: sent with the pages instead of the session's, for a sign-in whose user is not known yet. */
-export function inboxQuery(userId: RecordId, search: string, token?: string) {
+export function inboxQuery(search: string, token?: string) {
   return infiniteQueryOptions({
-    queryKey: inboxKeys.list(userId, search),
+    queryKey: inboxKeys.list(search),
     queryFn: ({ pageParam }): Promise<InboxFile[]> =>
       logged(
         (failure) => `inbox page ${pageParam} failed: ${failure}`,
@@ -36,8 +35,8 @@ export function inboxQuery(userId: RecordId, search: string, token?: string) {
  * Asks for page 1 again; what is shown stays until it lands and is then replaced by it alone.
  * A reload still under way for the same list is let go, so the latest one wins.
  */
-async function reloadInbox(queryClient: QueryClient, userId: RecordId, search: string): Promise<void> {
-  const query = inboxQuery(userId, search);
+async function reloadInbox(queryClient: QueryClient, search: string): Promise<void> {
+  const query = inboxQuery(search);
   // The cancel takes effect at once, so the new request goes out in the same turn as the press.
   void queryClient.cancelQueries({ queryKey: query.queryKey, exact: true });
   await queryClient.fetchInfiniteQuery({ ...query, pages: 1 }).catch(() => undefined);
@@ -50,27 +49,16 @@ export const LAUNCH_PAGE_FRESH_MS = 30_000;
 const launchQueries = new WeakSet<object>();
 
 /**
- * Asks for page 1 of the unfiltered inbox of the user a stored token is taken to belong to, while
- * the profile check runs. The inbox shown after the sign-in takes this answer, or joins the request
- * still under way, instead of asking again. Returns the key to hand to `dropLaunchInbox`.
+ * Asks for page 1 of the unfiltered inbox with a stored token, while the profile check runs, into
+ * the cache of the user the token is taken to belong to. The inbox shown after the sign-in takes
+ * this answer, or joins the request still under way, instead of asking again.
  */
-export function prefetchLaunchInbox(queryClient: QueryClient, userId: RecordId, token: string): QueryKey {
-  const options = inboxQuery(userId, '', token);
+export function prefetchLaunchInbox(queryClient: QueryClient, token: string): void {
+  const options = inboxQuery('', token);
   void queryClient.prefetchInfiniteQuery(options);
   // The query is in the cache from the moment its request starts.
   const query = queryClient.getQueryCache().find({ queryKey: options.queryKey, exact: true });
   if (query) launchQueries.add(query);
-  return options.queryKey;
-}
-
-/**
- * Page 1 asked for at launch is the token's user's only once the profile says so: for another
- * user, or after a failed sign-in, it goes unseen and unsaved. One the inbox shows stays.
- */
-export function dropLaunchInbox(queryClient: QueryClient, launchPage: QueryKey | undefined, signedInId?: string): void {
-  if (!launchPage || launchPage[1] === signedInId) return;
-  const query = queryClient.getQueryCache().find({ queryKey: launchPage, exact: true });
-  if (query && query.getObserversCount() === 0) queryClient.removeQueries({ queryKey: launchPage, exact: true });
 }
 
 /**
@@ -83,25 +71,24 @@ export function inboxStaleTime(query: { state: { dataUpdateCount: number } }): n
 
 /** The pages of the inbox for one search text; page 1 asked for at launch is not asked for a second time. */
 export function useInbox(search: string) {
-  return useInfiniteQuery({ ...inboxQuery(useUserId(), search), staleTime: inboxStaleTime });
+  return useInfiniteQuery({ ...inboxQuery(search), staleTime: inboxStaleTime });
 }
 
 export function useInboxActions() {
   const queryClient = useQueryClient();
-  const userId = useUserId();
-  const reload = useCallback((search: string) => reloadInbox(queryClient, userId, search), [queryClient, userId]);
+  const reload = useCallback((search: string) => reloadInbox(queryClient, search), [queryClient]);
   /** A pull (or the web's Refresh button): the list from page 1, and the count and size with it. */
   const refresh = useCallback(
     (search: string) => {
-      void queryClient.invalidateQueries({ queryKey: summaryKeys.summary(userId), exact: true });
-      return reloadInbox(queryClient, userId, search);
+      void queryClient.invalidateQueries({ queryKey: summaryKeys.summary(), exact: true });
+      return reloadInbox(queryClient, search);
     },
-    [queryClient, userId],
+    [queryClient],
   );
   /** A search starts its list over from page 1, drawing nothing of an earlier answer for it. */
   const startOver = useCallback(
-    (search: string) => void queryClient.resetQueries({ queryKey: inboxKeys.list(userId, search), exact: true }),
-    [queryClient, userId],
+    (search: string) => void queryClient.resetQueries({ queryKey: inboxKeys.list(search), exact: true }),
+    [queryClient],
   );
   return { reload, refresh, startOver };
 }
@@ -109,25 +96,24 @@ export function useInboxActions() {
 export type BulkAction = 'delete' | 'saveToCloud';
 
 /** What a bulk action changes: the count and size, the list from page 1, and for a save the cloud root. */
-function afterBulk(queryClient: QueryClient, userId: RecordId, action: BulkAction, search: string): void {
-  void queryClient.invalidateQueries({ queryKey: summaryKeys.summary(userId), exact: true });
+function afterBulk(queryClient: QueryClient, action: BulkAction, search: string): void {
+  void queryClient.invalidateQueries({ queryKey: summaryKeys.summary(), exact: true });
   // The root folder holds the saved files now; it is asked for when next listed.
-  if (action === 'saveToCloud') void queryClient.invalidateQueries({ queryKey: cloudKeys.folderInAnyOrder(userId, ''), refetchType: 'none' });
-  void reloadInbox(queryClient, userId, search);
+  if (action === 'saveToCloud') void queryClient.invalidateQueries({ queryKey: cloudKeys.folderInAnyOrder(''), refetchType: 'none' });
+  void reloadInbox(queryClient, search);
 }
 
 /** Deletes the selected files or saves them to the cloud; the inbox shown is reloaded from page 1 once it is done. */
 export function useInboxBulkAction() {
   const queryClient = useQueryClient();
-  const userId = useUserId();
   return useMutation({
     mutationFn: async ({ action, ids }: { action: BulkAction; ids: string[]; search: string }) =>
       requireSuccess(await (action === 'delete' ? deleteInboxFiles(ids) : saveInboxFilesToCloud(ids))),
-    onSuccess: (_answer, { action, search }) => afterBulk(queryClient, userId, action, search),
+    onSuccess: (_answer, { action, search }) => afterBulk(queryClient, action, search),
     onError: (error, { action, search }) => {
       debugLog(`bulk action failed: ${describeFailure(error)}`);
       // Unless the service said no, it may have done the work before its answer was lost.
-      if (onlineManager.isOnline() && problemOf(error).kind !== 'refused') afterBulk(queryClient, userId, action, search);
+      if (onlineManager.isOnline() && problemOf(error).kind !== 'refused') afterBulk(queryClient, action, search);
     },
   });
 }

@@ -1,19 +1,18 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { debugLog } from '../../common/debugLog';
-import { useUserId } from '../../session/useUserId';
 import { getRewardBalance } from '../endpoints';
 import { BadAnswer } from '../failure';
-import type { RecordId, RewardBalance } from '../records';
-import { logged, userKey } from './shared';
+import type { RewardBalance } from '../records';
+import { logged } from './shared';
 
 export const rewardsKeys = {
-  total: (userId: RecordId) => [...userKey(userId), 'rewards'] as const,
+  total: () => ['rewards'] as const,
 };
 
-export function rewardsQuery(userId: RecordId) {
+export function rewardsQuery() {
   return queryOptions({
-    queryKey: rewardsKeys.total(userId),
+    queryKey: rewardsKeys.total(),
     // Each answer is a record of its own, so a refresh that finds the same total still tells its answer.
     structuralSharing: false,
     queryFn: (): Promise<RewardBalance> =>
@@ -30,5 +29,5 @@ export function rewardsQuery(userId: RecordId) {
 }
 
 export function useRewardTotal() {
-  return useQuery(rewardsQuery(useUserId()));
+  return useQuery(rewardsQuery());
 }

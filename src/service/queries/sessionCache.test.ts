@@ -1,8 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { dehydrate, type QueryClient } from '@tanstack/react-query';
 import type { PersistedClient } from '@tanstack/react-query-persist-client';
 
 import { settings } from '../../config';
+import { queryKeys } from '../../test/queryKeys';
 import { testQueryClient } from '../../test/render';
+import { savedQueryOptions } from './savedQueries';
 import {
   CACHE_MAX_AGE_MS,
   CACHE_OWNER_KEY,
@@ -10,9 +13,8 @@ import {
   createSessionCache,
   SAVED_FOLDER_ENTRIES,
   SAVED_FOLDERS,
-  persistedSubset,
+  type SessionCache,
 } from './sessionCache';
-import { queryKeys } from '../../test/queryKeys';
 
 const mockSecrets = new Map<string, string>();
 jest.mock('../../platform/secureStore', () => ({
@@ -25,6 +27,14 @@ const alice = { id: 100, name: 'alice', picture: 'http://127.0.0.1/img/a.jpeg' }
 const bob = { id: 200, name: 'bob', picture: 'http://127.0.0.1/img/b.jpeg' };
 const page = (owner: string) => [{ id: 1, user_file_id: 1, name: `${owner}.pdf` }];
 const inboxData = (owner: string) => ({ pages: [page(owner)], pageParams: [1] });
+
+let opened: SessionCache[] = [];
+/** A cache that stops saving when its test ends, so that no late save lands in the next test's storage. */
+function sessionCache(): SessionCache {
+  const cache = createSessionCache(testQueryClient);
+  opened.push(cache);
+  return cache;
+}
 
 async function saved(): Promise<PersistedClient | null> {
   const text = await AsyncStorage.getItem(CACHE_STORAGE_KEY);
@@ -41,14 +51,17 @@ async function savedWhen(check: (client: PersistedClient | null) => boolean): Pr
   throw new Error('the cache was never saved as expected');
 }
 
+/** Longer than the save throttle: a save still waiting has been written, or dropped, by then. */
+const pastTheThrottle = () => new Promise((resolve) => setTimeout(resolve, 1_200));
+
 const keysOf = (client: PersistedClient | null) => (client?.clientState.queries ?? []).map((query) => query.queryKey);
+const queriesIn = (client: QueryClient) => client.getQueryCache().getAll().map((query) => query.queryKey);
 
 /** Alice signed in with her inbox saved, as the last launch left it. */
-async function aliceLeftHerInbox() {
-  const client = testQueryClient();
-  const cache = createSessionCache(client);
+async function aliceLeftHerInbox(): Promise<SessionCache> {
+  const cache = sessionCache();
   await cache.adopt(alice);
-  client.setQueryData(queryKeys.inbox(alice.id, ''), inboxData('alice'));
+  cache.current().client.setQueryData(queryKeys.inbox(''), inboxData('alice'));
   await savedWhen((stored) => keysOf(stored).length === 2);
   return cache;
 }
@@ -58,109 +71,212 @@ beforeEach(async () => {
   await AsyncStorage.clear();
 });
 
-describe('the saved cache belongs to one user', () => {
+afterEach(() => {
+  for (const cache of opened) cache.close();
+  opened = [];
+});
+
+describe('a cache per user', () => {
   it('is restored for the user it was saved for, with the profile that draws the drawer at once', async () => {
     await aliceLeftHerInbox();
-    const relaunched = testQueryClient();
-    expect(await createSessionCache(relaunched).restore()).toEqual(alice);
-    expect(relaunched.getQueryData(queryKeys.inbox(alice.id, ''))).toEqual(inboxData('alice'));
+    const relaunched = sessionCache();
+    expect(await relaunched.restore()).toEqual(alice);
+    expect(relaunched.current().owner).toBe('100');
+    expect(relaunched.current().client.getQueryData(queryKeys.inbox(''))).toEqual(inboxData('alice'));
   });
 
-  it('is never read for another user: signing in as someone else drops it, in memory and saved', async () => {
+  it('another user signing in gets a client of their own; the first is emptied and its saved copy dropped', async () => {
     const cache = await aliceLeftHerInbox();
+    const first = cache.current();
     await cache.adopt(bob);
-    const stored = await savedWhen((client) => keysOf(client).length === 1);
-    expect(keysOf(stored)).toEqual([queryKeys.profile(bob.id)]);
+    expect(cache.current()).not.toBe(first);
+    expect(cache.current().owner).toBe('200');
+    expect(queriesIn(cache.current().client)).toEqual([queryKeys.profile()]);
+    expect(queriesIn(first.client)).toEqual([]);
+    const stored = await savedWhen((client) => client?.buster === `${settings.appVersion}|200` && keysOf(client).length > 0);
+    expect(keysOf(stored)).toEqual([queryKeys.profile()]);
     expect(mockSecrets.get(CACHE_OWNER_KEY)).toBe('200');
-    const relaunched = testQueryClient();
-    expect(await createSessionCache(relaunched).restore()).toEqual(bob);
-    expect(relaunched.getQueryData(queryKeys.inbox(alice.id, ''))).toBeUndefined();
+    const relaunched = sessionCache();
+    expect(await relaunched.restore()).toEqual(bob);
+    expect(relaunched.current().client.getQueryData(queryKeys.inbox(''))).toBeUndefined();
   });
 
-  it('a save still waiting when another user signs in does not put the first user back', async () => {
-    const client = testQueryClient();
-    const cache = createSessionCache(client);
+  it('the same user signing in again keeps their client and what it holds', async () => {
+    const cache = await aliceLeftHerInbox();
+    const first = cache.current();
+    await cache.adopt({ ...alice, name: 'alice again' });
+    expect(cache.current()).toBe(first);
+    expect(first.client.getQueryData(queryKeys.inbox(''))).toEqual(inboxData('alice'));
+    expect(first.client.getQueryData(queryKeys.profile())).toEqual({ ...alice, name: 'alice again' });
+  });
+
+  it.each<[string, (cache: SessionCache) => Promise<void>, (stored: PersistedClient | null) => void]>([
+    [
+      'another user signs in',
+      async (cache) => void (await cache.adopt(bob)),
+      (stored) => {
+        expect(stored?.buster).toBe(`${settings.appVersion}|200`);
+        expect(keysOf(stored)).toEqual([queryKeys.profile()]);
+      },
+    ],
+    ['the user signs out', (cache) => cache.forget(), (stored) => expect(stored).toBeNull()],
+  ])('a save still waiting when %s is dropped, never written over what follows', async (_when, throwAway, expectStored) => {
+    const cache = sessionCache();
     await cache.adopt(alice);
-    // The first save goes at once, the next one waits for the throttle.
-    client.setQueryData(queryKeys.summary(alice.id), { file_count: 1, file_size: '1 KB' });
-    client.setQueryData(queryKeys.inbox(alice.id, ''), inboxData('alice'));
-    await cache.adopt(bob);
-    await new Promise((resolve) => setTimeout(resolve, 1_200));
-    expect(JSON.stringify(await saved())).not.toContain('alice');
+    // The first save goes at once; the next one waits for the throttle, holding Alice's files.
+    await savedWhen((stored) => keysOf(stored).length === 1);
+    cache.current().client.setQueryData(queryKeys.summary(), { file_count: 1, file_size: '1 KB' });
+    cache.current().client.setQueryData(queryKeys.inbox(''), inboxData('alice'));
+    const writes = jest.spyOn(AsyncStorage, 'setItem');
+    writes.mockClear();
+    await throwAway(cache);
+    await pastTheThrottle();
+    // Not even for a moment: a relaunch between two writes would read it.
+    expect(writes.mock.calls.filter(([, value]) => value.includes('alice'))).toEqual([]);
+    const stored = await saved();
+    expect(JSON.stringify(stored)).not.toContain('alice');
+    expectStored(stored);
   });
 
   it('a closed cache writes nothing more, a save still waiting included', async () => {
-    const client = testQueryClient();
-    const cache = createSessionCache(client);
+    const cache = sessionCache();
     await cache.adopt(alice);
-    client.setQueryData(queryKeys.summary(alice.id), { file_count: 1, file_size: '1 KB' });
+    cache.current().client.setQueryData(queryKeys.summary(), { file_count: 1, file_size: '1 KB' });
     const before = JSON.stringify(await savedWhen((stored) => keysOf(stored).length > 0));
-    client.setQueryData(queryKeys.inbox(alice.id, ''), inboxData('alice'));
+    cache.current().client.setQueryData(queryKeys.inbox(''), inboxData('alice'));
     cache.close();
-    await new Promise((resolve) => setTimeout(resolve, 1_200));
+    await pastTheThrottle();
     expect(JSON.stringify(await saved())).toBe(before);
   });
 
-  it('is dropped at sign-out, with its owner', async () => {
+  it('a client thrown away while its screens draw from it is emptied once they no longer do', async () => {
+    const cache = await aliceLeftHerInbox();
+    const first = cache.current();
+    cache.shown(first);
+    await cache.adopt(bob);
+    expect(first.thrownAway).toBe(true);
+    expect(first.client.getQueryData(queryKeys.inbox(''))).toEqual(inboxData('alice'));
+    cache.shown(cache.current());
+    expect(queriesIn(first.client)).toEqual([]);
+  });
+
+  it('is dropped at sign-out, with its owner; nobody signed in has a client that is never saved', async () => {
     const cache = await aliceLeftHerInbox();
     await cache.forget();
     expect(await saved()).toBeNull();
     expect(mockSecrets.has(CACHE_OWNER_KEY)).toBe(false);
-    expect(await createSessionCache(testQueryClient()).restore()).toBeNull();
+    expect(cache.current().owner).toBeNull();
+    cache.current().client.setQueryData(queryKeys.summary(), { file_count: 1, file_size: '1 KB' });
+    await pastTheThrottle();
+    expect(await saved()).toBeNull();
+    expect(await sessionCache().restore()).toBeNull();
   });
 
   it('without a saved owner nothing is restored, and what lies there is dropped', async () => {
     await aliceLeftHerInbox();
     mockSecrets.delete(CACHE_OWNER_KEY);
-    expect(await createSessionCache(testQueryClient()).restore()).toBeNull();
+    expect(await sessionCache().restore()).toBeNull();
     expect(await saved()).toBeNull();
   });
 });
 
+describe('the cache a launch claims for a stored token', () => {
+  it('is not saved until the profile confirms its user, and then keeps what it asked for', async () => {
+    const cache = sessionCache();
+    const claimed = cache.claim('100');
+    claimed.client.setQueryData(queryKeys.inbox(''), inboxData('alice'));
+    await pastTheThrottle();
+    expect(await saved()).toBeNull();
+    expect(await cache.adopt(alice)).toBe(claimed);
+    const stored = await savedWhen((client) => keysOf(client).length === 2);
+    expect(JSON.stringify(stored)).toContain('alice.pdf');
+  });
+
+  it('goes when the sign-in fails, while a signed-in user keeps theirs', async () => {
+    const cache = sessionCache();
+    const claimed = cache.claim('100');
+    claimed.client.setQueryData(queryKeys.inbox(''), inboxData('alice'));
+    cache.dropUnconfirmed();
+    expect(cache.current().owner).toBeNull();
+    expect(queriesIn(claimed.client)).toEqual([]);
+
+    const signedIn = await cache.adopt(bob);
+    cache.dropUnconfirmed();
+    expect(cache.current()).toBe(signedIn);
+  });
+
+  it('goes when the profile names another user, who starts with nothing', async () => {
+    const cache = sessionCache();
+    const claimed = cache.claim('100');
+    claimed.client.setQueryData(queryKeys.inbox(''), inboxData('alice'));
+    await cache.adopt(bob);
+    expect(queriesIn(claimed.client)).toEqual([]);
+    expect(queriesIn(cache.current().client)).toEqual([queryKeys.profile()]);
+  });
+});
+
 describe('age and app version', () => {
-  it.each<[string, (client: PersistedClient) => PersistedClient, boolean]>([
-    ['six days old', (client) => ({ ...client, timestamp: Date.now() - CACHE_MAX_AGE_MS + 60_000 }), true],
-    ['older than seven days', (client) => ({ ...client, timestamp: Date.now() - CACHE_MAX_AGE_MS - 1 }), false],
-    ['written by another app version', (client) => ({ ...client, buster: `4.0.0|${alice.id}` }), false],
-    ['written for another owner', (client) => ({ ...client, buster: `${settings.appVersion}|${bob.id}` }), false],
-  ])('a cache %s: restored %s', async (_name, change, restored) => {
-    await aliceLeftHerInbox();
+  it.each<[string, boolean, (client: PersistedClient) => PersistedClient]>([
+    ['six days old', true, (client) => ({ ...client, timestamp: Date.now() - CACHE_MAX_AGE_MS + 60_000 })],
+    ['older than seven days', false, (client) => ({ ...client, timestamp: Date.now() - CACHE_MAX_AGE_MS - 1 })],
+    ['written by another app version', false, (client) => ({ ...client, buster: `4.0.0|${alice.id}` })],
+    ['written for another owner', false, (client) => ({ ...client, buster: `${settings.appVersion}|${bob.id}` })],
+  ])('a cache %s: restored %s', async (_name, restored, change) => {
+    (await aliceLeftHerInbox()).close();
     const stored = await saved();
     if (!stored) throw new Error('nothing saved');
     await AsyncStorage.setItem(CACHE_STORAGE_KEY, JSON.stringify(change(stored)));
-    const relaunched = testQueryClient();
-    expect((await createSessionCache(relaunched).restore()) !== null).toBe(restored);
-    expect(relaunched.getQueryData(queryKeys.inbox(alice.id, '')) !== undefined).toBe(restored);
+    const relaunched = sessionCache();
+    expect((await relaunched.restore()) !== null).toBe(restored);
+    expect(relaunched.current().client.getQueryData(queryKeys.inbox('')) !== undefined).toBe(restored);
     if (!restored) expect(await saved()).toBeNull();
   });
 });
 
 describe('what is saved', () => {
-  const query = (queryKey: readonly unknown[], data: unknown, dataUpdatedAt = 1) =>
-    ({ queryKey, queryHash: JSON.stringify(queryKey), state: { data, dataUpdatedAt, status: 'success' } }) as unknown as PersistedClient['clientState']['queries'][number];
-  const client = (queries: PersistedClient['clientState']['queries']): PersistedClient => ({ timestamp: 1, buster: '', clientState: { mutations: [], queries } });
+  const entries = (count: number) => Array.from({ length: count }, (_, n) => ({ uuid: `u${n}`, name: `e${n}` }));
 
-  it('the first page of the unfiltered inbox, the summary, the total and the profile; no search, no file record', () => {
-    const part = persistedSubset(
-      client([
-        query(queryKeys.file(1, { kind: 'inbox', id: 7 }), { user_file_id: 7, download_link: 'https://files.example/7?sig=x' }, 5),
-        query(queryKeys.inbox(1, ''), { pages: [page('a'), page('b'), page('c')], pageParams: [1, 2, 3] }),
-        query(queryKeys.inbox(1, 'pdf'), inboxData('pdf')),
-        query(queryKeys.summary(1), { file_count: 3 }),
-        query(queryKeys.rewards(1), { points: 4 }),
-        query(queryKeys.profile(1), alice),
-      ]),
-    );
-    expect(part.clientState.queries.map((saved) => saved.queryKey[2])).toEqual(['inbox', 'summary', 'rewards', 'profile']);
-    expect(part.clientState.queries[0].state.data).toEqual({ pages: [page('a')], pageParams: [1] });
+  /** The keys a save of `client` holds. */
+  const savedKeys = (client: QueryClient) => dehydrate(client, savedQueryOptions(client.getQueryCache())).queries.map((query) => query.queryKey);
+
+  it.each<[string, boolean, (client: QueryClient) => void]>([
+    ['the profile', true, (client) => client.setQueryData(queryKeys.profile(), alice)],
+    ['the summary', true, (client) => client.setQueryData(queryKeys.summary(), { file_count: 3, file_size: '3 KB' })],
+    ['the rewards total', true, (client) => client.setQueryData(queryKeys.rewards(), { points: 4 })],
+    ['the unfiltered inbox', true, (client) => client.setQueryData(queryKeys.inbox(''), inboxData('a'))],
+    ['the unfiltered inbox before any page', false, (client) => client.setQueryData(queryKeys.inbox(''), { pages: [], pageParams: [] })],
+    ['a search', false, (client) => client.setQueryData(queryKeys.inbox('pdf'), inboxData('pdf'))],
+    ['a file record, whose link runs out', false, (client) => client.setQueryData(queryKeys.file({ kind: 'inbox', id: 7 }), { user_file_id: 7, download_link: 'https://files.example/7?sig=x' })],
+    ['a folder at the entry limit', true, (client) => client.setQueryData(queryKeys.cloudFolder('f', 'Type'), entries(SAVED_FOLDER_ENTRIES))],
+    ['a folder past the entry limit', false, (client) => client.setQueryData(queryKeys.cloudFolder('f', 'Type'), entries(SAVED_FOLDER_ENTRIES + 1))],
+    ['a summary still loading', false, (client) => void client.getQueryCache().build(client, { queryKey: queryKeys.summary() })],
+    [
+      'a summary whose load failed',
+      false,
+      (client) => client.getQueryCache().build(client, { queryKey: queryKeys.summary() }).setState({ status: 'error', error: new Error('boom') }),
+    ],
+  ])('%s: kept %s', (_name, kept, fill) => {
+    const client = testQueryClient();
+    fill(client);
+    expect(savedKeys(client).length).toBe(kept ? 1 : 0);
   });
 
-  it(`the ${SAVED_FOLDERS} folders listed last, none of more than ${SAVED_FOLDER_ENTRIES} entries`, () => {
-    const folders = Array.from({ length: SAVED_FOLDERS + 5 }, (_, n) => query(queryKeys.cloudFolder(1, `f${n}`, 'Type'), [], n));
-    const big = query(queryKeys.cloudFolder(1, 'big', 'Type'), Array.from({ length: SAVED_FOLDER_ENTRIES + 1 }, () => ({})), 999);
-    const kept = persistedSubset(client([...folders, big])).clientState.queries.map((saved) => saved.queryKey[3]);
+  it(`the ${SAVED_FOLDERS} folders listed last are kept, none of more than ${SAVED_FOLDER_ENTRIES} entries taking a place`, () => {
+    const client = testQueryClient();
+    for (let n = 0; n < SAVED_FOLDERS + 5; n += 1) client.setQueryData(queryKeys.cloudFolder(`f${n}`, 'Type'), [], { updatedAt: 1_000 + n });
+    client.setQueryData(queryKeys.cloudFolder('big', 'Type'), entries(SAVED_FOLDER_ENTRIES + 1), { updatedAt: 9_999 });
+    const kept = savedKeys(client).map((key) => key[1]);
     expect(kept).toHaveLength(SAVED_FOLDERS);
-    expect(kept).not.toContain('big');
-    expect(kept[0]).toBe(`f${SAVED_FOLDERS + 4}`);
+    expect(new Set(kept)).toEqual(new Set(Array.from({ length: SAVED_FOLDERS }, (_, n) => `f${n + 5}`)));
+  });
+
+  it('the inbox is written with its first page only, and keeps every page in memory', async () => {
+    const cache = sessionCache();
+    await cache.adopt(alice);
+    const pages = { pages: [page('a'), page('b'), page('c')], pageParams: [1, 2, 3] };
+    cache.current().client.setQueryData(queryKeys.inbox(''), pages);
+    const stored = await savedWhen((client) => keysOf(client).length === 2);
+    expect(stored?.clientState.queries.find((query) => query.queryKey[0] === 'inbox')?.state.data).toEqual({ pages: [page('a')], pageParams: [1] });
+    expect(cache.current().client.getQueryData(queryKeys.inbox(''))).toEqual(pages);
   });
 });

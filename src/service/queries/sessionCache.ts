@@ -1,16 +1,16 @@
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
 import type { QueryClient } from '@tanstack/react-query';
-import { persistQueryClientRestore, persistQueryClientSubscribe } from '@tanstack/react-query-persist-client';
+import { persistQueryClientRestore, persistQueryClientSubscribe, type Persister } from '@tanstack/react-query-persist-client';
 
 import { settings } from '../../config';
 import { cacheStorage } from '../../platform/cacheStorage';
 import { deleteSecret, readSecret, writeSecret } from '../../platform/secureStore';
-import { CACHE_MAX_AGE_MS } from './client';
-import { persistedSubset } from './persistedSubset';
+import { CACHE_MAX_AGE_MS, createQueryClient } from './client';
 import { profileKeys, type SavedProfile } from './profile';
+import { firstInboxPageOnly, savedQueryOptions } from './savedQueries';
 
 export { CACHE_MAX_AGE_MS, createQueryClient } from './client';
-export { SAVED_FOLDER_ENTRIES, SAVED_FOLDERS, persistedSubset } from './persistedSubset';
+export { SAVED_FOLDER_ENTRIES, SAVED_FOLDERS } from './savedQueries';
 export type { SavedProfile } from './profile';
 
 export const CACHE_STORAGE_KEY = 'skyloft-cache';
@@ -21,87 +21,143 @@ function busterFor(owner: string): string {
   return `${settings.appVersion}|${owner}`;
 }
 
+/**
+ * One user's answers, in a query client of their own. `owner` is null for the cache of nobody
+ * signed in, which is never saved. Once thrown away a cache is never saved again.
+ */
+export type UserCache = {
+  readonly owner: string | null;
+  readonly client: QueryClient;
+  readonly thrownAway: boolean;
+};
+
+type HeldCache = UserCache & {
+  readonly persister: Persister;
+  readonly saving: boolean;
+  startSaving(): void;
+  throwAway(): void;
+};
+
+function createUserCache(owner: string | null, client: QueryClient): HeldCache {
+  let open = true;
+  let stopSaving: (() => void) | null = null;
+  // Writes end the moment the cache is thrown away: a throttled save still waiting would otherwise
+  // put this user's files back over the next user's copy.
+  const storage = {
+    getItem: (key: string) => cacheStorage.getItem(key),
+    setItem: async (key: string, value: string) => {
+      if (open) await cacheStorage.setItem(key, value);
+    },
+    removeItem: (key: string) => cacheStorage.removeItem(key),
+  };
+  const persister = createAsyncStoragePersister({
+    storage,
+    key: CACHE_STORAGE_KEY,
+    serialize: (saved) => JSON.stringify(firstInboxPageOnly(saved)),
+  });
+  return {
+    owner,
+    client,
+    persister,
+    get thrownAway() {
+      return !open;
+    },
+    get saving() {
+      return stopSaving !== null;
+    },
+    startSaving() {
+      if (!open || owner === null || stopSaving) return;
+      stopSaving = persistQueryClientSubscribe({
+        queryClient: client,
+        persister,
+        buster: busterFor(owner),
+        dehydrateOptions: savedQueryOptions(client.getQueryCache()),
+      });
+    },
+    throwAway() {
+      open = false;
+      stopSaving?.();
+      stopSaving = null;
+    },
+  };
+}
+
+const removeSavedCopy = () => cacheStorage.removeItem(CACHE_STORAGE_KEY).catch(() => undefined);
+
+/**
+ * The cache in use, which belongs to whoever is signed in, or at launch to the user the stored
+ * session is taken to be; another owner gets a cache of their own, and the last one is thrown away
+ * with its saved copy.
+ */
 export type SessionCache = {
+  current(): UserCache;
   /**
-   * Restores the saved cache of the stored session's user and returns that user's saved profile;
-   * null when nothing usable is saved. A cache of another user or app version, or older than a week, is dropped.
-   * Asked again, it gives the same restore, until a sign-out or another owner.
+   * Restores the saved copy of the stored session's user into a cache of theirs, which is then the
+   * one in use, and returns that user's saved profile; null when nothing usable is saved. A copy of
+   * another user or app version, or older than a week, is dropped. Asked again, it gives the same
+   * restore, until a sign-out or another owner.
    */
   restore(): Promise<SavedProfile | null>;
   /** The owner stored beside the token as the last restore read it, whether or not its copy could be used. */
   storedOwner(): string | null;
-  /** Makes `profile`'s user the owner of the cache; another user's answers are dropped first. */
-  adopt(profile: SavedProfile): Promise<void>;
-  /** Drops every answer, in memory and saved: at sign-out, or when the stored session is refused. */
+  /** At launch: the cache of the user a stored token is taken to belong to, before the profile says so. */
+  claim(owner: string): UserCache;
+  /** Gives the cache in use to `profile`'s user, and saves it from then on. */
+  adopt(profile: SavedProfile): Promise<UserCache>;
+  /** After a sign-in failed: a cache whose owner no sign-in confirmed goes, unsaved. */
+  dropUnconfirmed(): void;
+  /** Throws the cache in use away with its saved copy: at sign-out, or when the stored session is refused. */
   forget(): Promise<void>;
+  /** The cache the screens draw from: one thrown away is emptied once nothing draws from it. */
+  shown(cache: UserCache): void;
   /** Stops saving, a save still waiting included: the session that owned the cache is gone. */
   close(): void;
 };
 
-const cacheOfClient = new WeakMap<QueryClient, SessionCache>();
-
-/**
- * The session cache of a query client, one for its life: the app starts restoring it before its
- * first render, and the session that resumes takes that same restore instead of reading storage
- * again.
- */
-export function sessionCacheOf(queryClient: QueryClient): SessionCache {
-  let cache = cacheOfClient.get(queryClient);
-  if (!cache) {
-    cache = createSessionCache(queryClient);
-    cacheOfClient.set(queryClient, cache);
-  }
-  return cache;
-}
-
-export function createSessionCache(queryClient: QueryClient): SessionCache {
-  let owner: string | null = null;
+/** `newClient`: how each user's client is made; the app's own settings unless a test needs others. */
+export function createSessionCache(newClient: () => QueryClient = createQueryClient): SessionCache {
+  const cacheOf = (owner: string | null) => createUserCache(owner, newClient());
+  let current = cacheOf(null);
+  let shown: UserCache | null = null;
   // The launch's restore, taken by whoever asks for it first; a sign-out or another owner ends it.
   let restoring: Promise<SavedProfile | null> | null = null;
-  let stopSaving: (() => void) | null = null;
   let storedOwner: string | null = null;
 
-  const persister = createAsyncStoragePersister({
-    storage: cacheStorage,
-    key: CACHE_STORAGE_KEY,
-    serialize: (client) => {
-      // A save still waiting when the owner changed would put the last user's files back.
-      if (owner === null || client.buster !== busterFor(owner)) throw new Error('the cache changed owner');
-      return JSON.stringify(persistedSubset(client));
-    },
-  });
-
-  const startSaving = (id: string) => {
-    stopSaving?.();
-    owner = id;
-    stopSaving = persistQueryClientSubscribe({ queryClient, persister, buster: busterFor(id) });
-  };
-
-  const stop = () => {
-    stopSaving?.();
-    stopSaving = null;
-    owner = null;
+  const switchTo = (next: HeldCache) => {
+    const before = current;
+    current = next;
+    before.throwAway();
+    if (before !== shown) before.client.clear();
   };
 
   const restore = async (): Promise<SavedProfile | null> => {
-    const saved = await readSecret(CACHE_OWNER_KEY).catch(() => null);
-    storedOwner = saved;
-    if (!saved) {
-      await persister.removeClient();
+    const owner = await readSecret(CACHE_OWNER_KEY).catch(() => null);
+    storedOwner = owner;
+    if (!owner) {
+      await removeSavedCopy();
       return null;
     }
+    const before = current;
+    const cache = cacheOf(owner);
     try {
-      await persistQueryClientRestore({ queryClient, persister, maxAge: CACHE_MAX_AGE_MS, buster: busterFor(saved) });
+      await persistQueryClientRestore({ queryClient: cache.client, persister: cache.persister, maxAge: CACHE_MAX_AGE_MS, buster: busterFor(owner) });
     } catch {
       return null;
     }
-    const profile = queryClient.getQueryData<SavedProfile>(profileKeys.saved(saved));
-    if (!profile) return null;
-    startSaving(saved);
+    const profile = cache.client.getQueryData<SavedProfile>(profileKeys.saved());
+    // A copy without its profile cannot draw the drawer; a sign-in that came first keeps its own cache.
+    if (!profile || current !== before) {
+      cache.client.clear();
+      return null;
+    }
+    switchTo(cache);
+    cache.startSaving();
     return profile;
   };
 
   return {
+    current: () => current,
+
     restore() {
       restoring ??= restore();
       return restoring;
@@ -109,27 +165,45 @@ export function createSessionCache(queryClient: QueryClient): SessionCache {
 
     storedOwner: () => storedOwner,
 
-    async adopt(profile) {
-      const id = String(profile.id);
-      if (owner !== id) {
-        restoring = null;
-        stop();
-        await persister.removeClient();
-        await writeSecret(CACHE_OWNER_KEY, id).catch(() => undefined);
-        queryClient.removeQueries({ predicate: (query) => query.queryKey[0] === 'user' && query.queryKey[1] !== id });
-        startSaving(id);
-      }
-      queryClient.setQueryData<SavedProfile>(profileKeys.saved(id), { id: profile.id, name: profile.name, picture: profile.picture });
+    claim(owner) {
+      if (current.owner !== owner) switchTo(cacheOf(owner));
+      return current;
     },
 
-    close: stop,
+    async adopt(profile) {
+      const id = String(profile.id);
+      if (current.owner !== id) {
+        restoring = null;
+        switchTo(cacheOf(id));
+      }
+      const cache = current;
+      if (!cache.saving) {
+        // What lies saved is another user's, or was never confirmed as this one's.
+        await removeSavedCopy();
+        await writeSecret(CACHE_OWNER_KEY, id).catch(() => undefined);
+        cache.startSaving();
+      }
+      cache.client.setQueryData<SavedProfile>(profileKeys.saved(), { id: profile.id, name: profile.name, picture: profile.picture });
+      return cache;
+    },
+
+    dropUnconfirmed() {
+      if (current.owner !== null && !current.saving) switchTo(cacheOf(null));
+    },
 
     async forget() {
       restoring = null;
-      stop();
-      queryClient.clear();
-      await persister.removeClient();
+      switchTo(cacheOf(null));
+      await removeSavedCopy();
       await deleteSecret(CACHE_OWNER_KEY).catch(() => undefined);
     },
+
+    shown(cache) {
+      const before = shown;
+      shown = cache;
+      if (before && before !== cache && before.thrownAway) before.client.clear();
+    },
+
+    close: () => current.throwAway(),
   };
 }

@@ -1,18 +1,17 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
-import { useUserId } from '../../session/useUserId';
 import { getUsageSummary } from '../endpoints';
 import { BadAnswer } from '../failure';
-import type { RecordId, UsageSummary } from '../records';
-import { logged, userKey } from './shared';
+import type { UsageSummary } from '../records';
+import { logged } from './shared';
 
 export const summaryKeys = {
-  summary: (userId: RecordId) => [...userKey(userId), 'summary'] as const,
+  summary: () => ['summary'] as const,
 };
 
-export function summaryQuery(userId: RecordId) {
+export function summaryQuery() {
   return queryOptions({
-    queryKey: summaryKeys.summary(userId),
+    queryKey: summaryKeys.summary(),
     queryFn: (): Promise<UsageSummary> =>
       logged(
         (failure) => `summary failed: ${failure}`,
@@ -26,5 +25,5 @@ export function summaryQuery(userId: RecordId) {
 }
 
 export function useSummary() {
-  return useQuery(summaryQuery(useUserId()));
+  return useQuery(summaryQuery());
 }
