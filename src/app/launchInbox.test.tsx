@@ -182,19 +182,35 @@ describe('launch with a stored token and nothing saved', () => {
 });
 
 describe('launch by a login link', () => {
-  it('with nothing stored, page 1 is asked for only once the profile has answered', async () => {
+  it('with nothing stored, page 1 is asked for beside the profile check, once, and drawn once the profile has answered', async () => {
     serve();
     launch(null);
     await settle();
     act(() => setLink(`skyloft://login?token=${LINKED}`));
     await settle();
-    expect(firstPageRequests()).toEqual([]);
-    await release('profile');
     expect(firstPageRequests()).toEqual([LINKED]);
     await release('page');
+    expect(screen.queryByText(ROWS[LINKED])).toBeNull();
+    await release('profile');
     expect(await screen.findByText(ROWS[LINKED])).toBeTruthy();
     await settle();
     expect(firstPageRequests()).toEqual([LINKED]);
+  });
+
+  it("a link whose token is refused draws nothing of the page it asked for, and keeps none of it", async () => {
+    // The worst case: the page came back with files before the profile was refused.
+    serve({ refused: [LINKED], pagesOf: [] });
+    const cache = launch(null);
+    await settle();
+    act(() => setLink(`skyloft://login?token=${LINKED}`));
+    await settle();
+    await release('page');
+    noteRows();
+    await release('profile');
+    noteRows();
+    expect(await screen.findByText(SIGNED_OUT_TEXT)).toBeTruthy();
+    expect(drawnRows.size).toBe(0);
+    expect(inboxOwners(cache)).toEqual([]);
   });
 
   it("with a refused stored token, the link's account is shown and nothing of the stored token's page is kept", async () => {
@@ -204,8 +220,8 @@ describe('launch by a login link', () => {
     await settle();
     await release('page');
     await release('profile');
-    // The link's sign-in has no early page of its own: only its inbox asks, after its profile.
-    expect(firstPageRequests()).toEqual([STORED]);
+    // The stored token's sign-in has ended; the link's asks for its own page beside its profile.
+    expect(firstPageRequests()).toEqual([STORED, LINKED]);
     await release('profile');
     await release('page');
     noteRows();

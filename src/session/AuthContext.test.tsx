@@ -344,7 +344,7 @@ describe('openFileLink', () => {
     await settle();
     expect(navigate).not.toHaveBeenCalled();
     expect(jest.mocked(showAlert).mock.calls).toEqual([['Error', message]]);
-    if (fileId === '..') expect(http.history.get.filter((request) => request.url?.startsWith('/users/files'))).toEqual([]);
+    if (fileId === '..') expect(http.history.get.filter((request) => request.url?.startsWith('/users/files/'))).toEqual([]);
   });
 
   it('does nothing for an answer that is not a success', async () => {

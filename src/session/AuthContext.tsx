@@ -64,6 +64,7 @@ function dropped(): SignInOutcome {
 export function AuthProvider({ children, cache: launchCache }: { children: ReactNode; cache?: SessionCache }) {
   const [cache] = useState(() => launchCache ?? createSessionCache());
   const [session, dispatch] = useReducer(sessionReducer, signedOut);
+  const signedIn = session.user !== null;
   // The cache the screens draw from. It changes in the same render as the user it belongs to, so
   // no screen draws one user's answers beside another user's name.
   const [inUse, setInUse] = useState(() => cache.current());
@@ -142,9 +143,12 @@ export function AuthProvider({ children, cache: launchCache }: { children: React
         openExternal(`${settings.botLink}?start=AppLogin`);
         return Promise.resolve('tokenAsked');
       }
-      return attempt(token ?? '', begin(), { recordsProfile: true });
+      // Signed out, the inbox comes next: its first page is asked for beside the profile check. A
+      // signed-in user's cache stays theirs until the profile names someone else.
+      const launchOwner = signedIn || token === undefined ? undefined : (tokenOwner(token) ?? undefined);
+      return attempt(token ?? '', begin(), { recordsProfile: true, launchOwner });
     },
-    [attempt, begin],
+    [attempt, begin, signedIn],
   );
 
   const resumeSession = useCallback(
