@@ -96,7 +96,8 @@ export function AuthProvider({ children, cache: launchCache }: { children: React
       dispatch({ type: 'signInStarted', token });
       const profile = getProfile({ token, signal });
       // Sent with this token, beside the profile check rather than after it.
-      if (launchOwner !== undefined) prefetchLaunchInbox(cache.claim(launchOwner).client, token);
+      const claimed = launchOwner === undefined ? undefined : cache.claim(launchOwner);
+      const launchPage = claimed && prefetchLaunchInbox(claimed.client, token);
       try {
         const envelope = await profile;
         if (signal.aborted) return dropped();
@@ -109,6 +110,9 @@ export function AuthProvider({ children, cache: launchCache }: { children: React
         }
         // Another user's cache, saved copy included, goes before this one is shown.
         const adopted = await cache.adopt(user);
+        // The drawer comes with the page asked for beside the profile: an answer landing while the
+        // drawer is drawn in the background would make React draw it all over again at once.
+        if (launchPage && adopted === claimed) await launchPage;
         if (signal.aborted) return dropped();
         // Signing in draws the whole drawer with the inbox: as a transition React draws it in short
         // slices that leave the page free for input, instead of one long task.

@@ -53,12 +53,14 @@ const launchQueries = new WeakSet<object>();
  * the cache of the user the token is taken to belong to. The inbox shown after the sign-in takes
  * this answer, or joins the request still under way, instead of asking again.
  */
-export function prefetchLaunchInbox(queryClient: QueryClient, token: string): void {
+export function prefetchLaunchInbox(queryClient: QueryClient, token: string): Promise<void> {
   const options = inboxQuery('', token);
-  void queryClient.prefetchInfiniteQuery(options);
+  const landed = queryClient.prefetchInfiniteQuery(options);
   // The query is in the cache from the moment its request starts.
   const query = queryClient.getQueryCache().find({ queryKey: options.queryKey, exact: true });
   if (query) launchQueries.add(query);
+  // Settles when the request ends, however it ends.
+  return landed;
 }
 
 /**
