@@ -103,7 +103,7 @@ describe('a launch by a link', () => {
     renderWithProviders(<Root />, { auth });
     act(() => setLink('skyloft://login?token=9:zz'));
     await settle();
-    expect(auth.login).toHaveBeenCalledWith('9:zz');
+    expect(auth.login).toHaveBeenCalledWith('9:zz', 'link');
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByText('Login Using Telegram')).toBeNull();
     await act(async () => settleSignIn());
@@ -118,7 +118,7 @@ describe('a launch by a link', () => {
     act(() => setLink('skyloft://login?token=9:zz'));
     await settle();
     expect(auth.login).toHaveBeenCalledTimes(1);
-    expect(auth.login).toHaveBeenCalledWith('9:zz');
+    expect(auth.login).toHaveBeenCalledWith('9:zz', 'link');
   });
 });
 
@@ -158,7 +158,7 @@ describe('account links', () => {
     await settle();
     act(() => setLink(`skyloft://login?token=${encodeURIComponent(testUser.token)}`));
     expect(showAlert).not.toHaveBeenCalled();
-    expect(auth.login).toHaveBeenCalledWith(testUser.token);
+    expect(auth.login).toHaveBeenCalledWith(testUser.token, 'link');
   });
 });
 
@@ -172,7 +172,7 @@ describe('incoming links', () => {
     act(() => setLink('skyloft://open-file?file_id=f1'));
     act(() => setLink('http://127.0.0.1/login-redirect?id=1&hash=h'));
     expect(auth.login).toHaveBeenCalledTimes(1);
-    expect(auth.login).toHaveBeenCalledWith('9:zz');
+    expect(auth.login).toHaveBeenCalledWith('9:zz', 'link');
     expect(mockLinks.openFileLink).toHaveBeenCalledWith('f1');
     expect(auth.loginWithTelegram).toHaveBeenCalledWith({ id: '1', hash: 'h' });
   });

@@ -65,7 +65,7 @@ export function Root({ launch }: { launch?: Launch }) {
           if (user && token !== user.token) askToSwitchAccount(() => void login(token));
           else {
             // Signed in, the user ends the loading view; any other outcome ends it here.
-            void login(token).then((outcome) => {
+            void login(token, 'link').then((outcome) => {
               if (outcome !== 'signedIn') setSettledLoginLink(link);
             });
           }

@@ -16,7 +16,7 @@ import { deleteSecret, writeSecret } from '../platform/secureStore';
 import { sessionReducer, signedOut } from './sessionReducer';
 import { buildSessionUser, tokenHead, tokenOwner } from './sessionUser';
 import { failedSignInOutcome, TokenRefused, type SignInOutcome } from './signInOutcome';
-import type { AuthContextValue, SessionUser } from './types';
+import type { AuthContextValue, SessionUser, SignInSource } from './types';
 import { updateUserDevice } from './updateUserDevice';
 
 export type { AuthContextValue, SessionUser } from './types';
@@ -141,15 +141,16 @@ export function AuthProvider({ children, cache: launchCache }: { children: React
   );
 
   const login = useCallback(
-    (token: string | undefined): Promise<SignInOutcome> => {
+    (token: string | undefined, from: SignInSource = 'form'): Promise<SignInOutcome> => {
       if (token === '') {
         showAlert(EMPTY_TOKEN_ALERT.title, EMPTY_TOKEN_ALERT.message);
         openExternal(`${settings.botLink}?start=AppLogin`);
         return Promise.resolve('tokenAsked');
       }
-      // Signed out, the inbox comes next: its first page is asked for beside the profile check. A
-      // signed-in user's cache stays theirs until the profile names someone else.
-      const launchOwner = signedIn || token === undefined ? undefined : (tokenOwner(token) ?? undefined);
+      // A link's sign-in, with nobody signed in, leads straight to the inbox: its first page is
+      // asked for beside the profile check. A signed-in user's cache stays theirs until the profile
+      // names someone else, and the login screen's form stays as it is if the token is refused.
+      const launchOwner = signedIn || from !== 'link' || token === undefined ? undefined : (tokenOwner(token) ?? undefined);
       return attempt(token ?? '', begin(), { recordsProfile: true, launchOwner });
     },
     [attempt, begin, signedIn],

@@ -16,7 +16,7 @@ export type AuthContextValue = {
    * never rejects, once the attempt has signed in or failed: start-up waits for a stored token's
    * sign-in, and the login screen tells the user what went wrong.
    */
-  login: (token: string | undefined) => Promise<SignInOutcome>;
+  login: (token: string | undefined, from?: SignInSource) => Promise<SignInOutcome>;
   /**
    * Signs in with the stored token. When the same user's files are saved, that user is signed in at
    * once and the profile answer confirms it; settles once something is shown or the sign-in failed.
@@ -25,3 +25,9 @@ export type AuthContextValue = {
   logout: () => void;
   loginWithTelegram: (params: Record<string, string>) => void;
 };
+
+/**
+ * Where a sign-in by token comes from: the login screen's form, or a login link, whose sign-in
+ * the loading view covers, so that the inbox's first page can be asked for beside the profile.
+ */
+export type SignInSource = 'form' | 'link';
