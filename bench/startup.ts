@@ -22,6 +22,18 @@ export const startup: Figure = {
       const first = demoInbox(service.seed.demo.chat_id)[0];
       const selector = byLabel(first.name);
 
+      // One load that is not timed: the first page of a run also pays for the service's first
+      // answers and the browser's first context, and the figure measured first would carry that alone.
+      {
+        const { context, page, shown: shownTime } = await benchPage(browser, { token: service.demoToken, watchFromStart: [selector] });
+        try {
+          await page.goto(service.url);
+          await shownTime(selector);
+        } finally {
+          await context.close();
+        }
+      }
+
       const shown = await medianOf(RUNS, async () => {
         const { context, page, shown: shownTime } = await benchPage(browser, { token: service.demoToken, watchFromStart: [selector] });
         try {
