@@ -1,6 +1,6 @@
+import { listingRequest, readListing } from '../platform/listingReader';
 import { serviceClient, SESSION_HEADER } from './client';
 import {
-  readCloudCollection,
   readCloudFile,
   readEnvelope,
   readInboxFile,
@@ -8,6 +8,7 @@ import {
   readRewardBalance,
 } from './normalise';
 import { BadAnswer } from './failure';
+import type { ListingRun } from './listingRuns';
 import { queryValue, segment } from './paths';
 import type { CloudFile, InboxFile, RecordId, ResponseEnvelope, RewardBalance, SortKey, UsageSummary } from './records';
 
@@ -119,11 +120,9 @@ export async function saveFileToCloud(userFileId: RecordId): Promise<ResponseEnv
 }
 
 /** GET /users/get-cloud-files/{folder}?sortBy={sortBy}; the root folder is "". */
-export async function getCloudFolder(folder: string, sortBy: SortKey): Promise<ResponseEnvelope<CloudFile[]>> {
-  return withResult(
-    await get(`/users/get-cloud-files/${segment(folder)}?sortBy=${queryValue(sortBy)}`),
-    readCloudCollection,
-  );
+export async function getCloudFolder(folder: string, sortBy: SortKey): Promise<AsyncIterable<ListingRun>> {
+  const response = await serviceClient.get<unknown>(`/users/get-cloud-files/${segment(folder)}?sortBy=${queryValue(sortBy)}`, listingRequest);
+  return readListing(response.data);
 }
 
 /** POST /users/move-cloud-files */

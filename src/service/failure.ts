@@ -1,13 +1,11 @@
 import { isAxiosError } from 'axios';
 
 import { isOnline } from '../platform/connectivity';
+import { BadAnswer } from './badAnswer';
 import { UnsafePathValue } from './paths';
 import { refusalMessage } from './refusal';
 
-/** An answer that arrived but cannot be used: not an envelope, or a field of the wrong kind. */
-export class BadAnswer extends Error {
-  override name = 'BadAnswer';
-}
+export { BadAnswer };
 
 /**
  * A failure as one safe log line: method, path and status or error code. Queries are cut off

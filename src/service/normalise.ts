@@ -1,4 +1,4 @@
-import { BadAnswer } from './failure';
+import { BadAnswer } from './badAnswer';
 import type { CloudFile, InboxFile, RecordId, ResponseEnvelope, RewardBalance, UserProfile } from './records';
 
 type Json = Record<string, unknown>;
@@ -114,11 +114,19 @@ export function readCloudFile(value: unknown): CloudFile | undefined {
  * anything that is not a record with a uuid.
  */
 export function readCloudCollection(value: unknown): CloudFile[] {
-  let values: unknown[];
+  return readCloudEntries(cloudEntries(value));
+}
+
+/** The values of a cloud listing in the order they are listed, read or not. */
+export function cloudEntries(value: unknown): unknown[] {
   if (value === undefined || value === null) return [];
-  if (Array.isArray(value)) values = value;
-  else if (isObject(value)) values = Object.values(value);
-  else throw new BadAnswer('a cloud listing is neither a list nor an object');
+  if (Array.isArray(value)) return value;
+  if (isObject(value)) return Object.values(value);
+  throw new BadAnswer('a cloud listing is neither a list nor an object');
+}
+
+/** The entries of `cloudEntries` that are records with a uuid, read. */
+export function readCloudEntries(values: readonly unknown[]): CloudFile[] {
   const files: CloudFile[] = [];
   for (const item of values) {
     if (item === null || item === false || item === 0 || item === '') continue;

@@ -3,7 +3,8 @@ import fc from 'fast-check';
 
 import type { DrawerScreen } from '../../app/routes';
 import { getCloudFolder } from '../../service/endpoints';
-import type { CloudFile, ResponseEnvelope, SortKey } from '../../service/records';
+import type { ListingRun } from '../../service/listingRuns';
+import type { CloudFile, SortKey } from '../../service/records';
 import { drain, scheduledEndpoint, settleFirstDrawing, userSteps } from '../../test/race';
 import { renderWithProviders } from '../../test/render';
 import { CloudFilesScreen } from './CloudFilesScreen';
@@ -51,6 +52,10 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   { arbitrary: fc.constant({ kind: 'sort' as const }), weight: 1 },
 );
 
+async function* oneRun(files: CloudFile[]): AsyncGenerator<ListingRun> {
+  yield { files, last: true };
+}
+
 type Call = { folder: string; sortBy: SortKey; files: CloudFile[] | undefined };
 
 const props = { navigation: { navigate: jest.fn(), isFocused: () => true }, route: { key: 'cloud', name: 'CloudFiles' } } as unknown as DrawerScreen<'CloudFiles'>;
@@ -96,14 +101,14 @@ describe('cloud browser, listings answered in any order', () => {
       fc.asyncProperty(fc.scheduler(), fc.array(step, { maxLength: 12 }), fc.array(fc.boolean(), { maxLength: 6 }), async (s, steps, failing) => {
         const calls: Call[] = [];
         listings.mockImplementation(
-          scheduledEndpoint(s, (folder: string, sortBy: SortKey): ResponseEnvelope<CloudFile[]> | Error => {
+          scheduledEndpoint(s, (folder: string, sortBy: SortKey): AsyncIterable<ListingRun> | Error => {
             const n = calls.length;
             // Each answer carries a file of its own, so two answers for the same folder differ.
             const files = failing[n % Math.max(failing.length, 1)]
               ? undefined
               : [...TREE[folder].map(({ id, name }) => entry(id, name, 'folder')), entry(`answer-${n}`, `answer ${n}.txt`, 'file')];
             calls.push({ folder, sortBy, files });
-            return files ? { status: 'success', result: files } : new Error('offline');
+            return files ? oneRun(files) : new Error('offline');
           }),
         );
         const view = renderWithProviders(<CloudFilesScreen {...props} />);

@@ -25,9 +25,14 @@ describe('useHeadFirst', () => {
     expect(await drawnLengths([], entries(10_000))).toEqual([HEAD_ROWS, 10_000]);
   });
 
+  it('keeps a drawn first run while the whole listing it starts is drawn in the background', async () => {
+    const whole = entries(10_000);
+    expect(await drawnLengths(whole.slice(0, HEAD_ROWS), whole)).toEqual([HEAD_ROWS, 10_000]);
+  });
+
   it.each([
     ['a small listing on an empty list', [], entries(HEAD_ROWS)],
-    ['a big listing over one already drawn', entries(3), entries(10_000)],
+    ['a big listing over other entries already drawn', entries(3, 20_000), entries(10_000)],
     ['a changed big listing over a big one', entries(10_000), entries(9_999, 1)],
   ])('gives %s whole at once', async (_label, before, after) => {
     const lengths = await drawnLengths(before, after);

@@ -1,4 +1,4 @@
-import { onlineManager, queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { onlineManager, queryOptions, type QueryFunctionContext, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { debugLog } from '../../common/debugLog';
@@ -14,10 +14,27 @@ export const cloudKeys = {
   folder: (folder: string, sortBy: SortKey) => [...cloudKeys.folderInAnyOrder(folder), sortBy] as const,
 };
 
+type CloudFolderKey = ReturnType<typeof cloudKeys.folder>;
+
 export function cloudFolderQuery(folder: string, sortBy: SortKey) {
   return queryOptions({
     queryKey: cloudKeys.folder(folder, sortBy),
-    queryFn: (): Promise<CloudFile[]> => logged((failure) => failure, async () => (await getCloudFolder(folder, sortBy)).result ?? []),
+    queryFn: ({ client, queryKey }: QueryFunctionContext<CloudFolderKey>): Promise<CloudFile[]> =>
+      logged(
+        (failure) => failure,
+        async () => {
+          const runs = await getCloudFolder(folder, sortBy);
+          // A folder with nothing of it drawn shows its first screen of entries as soon as they are
+          // read; the listing settles with all of them. A list already showing entries is left alone.
+          const drawnEarly = !isListedInAnyOrder(client, folder);
+          let listing: CloudFile[] = [];
+          for await (const run of runs) {
+            listing = listing.length === 0 ? run.files : listing.concat(run.files);
+            if (drawnEarly && !run.last) client.setQueryData(queryKey, listing);
+          }
+          return listing;
+        },
+      ),
     meta: { folder },
     // A listing replaces the last one whole; comparing thousands of entries first would only cost time.
     structuralSharing: false,
@@ -25,6 +42,10 @@ export function cloudFolderQuery(folder: string, sortBy: SortKey) {
     placeholderData: (previous: CloudFile[] | undefined, previousQuery?: { meta?: Record<string, unknown> }) =>
       previousQuery?.meta?.folder === folder ? previous : undefined,
   });
+}
+
+function isListedInAnyOrder(queryClient: QueryClient, folder: string): boolean {
+  return queryClient.getQueriesData<CloudFile[]>({ queryKey: cloudKeys.folderInAnyOrder(folder) }).some(([, listing]) => listing !== undefined);
 }
 
 /** Listed when first shown and whenever the folder or the order changes; a folder seen before draws its last listing meanwhile. */

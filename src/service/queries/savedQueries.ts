@@ -21,9 +21,12 @@ export const SAVED_FOLDER_ENTRIES = 2_000;
 /** The inbox with no search text; its key is the inbox module's `inboxKeys.list('')`. */
 const UNFILTERED_INBOX = hashKey(['inbox', '']);
 
+/** A listing still coming in may hold only its first screen of entries: it is saved once it has settled. */
 function isSavableFolder(query: Query): boolean {
   const entries = query.state.data;
-  return query.state.status === 'success' && Array.isArray(entries) && entries.length <= SAVED_FOLDER_ENTRIES;
+  return (
+    query.state.status === 'success' && query.state.fetchStatus !== 'fetching' && Array.isArray(entries) && entries.length <= SAVED_FOLDER_ENTRIES
+  );
 }
 
 /** Listed later, or at the same moment and ordered by key, so that exactly `SAVED_FOLDERS` win. */

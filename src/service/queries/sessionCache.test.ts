@@ -249,6 +249,14 @@ describe('what is saved', () => {
     ['a file record, whose link runs out', false, (client) => client.setQueryData(queryKeys.file({ kind: 'inbox', id: 7 }), { user_file_id: 7, download_link: 'https://files.example/7?sig=x' })],
     ['a folder at the entry limit', true, (client) => client.setQueryData(queryKeys.cloudFolder('f', 'Type'), entries(SAVED_FOLDER_ENTRIES))],
     ['a folder past the entry limit', false, (client) => client.setQueryData(queryKeys.cloudFolder('f', 'Type'), entries(SAVED_FOLDER_ENTRIES + 1))],
+    [
+      'a folder whose listing is still coming in, showing its first entries',
+      false,
+      (client) => {
+        client.setQueryData(queryKeys.cloudFolder('f', 'Type'), entries(50));
+        client.getQueryCache().find({ queryKey: queryKeys.cloudFolder('f', 'Type') })?.setState({ fetchStatus: 'fetching' });
+      },
+    ],
     ['a summary still loading', false, (client) => void client.getQueryCache().build(client, { queryKey: queryKeys.summary() })],
     [
       'a summary whose load failed',
