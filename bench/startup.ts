@@ -22,19 +22,7 @@ export const startup: Figure = {
       const first = demoInbox(service.seed.demo.chat_id)[0];
       const selector = byLabel(first.name);
 
-      // One load that is not timed: the first page of a run also pays for the service's first
-      // answers and the browser's first context, and the figure measured first would carry that alone.
-      {
-        const { context, page, shown: shownTime } = await benchPage(browser, { token: service.demoToken, watchFromStart: [selector] });
-        try {
-          await page.goto(service.url);
-          await shownTime(selector);
-        } finally {
-          await context.close();
-        }
-      }
-
-      const shown = await medianOf(RUNS, async () => {
+      const storedTokenLaunch = async () => {
         const { context, page, shown: shownTime } = await benchPage(browser, { token: service.demoToken, watchFromStart: [selector] });
         try {
           await page.goto(service.url);
@@ -42,7 +30,11 @@ export const startup: Figure = {
         } finally {
           await context.close();
         }
-      });
+      };
+      // One load that is not timed: the first page of a run also pays for the service's first
+      // answers and the browser's first context, and the figure measured first would carry that alone.
+      await storedTokenLaunch();
+      const shown = await medianOf(RUNS, storedTokenLaunch);
 
       // What the first launch left in the browser's storage: the token and the saved answers.
       const saved = await (async () => {
