@@ -40,19 +40,23 @@ async function holdAndCount(page: Page, method: string, pathname: string, { hold
 }
 
 /**
- * Two quick taps; the button must say it is busy while the first one's request is held. The busy
- * state comes with the render after the press, which a loaded machine may run a little later, but
- * well inside the hold.
+ * Reads `name` until it is `expected` or `withinMs` has passed. The busy state comes with the render
+ * after a press, which a loaded machine may run a little later, but well inside a held request.
  */
+async function attributeSoon(button: Locator, name: string, expected: string, withinMs = 400) {
+  const until = Date.now() + withinMs;
+  let value = await button.getAttribute(name);
+  while (value !== expected && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    value = await button.getAttribute(name);
+  }
+  return value;
+}
+
+/** Two quick taps; the button must say it is busy while the first one's request is held. */
 async function doubleTap(button: Locator): Promise<void> {
   await button.dblclick();
-  const until = Date.now() + 400;
-  let busy = await button.getAttribute('aria-busy');
-  while (busy !== 'true' && Date.now() < until) {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    busy = await button.getAttribute('aria-busy');
-  }
-  assert.equal(busy, 'true', 'the button shows it is busy while its request is held');
+  assert.equal(await attributeSoon(button, 'aria-busy', 'true'), 'true', 'the button shows it is busy while its request is held');
 }
 
 const inboxRow = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -144,7 +148,7 @@ describe('a second tap sends no second request', () => {
     await page.getByRole('dialog').getByLabel('New Folder Name').fill('Twice tapped');
     const create = page.getByRole('dialog').getByRole('button', { name: 'Create', exact: true });
     await create.dblclick();
-    assert.equal(await create.getAttribute('aria-disabled'), 'true', 'Create waits for its answer');
+    assert.equal(await attributeSoon(create, 'aria-disabled', 'true'), 'true', 'Create waits for its answer');
     await cloudRow(page, 'Twice tapped').waitFor();
     assert.equal(creates.count, 1);
     assert.equal((await cloudRootNames()).filter((name) => name === 'Twice tapped').length, 1);
