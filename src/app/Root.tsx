@@ -44,8 +44,9 @@ function isLoginLink(link: string): boolean {
 /** `launch`: the storage read that the app started before its first render; without it Root reads the token itself. */
 export function Root({ launch }: { launch?: Launch }) {
   const { user, login, resumeSession, loginWithTelegram } = useAuth();
-  // A returning user's saved inbox is drawn instead of the loading view: in the first render when
-  // the read has settled by then (a browser's storage answers at once), or as soon as it settles.
+  // A returning user's inbox is drawn instead of the loading view, from the saved copy or from the
+  // first page the stored token asked for: in the first render when the read has settled by then (a
+  // browser's storage answers at once), or as soon as it settles or the page lands.
   const [launchRead, setLaunchRead] = useState(() => launch?.settled());
   const { openFileLink, openWebLogin } = useLinkActions();
   const incomingLink = useIncomingLink();
@@ -134,7 +135,10 @@ export function Root({ launch }: { launch?: Launch }) {
   const loginLinkPending = incomingLink !== settledLoginLink && isLoginLink(incomingLink);
   if (user && loginLinkPending) setSettledLoginLink(incomingLink);
   if (!user && loginLinkPending) return <LoadingBox />;
-  if (booting) return launchRead?.saved ? <LaunchInbox client={launchRead.saved.client} /> : <LoadingBox />;
+  if (booting) {
+    const launchClient = launchRead?.saved?.client ?? launchRead?.asked;
+    return launchClient ? <LaunchInbox client={launchClient} fallback={<LoadingBox />} /> : <LoadingBox />;
+  }
   if (user) return <DrawerNavigator user={user} />;
   return <AuthStackNavigator />;
 }

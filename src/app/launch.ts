@@ -9,8 +9,11 @@ import { tokenOwner } from '../session/sessionUser';
 /** The saved copy a launch restored: its user's profile, and the client that holds the rest. */
 export type SavedCopy = { profile: SavedProfile; client: QueryClient };
 
-/** What the app finds in storage at launch: the stored token and the saved copy. */
-export type LaunchRead = { token: string | null; saved: SavedCopy | null };
+/**
+ * What the app finds in storage at launch: the stored token and the saved copy; with a stored token
+ * and nothing saved, `asked` is the client the inbox's first page is being fetched into.
+ */
+export type LaunchRead = { token: string | null; saved: SavedCopy | null; asked: QueryClient | null };
 
 export type Launch = {
   read: Promise<LaunchRead>;
@@ -21,7 +24,7 @@ export type Launch = {
 /**
  * Reads the token and, when there is one, restores the saved copy, as soon as the app's modules have run:
  * the first render can then draw the saved inbox, and with a stored token and nothing saved the
- * inbox's first page is asked for before anything is drawn. The session that resumes takes this
+ * inbox's first page is asked for before anything is drawn, and drawn as soon as it lands. The session that resumes takes this
  * same read and restore.
  */
 export function startLaunch(cache: SessionCache): Launch {
@@ -29,13 +32,15 @@ export function startLaunch(cache: SessionCache): Launch {
   const read = readSecret(TOKEN_KEY)
     .catch(() => null)
     .then(async (token): Promise<LaunchRead> => {
-      if (!token) return { token: null, saved: null };
+      if (!token) return { token: null, saved: null, asked: null };
       const profile = await cache.restore().catch(() => null);
-      if (profile) return { token, saved: { profile, client: cache.current().client } };
+      if (profile) return { token, saved: { profile, client: cache.current().client }, asked: null };
       const owner = tokenOwner(token) ?? cache.storedOwner();
+      if (!owner) return { token, saved: null, asked: null };
       // The sign-in asks for the same page beside the profile check, and joins this request.
-      if (owner) prefetchLaunchInbox(cache.claim(owner).client, token);
-      return { token, saved: null };
+      const { client } = cache.claim(owner);
+      prefetchLaunchInbox(client, token);
+      return { token, saved: null, asked: client };
     })
     .then((read) => (settled = read));
   return { read, settled: () => settled };

@@ -5,6 +5,7 @@ import MockAdapter from 'axios-mock-adapter';
 import type { AxiosRequestConfig } from 'axios';
 
 import { readSecret } from '../platform/secureStore';
+import { startLaunch } from './launch';
 import { serviceClient, SESSION_HEADER, setSessionHeader } from '../service/client';
 import { inboxKeys } from '../service/queries/inbox';
 import { CACHE_STORAGE_KEY, createSessionCache, type SessionCache } from '../service/queries/sessionCache';
@@ -99,7 +100,8 @@ function noteRows() {
 /** Every client the users' caches made, in order. */
 let clients: QueryClient[] = [];
 
-function launch(stored: string | null): SessionCache {
+/** `withApp`: the storage read starts with the app's modules, before the first render, as App starts it. */
+function launch(stored: string | null, { withApp = false } = {}): SessionCache {
   jest.mocked(readSecret).mockImplementation(async (key) => (key === 'token' ? stored : null));
   clients = [];
   const cache = createSessionCache(() => {
@@ -107,9 +109,11 @@ function launch(stored: string | null): SessionCache {
     clients.push(client);
     return client;
   });
-  renderApp(cache);
+  renderApp(cache, undefined, withApp ? startLaunch(cache) : undefined);
   return cache;
 }
+
+const LOADING = 'Loading';
 
 /** Whose cache holds each inbox list kept anywhere: the owner of the one in use, or "thrown away". */
 function inboxOwners(cache: SessionCache): (string | null)[] {
@@ -178,6 +182,48 @@ describe('launch with a stored token and nothing saved', () => {
     await release('page');
     expect(await screen.findByText(ROWS[STORED])).toBeTruthy();
     expect(firstPageRequests()).toEqual([STORED, STORED]);
+  });
+});
+
+describe('launch with a stored token and nothing saved, the read started with the app', () => {
+  it("draws page 1's rows as soon as they land, before the profile has answered, and keeps them into the inbox", async () => {
+    serve();
+    launch(STORED, { withApp: true });
+    await settle();
+    expect(http.history.get.map((request) => request.url)).toEqual(['/users/files?page=1&search=', '/users/profile']);
+    expect(screen.getByLabelText(LOADING)).toBeTruthy();
+    await release('page');
+    expect(screen.getByText(ROWS[STORED])).toBeTruthy();
+    expect(screen.queryByLabelText(LOADING)).toBeNull();
+    await release('profile');
+    expect(await screen.findByText('neo')).toBeTruthy();
+    expect(screen.getByText(ROWS[STORED])).toBeTruthy();
+    await settle();
+    expect(firstPageRequests()).toEqual([STORED]);
+  });
+
+  it('keeps the loading view while page 1 is refused or fails, rather than an empty inbox', async () => {
+    http.onGet('/users/profile').reply((config) => holdAnswer('profile', config, () => [200, { status: 'success', result: PROFILES[STORED] }]));
+    http.onGet(/\/users\/files\?page=1&search=$/).reply((config) => holdAnswer('page', config, () => [500, { status: 'error' }]));
+    launch(STORED, { withApp: true });
+    await settle();
+    await release('page');
+    expect(screen.getByLabelText(LOADING)).toBeTruthy();
+    expect(screen.queryByLabelText('Search text')).toBeNull();
+  });
+
+  it('takes the rows down when the profile then refuses the token, and keeps none of them', async () => {
+    // The worst case: page 1 came back with files before the profile was refused.
+    serve({ refused: [STORED], pagesOf: [] });
+    const cache = launch(STORED, { withApp: true });
+    await settle();
+    await release('page');
+    expect(screen.getByText(ROWS[STORED])).toBeTruthy();
+    await release('profile');
+    expect(await screen.findByText(SIGNED_OUT_TEXT)).toBeTruthy();
+    expect(screen.queryByText(ROWS[STORED])).toBeNull();
+    expect(inboxOwners(cache)).toEqual([]);
+    expect(await AsyncStorage.getItem(CACHE_STORAGE_KEY)).toBeNull();
   });
 });
 

@@ -18,6 +18,7 @@ import { FilesListScreen } from './inbox/FilesListScreen';
 import { RewardsScreen } from './rewards/RewardsScreen';
 
 jest.mock('@shopify/flash-list', () => require('../test/plainList'));
+jest.mock('react-native/Libraries/Lists/FlatList', () => require('../test/plainList'));
 jest.mock('expo-checkbox', () => require('../test/countingCheckbox'));
 jest.mock('../platform/dialogs', () => ({ showAlert: jest.fn(), showMessage: jest.fn(), showToast: jest.fn() }));
 jest.mock('../platform/connectivity', () => ({ isOnline: () => true, watchConnectivity: () => () => undefined }));

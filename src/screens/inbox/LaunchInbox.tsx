@@ -1,5 +1,6 @@
 import { getDefaultHeaderHeight } from '@react-navigation/elements';
-import type { InfiniteData, QueryClient } from '@tanstack/react-query';
+import type { InfiniteData, QueryClient, QueryKey } from '@tanstack/react-query';
+import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { Text, useWindowDimensions, View } from 'react-native';
 
 import { inboxKeys } from '../../service/queries/inbox';
@@ -12,18 +13,27 @@ import { summaryText } from './SummaryLine';
 
 /** A tall phone's screen of rows. */
 const ROWS = 12;
-const NO_FILES: InboxFile[] = [];
 const ignore = () => undefined;
+const INBOX_KEY = inboxKeys.list('');
+const SUMMARY_KEY = summaryKeys.summary();
+
+/** `key`'s data in `client`, drawn again whenever it changes: no observer, so nothing is fetched. */
+function useCachedData<T>(client: QueryClient, key: QueryKey): T | undefined {
+  const subscribe = useCallback((onChange: () => void) => client.getQueryCache().subscribe(onChange), [client]);
+  return useSyncExternalStore(subscribe, () => client.getQueryData<T>(key));
+}
 
 /**
- * The inbox as the saved copy has it, drawn in the app's first render while the drawer, its header
- * and the inbox screen itself are drawn in the background: the rows sit where the screen draws them.
+ * The inbox as the launch has it, from the saved copy or from the first page asked for with the
+ * stored token, drawn while the drawer, its header and the inbox screen itself are drawn in the
+ * background: the rows sit where the screen draws them. `fallback` stands until there is a page.
  */
-export function LaunchInbox({ client }: { client: QueryClient }) {
-  const files = client.getQueryData<InfiniteData<InboxFile[]>>(inboxKeys.list(''))?.pages[0] ?? NO_FILES;
-  const summary = client.getQueryData<UsageSummary>(summaryKeys.summary());
+export function LaunchInbox({ client, fallback }: { client: QueryClient; fallback: ReactNode }) {
+  const files = useCachedData<InfiniteData<InboxFile[]>>(client, INBOX_KEY)?.pages[0];
+  const summary = useCachedData<UsageSummary>(client, SUMMARY_KEY);
   const frame = useWindowDimensions();
   const local = useStyles();
+  if (!files) return fallback;
   return (
     <View style={local.screen}>
       <View style={[local.header, { height: getDefaultHeaderHeight(frame, false, 0) }]} />
