@@ -234,6 +234,37 @@ describe('layouts at every size', () => {
     });
   }
 
+  for (const size of SIZES.filter(({ name }) => name === 'phone-320' || name === 'zoom-200')) {
+    it(`lets the last cloud row be scrolled clear of the create-folder button at ${size.name}`, { timeout: FLOW_TIMEOUT }, async () => {
+      const page = await app.openSignedIn(await app.newPage({ viewport: size.viewport, deviceScaleFactor: size.deviceScaleFactor }));
+      await openDrawerRoute(page, '☁️ Cloud Files');
+      await cloudRow(page, 'Documents').click();
+      await page.getByTestId('breadcrumb-current').filter({ hasText: 'Documents' }).waitFor();
+      await cloudRow(page, 'Work').waitFor();
+      const lastRowBottom = () =>
+        page.evaluate(() => {
+          const list = document.querySelector('[data-testid="cloud-list"]');
+          const scroller = [list, ...Array.from(list?.querySelectorAll('*') ?? [])].find(
+            (node): node is HTMLElement => node instanceof HTMLElement && node.scrollHeight > node.clientHeight && getComputedStyle(node).overflowY !== 'visible',
+          );
+          if (scroller) scroller.scrollTop = scroller.scrollHeight;
+          return new Promise<number>((resolve) =>
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() =>
+                resolve(Math.max(...Array.from(document.querySelectorAll('[data-testid^="cloud-row-"]'), (row) => row.getBoundingClientRect().bottom))),
+              ),
+            ),
+          );
+        });
+      // The list may draw more rows once scrolled; the second reading is at its true end.
+      await lastRowBottom();
+      const bottom = await lastRowBottom();
+      const button = await page.getByRole('button', { name: 'Create New Folder' }).boundingBox();
+      assert.ok(button);
+      assert.ok(bottom <= button.y, `the last row ends at ${Math.round(bottom)}, under the button that starts at ${Math.round(button.y)}`);
+    });
+  }
+
   it('keeps the content of a tablet to a readable width', { timeout: FLOW_TIMEOUT }, async () => {
     const page = await app.openSignedIn(await app.newPage({ viewport: { width: 1024, height: 768 } }));
     const first = app.service.seed.demo.notable.qa.name;

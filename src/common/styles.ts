@@ -1,5 +1,10 @@
 import { themedStyles } from '../theme/useTheme';
 
+/** The strip under the cloud and rewards screens that holds the banner over the updates link. */
+export const FOOTER_HEIGHT = 50;
+const CREATE_FOLDER_BOTTOM = 130;
+const CREATE_FOLDER_SIZE = 64;
+
 /**
  * Shared entries of the inbox, file view and cloud screens, in the theme's colours:
  * `const styles = useSharedStyles()`. Each area keeps its entries in its own block below.
@@ -35,7 +40,8 @@ export const useSharedStyles = themedStyles((colors) => ({
 
   // --- cloud browser ---
   container: { flex: 1, justifyContent: 'flex-start' },
-  cloud_list_content: { paddingHorizontal: 10, paddingBottom: 60 },
+  // The list ends with room for the create-folder button, so the last row can be scrolled clear of it.
+  cloud_list_content: { paddingHorizontal: 10, paddingBottom: CREATE_FOLDER_BOTTOM + CREATE_FOLDER_SIZE + 16 - FOOTER_HEIGHT },
   file_list_item_cut: { opacity: 0.5 },
   file_list_item_name: { fontSize: 15, color: colors.text },
   file_list_item_detail: { fontSize: 10, marginTop: 5, color: colors.text },
@@ -75,10 +81,10 @@ export const useSharedStyles = themedStyles((colors) => ({
   btn_create_folder: {
     position: 'absolute',
     right: 30,
-    bottom: 130,
-    width: 64,
-    height: 64,
-    borderRadius: 32,
+    bottom: CREATE_FOLDER_BOTTOM,
+    width: CREATE_FOLDER_SIZE,
+    height: CREATE_FOLDER_SIZE,
+    borderRadius: CREATE_FOLDER_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.folder,

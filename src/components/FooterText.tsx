@@ -1,5 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
+import { FOOTER_HEIGHT } from '../common/styles';
 import { settings } from '../config';
 import { StandardBanner } from '../platform/bannerAd';
 import { openExternal } from '../platform/openAddress';
@@ -39,13 +40,13 @@ export function FooterText({ counter }: Props) {
 }
 
 const useStyles = themedStyles((colors) => ({
-  spacer: { height: 50 },
+  spacer: { height: FOOTER_HEIGHT },
   strip: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    height: 50,
+    height: FOOTER_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
   },
