@@ -207,3 +207,8 @@ export async function longestTask(browser: Browser, page: Page, action: () => Pr
   if (!busiest) throw new Error('the trace holds no task of a renderer main thread');
   return busiest.longest / 1000;
 }
+
+/** The inbox screen itself, which takes the place of the launch view's rows once the session is up. */
+export async function inboxShown(page: Page): Promise<void> {
+  await page.getByTestId('inbox-list').waitFor({ timeout: 60_000 });
+}

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import { demoInbox } from '../server/seed';
-import { benchPage, byLabel, byTestId, longestTask, serveBuild, webBuild } from './app';
+import { benchPage, byLabel, byTestId, inboxShown, longestTask, serveBuild, webBuild } from './app';
 import { openCloud, seedFolders } from './bigFolder';
 import { median, milliseconds, RUNS, type Figure, type Row } from './lib';
 
@@ -93,6 +93,7 @@ export const interaction: Figure = {
         try {
           await page.goto(service.url);
           await shown(byLabel(inbox[0].name));
+          await inboxShown(page);
           const field = page.getByLabel('Search text');
           await field.click();
           await page.waitForTimeout(AFTER_MS);

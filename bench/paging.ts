@@ -7,7 +7,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { demoInbox } from '../server/seed';
-import { answeredAt, benchPage, byLabel, serveBuild, userWithInbox, webBuild } from './app';
+import { answeredAt, benchPage, byLabel, inboxShown, serveBuild, userWithInbox, webBuild } from './app';
 import { atMost, median, milliseconds, RUNS, type Figure } from './lib';
 
 const PAGE_SIZE = 20;
@@ -59,6 +59,7 @@ export const paging: Figure = {
           const cdp = await context.newCDPSession(page);
           await page.goto(service.url);
           await shown(marker(1));
+          await inboxShown(page);
           const heapFirst = await heapBytes(cdp);
           const took: Record<number, number> = {};
           for (let n = 2; n <= LAST_PAGE; n++) {

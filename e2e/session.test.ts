@@ -143,6 +143,35 @@ describe('session', () => {
     );
   });
 
+  it('a search typed while a stored session is being checked carries on in the inbox, focus and all', { timeout: FLOW_TIMEOUT }, async () => {
+    const page = await app.newPage();
+    // A stored token and nothing saved: the first page's rows are drawn before the profile answers.
+    await page.context().addInitScript((token) => window.localStorage.setItem('token', token), app.service.demoToken);
+    let answerProfile = () => undefined as void;
+    const profileHeld = new Promise<void>((resolve) => (answerProfile = resolve));
+    await page.route('**/api/users/profile', async (route) => {
+      if (route.request().method() === 'GET') await profileHeld;
+      await route.fallback();
+    });
+    const searches: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/api/users/files' && url.searchParams.get('search')) searches.push(url.searchParams.get('search') ?? '');
+    });
+    await page.goto(app.url);
+    await page.getByRole('button', { name: app.service.seed.demo.notable.qa.name, exact: true }).waitFor();
+    assert.equal(await page.getByTestId('inbox-list').count(), 0, 'the inbox itself waits for the profile');
+    await page.getByLabel('Search text').click();
+    await page.keyboard.type('Holi');
+    answerProfile();
+    await page.getByTestId('inbox-list').waitFor();
+    await page.keyboard.type('day');
+    assert.equal(await page.getByLabel('Search text').inputValue(), 'Holiday');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('inbox-list').getByText(/Holiday/).first().waitFor();
+    assert.deepEqual(searches, ['Holiday']);
+  });
+
   it('a production build writes no profile field to the console', { timeout: FLOW_TIMEOUT }, async () => {
     const page = await app.newPage();
     const written: string[] = [];

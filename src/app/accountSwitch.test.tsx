@@ -159,6 +159,39 @@ describe('a login link for another account while signed in', () => {
   });
 });
 
+describe("a login link for another account while a file's view is shown", () => {
+  it("leaves the last account's file for the new account's inbox, and never asks for that file with the new token", async () => {
+    http.onGet(/^\/users\/files\/[^/?]+\?dl=1$/).reply((config) =>
+      answer('page', config, ({ file }) => ({ id: file, user_file_id: file, name: file, type: 'pdf', file_size: '1 KB', download_link: `https://files.example/${file}` })),
+    );
+    launch();
+    await settle();
+    await signInByLink(NEO);
+    act(() => navigation.navigate('FileView', { openFile: { id: 1, user_file_id: NEO.file, name: NEO.file, type: 'pdf', file_size: '1 KB' } }));
+    expect(await screen.findByText('Download Now')).toBeTruthy();
+    expect(screen.getAllByText(NEO.file).length).toBeGreaterThan(0);
+
+    await openLoginLink(TRINITY);
+    const buttons = jest.mocked(showAlert).mock.calls.at(-1)?.[2] ?? [];
+    await act(async () => buttons.find((button) => button.text === ACCOUNT_LINK_QUESTION.approve)?.onPress?.());
+    drawn = new Set();
+    for (let look = 0; look < 5; look += 1) {
+      await settle();
+      noteDrawn();
+    }
+    expect(navigation.getCurrentRoute()?.name).toBe('FilesList');
+    expect(await screen.findByText(TRINITY.file)).toBeTruthy();
+    noteDrawn();
+    expect([...drawn]).toEqual([TRINITY.file]);
+    const fileRequests = http.history.get.filter((request) => request.url?.endsWith('?dl=1'));
+    expect(fileRequests.map((request) => accountOf(request)?.username)).toEqual(['neo']);
+    // Opened from the drawer now, the file view has no file of Neo's to show.
+    act(() => navigation.navigate('FileView'));
+    await settle();
+    expect(screen.queryAllByText(NEO.file)).toEqual([]);
+  });
+});
+
 describe('logout, then a sign-in as another account', () => {
   it("never draws nor restores anything of the first account's files", async () => {
     launch();

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { QueryClient } from '@tanstack/react-query';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import type { AxiosRequestConfig } from 'axios';
 
@@ -200,6 +200,28 @@ describe('launch with a stored token and nothing saved, the read started with th
     expect(screen.getByText(ROWS[STORED])).toBeTruthy();
     await settle();
     expect(firstPageRequests()).toEqual([STORED]);
+  });
+
+  it.each([
+    ['typed', false],
+    ['typed and sent with Enter', true],
+  ])("hands what was %s into the launch view's search field over to the inbox's", async (_label, submitted) => {
+    serve();
+    http.onGet(/\/users\/files\?page=1&search=neo$/).reply(200, { status: 'success', result: [] });
+    launch(STORED, { withApp: true });
+    await settle();
+    await release('page');
+    const standIn = screen.getByLabelText('Search text');
+    fireEvent(standIn, 'focus');
+    fireEvent.changeText(standIn, 'ne');
+    fireEvent.changeText(standIn, '  neo');
+    if (submitted) fireEvent(standIn, 'submitEditing');
+    await release('profile');
+    expect(await screen.findByText('neo')).toBeTruthy();
+    const field = screen.getByLabelText('Search text');
+    expect(field).not.toBe(standIn);
+    expect(field.props.value).toBe('  neo');
+    expect(http.history.get.filter((request) => request.url?.endsWith('search=neo'))).toHaveLength(submitted ? 1 : 0);
   });
 
   it('keeps the loading view while page 1 is refused or fails, rather than an empty inbox', async () => {

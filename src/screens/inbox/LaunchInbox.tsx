@@ -38,7 +38,7 @@ export function LaunchInbox({ client, fallback }: { client: QueryClient; fallbac
     <View style={local.screen}>
       <View style={[local.header, { height: getDefaultHeaderHeight(frame, false, 0) }]} />
       <View style={local.body}>
-        <SearchBox onSearch={ignore} />
+        <SearchBox onSearch={ignore} standIn />
         <View style={local.summary}>
           <Text style={local.summaryText}>{summary ? summaryText(summary) : ' '}</Text>
         </View>

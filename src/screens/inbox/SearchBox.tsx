@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, TextInput, View } from 'react-native';
 
 import { AntGlyph } from '../../components/glyphs';
 import { readableColumn } from '../../common/layout';
 import { themedStyles, useTheme } from '../../theme/useTheme';
+import { launchSearch } from './launchSearch';
 
 /** The longest search text the service takes, in UTF-16 units as it counts them. */
 export const SEARCH_MAX_LENGTH = 200;
@@ -22,19 +23,49 @@ export function searchTextOf(typed: string): string {
   return capped.replace(LONE_SURROGATE, '').trim();
 }
 
-export function SearchBox({ onSearch }: { onSearch: (text: string) => void }) {
+/**
+ * `standIn`: the launch view's field, drawn before the inbox can search: what it is given is kept
+ * for the inbox's field, which on mount takes it over, focus and a pressed Enter included.
+ */
+export function SearchBox({ onSearch, standIn = false }: { onSearch: (text: string) => void; standIn?: boolean }) {
   const [typedText, setTypedText] = useState('');
+  const field = useRef<TextInput>(null);
   const local = useStyles();
   const { palette } = useTheme();
   // Also sent when empty, which brings the whole inbox back. The field keeps what was typed.
-  const handleSearch = () => onSearch(searchTextOf(typedText));
+  const handleSearch = () => (standIn ? launchSearch.note({ submitted: true }) : onSearch(searchTextOf(typedText)));
+  const changeText = (text: string) => {
+    setTypedText(text);
+    if (standIn) launchSearch.note({ text, submitted: false });
+  };
+
+  useLayoutEffect(() => {
+    if (!standIn) return undefined;
+    launchSearch.opened();
+    return launchSearch.closed;
+  }, [standIn]);
+
+  useLayoutEffect(() => {
+    const handed = standIn ? null : launchSearch.take();
+    if (!handed) return;
+    // Taken at the commit that replaces the launch view, so that nothing typed while this field was
+    // drawn in the background is missed.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setTypedText(handed.text);
+    if (handed.focused) field.current?.focus();
+    if (handed.submitted) onSearch(searchTextOf(handed.text));
+  }, [standIn, onSearch]);
+
   return (
     <View style={local.row}>
       <TextInput
         style={local.field}
+        ref={field}
         value={typedText}
-        onChangeText={setTypedText}
+        onChangeText={changeText}
         onSubmitEditing={handleSearch}
+        onFocus={standIn ? () => launchSearch.note({ focused: true }) : undefined}
+        onBlur={standIn ? () => launchSearch.note({ focused: false }) : undefined}
         maxLength={SEARCH_MAX_LENGTH}
         placeholder="Search..."
         placeholderTextColor={palette.placeholderText}
