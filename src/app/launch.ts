@@ -24,8 +24,8 @@ export type Launch = {
 /**
  * Reads the token and, when there is one, restores the saved copy, as soon as the app's modules have run:
  * the first render can then draw the saved inbox, and with a stored token and nothing saved the
- * inbox's first page is asked for before anything is drawn, and drawn as soon as it lands. The session that resumes takes this
- * same read and restore.
+ * inbox's first page is asked for before anything is drawn, and drawn as soon as it lands. The
+ * session that resumes takes this same read and restore.
  */
 export function startLaunch(cache: SessionCache): Launch {
   let settled: LaunchRead | undefined;
