@@ -142,10 +142,14 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     });
     contexts.push(context);
     // The page may talk to this machine only.
-    await context.route('**/*', (route) => {
+    // A flow that holds a page's requests and lets them go after unrouting may answer a request
+    // that reached this handler too: "already handled" is then no fault of the app.
+    await context.route('**/*', async (route) => {
       const { protocol, hostname } = new URL(route.request().url());
-      if ((protocol === 'http:' || protocol === 'https:') && !LOOPBACK.has(hostname)) return route.abort('blockedbyclient');
-      return route.continue();
+      const outside = (protocol === 'http:' || protocol === 'https:') && !LOOPBACK.has(hostname);
+      await (outside ? route.abort('blockedbyclient') : route.continue()).catch((error: unknown) => {
+        if (!String(error).includes('already handled')) throw error;
+      });
     });
     const page = await context.newPage();
     page.on('pageerror', (error) => pageErrors.push(error));
