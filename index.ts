@@ -1,15 +1,19 @@
-import { registerRootComponent } from 'expo';
+import { startTransition } from 'react';
 
 import type AppComponent from './src/app/App';
+import type { registerApp as RegisterApp } from './src/app/registerApp';
 
 const loadApp = (): typeof AppComponent => require('./src/app/App').default;
+const registerApp = (): void => (require('./src/app/registerApp').registerApp as typeof RegisterApp)(loadApp());
 
 // On the web the app's modules run in a few tasks instead of one, each short enough not to hold up
-// input on a slow phone: the views of the loading screen, the service client, the session, the
-// navigation container, the inbox, the drawer's header, the drawer, then the rest of the app, which
-// is then started (the login stack is fetched once nobody is signed in). Each step names an app
-// module, whose imports take only the parts of a package it uses. A native app registers at once.
+// input on a slow phone: Expo's entry, the views of the loading screen, the service client, the
+// session, the navigation container, the inbox, the drawer's header, the drawer, then the rest of
+// the app, which is then started (the login stack is fetched once nobody is signed in). Each step
+// names an app module, whose imports take only the parts of a package it uses. The first render
+// is a transition, drawn in slices between which input is handled. A native app registers at once.
 const WEB_STEPS: (() => unknown)[] = [
+  () => require('./src/app/registerApp'),
   () => require('./src/app/LoadingBox'),
   () => require('./src/service/client'),
   () => require('./src/session/AuthContext'),
@@ -17,7 +21,7 @@ const WEB_STEPS: (() => unknown)[] = [
   () => require('./src/screens/inbox/FilesListScreen'),
   () => require('./src/app/DrawerHeader'),
   () => require('./src/app/DrawerNavigator'),
-  () => registerRootComponent(loadApp()),
+  () => startTransition(registerApp),
 ];
 
 function runSteps([step, ...rest]: (() => unknown)[]): void {
@@ -26,4 +30,4 @@ function runSteps([step, ...rest]: (() => unknown)[]): void {
 }
 
 if (process.env.EXPO_OS === 'web') setTimeout(() => runSteps(WEB_STEPS), 0);
-else registerRootComponent(loadApp());
+else registerApp();

@@ -10,6 +10,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startService, type RunningService } from '../server/service';
+import { markCompileHints } from '../scripts/compileHints';
 import { fillSplashIcon } from '../scripts/webSplash';
 import { keepToLoopback, ROOT, runCommand, throttledPage } from './lib';
 
@@ -43,6 +44,7 @@ async function makeBuild(variant: ListVariant): Promise<string> {
     { env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', BENCH_LIST: variant } },
   );
   fillSplashIcon(output);
+  markCompileHints(output);
   const index = await readFile(path.join(output, 'index.html'), 'utf8');
   // The page's own loading view stays; only the element the app mounts into loses its name.
   const withoutRoot = index.replace(/<div id="root">/, '<div>');

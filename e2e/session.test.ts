@@ -167,7 +167,10 @@ describe('session', () => {
     await page.getByTestId('inbox-list').waitFor();
     await page.keyboard.type('day');
     assert.equal(await page.getByLabel('Search text').inputValue(), 'Holiday');
+    // The first page holds "Holiday" rows too: the search is known to be sent by its request.
+    const searched = page.waitForRequest((request) => new URL(request.url()).searchParams.get('search') === 'Holiday');
     await page.keyboard.press('Enter');
+    await searched;
     await page.getByTestId('inbox-list').getByText(/Holiday/).first().waitFor();
     assert.deepEqual(searches, ['Holiday']);
   });

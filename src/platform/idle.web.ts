@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 // Long enough for the first screen's page of rows to come in and be drawn on a slow phone.
 const IDLE_TIMEOUT_MS = 2000;
@@ -10,11 +10,13 @@ const IDLE_TIMEOUT_MS = 2000;
 export function useIdle(): boolean {
   const [idle, setIdle] = useState(false);
   useEffect(() => {
+    // What waited is drawn in slices too, so that a press meanwhile is not held up.
+    const becomeIdle = () => startTransition(() => setIdle(true));
     if (typeof window.requestIdleCallback !== 'function') {
-      const timer = setTimeout(() => setIdle(true), IDLE_TIMEOUT_MS);
+      const timer = setTimeout(becomeIdle, IDLE_TIMEOUT_MS);
       return () => clearTimeout(timer);
     }
-    const handle = window.requestIdleCallback(() => setIdle(true), { timeout: IDLE_TIMEOUT_MS });
+    const handle = window.requestIdleCallback(becomeIdle, { timeout: IDLE_TIMEOUT_MS });
     return () => window.cancelIdleCallback(handle);
   }, []);
   return idle;
