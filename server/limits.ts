@@ -31,7 +31,7 @@ export type ServiceBounds = {
   maxConnections: number;
   /** Changes a signed-in user may make per minute; reading is never limited. */
   userWritesPerMinute: number;
-  /** Past any of these every request is answered 503 until the process has caught up. */
+  /** Past any of these every request is answered 503 until the process has caught up; 0 turns one off. */
   maxEventLoopDelayMs: number;
   maxHeapUsedBytes: number;
   maxRssBytes: number;

@@ -60,8 +60,10 @@ describe('connections', () => {
 });
 
 // The fixtures below write thousands of rows at once, holding the event loop and growing the heap,
-// which a busy machine's service would take for overload; these tests are about the entry caps.
-const OUT_OF_PRESSURE = { maxEventLoopDelayMs: 60_000, maxHeapUsedBytes: 2 ** 40, maxRssBytes: 2 ** 40 };
+// which a busy machine's service would take for overload; these tests are about the entry caps. The
+// checks are off (0), not just high: a loop held for a whole sampling second has no delay sample
+// at all, which the overload check takes for an endless delay, whatever its limit.
+const OUT_OF_PRESSURE = { maxEventLoopDelayMs: 0, maxHeapUsedBytes: 0, maxRssBytes: 0 };
 
 describe('one signed-in user', () => {
   const svc = serviceForFile({ bounds: OUT_OF_PRESSURE });
