@@ -79,11 +79,16 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-/** Runs `measure` `runs` times, one after another, and gives the median and every value. */
-export async function medianOf(runs: number, measure: (run: number) => Promise<number>): Promise<{ median: number; values: number[] }> {
-  const values: number[] = [];
-  for (let run = 0; run < runs; run++) values.push(await measure(run));
-  return { median: median(values), values };
+/**
+ * Runs each of `measures` `runs` times, taking them in turns (one of each per round), and gives
+ * the median and every value of each, in the order given.
+ */
+export async function inTurns(runs: number, measures: ((run: number) => Promise<number>)[]): Promise<{ median: number; values: number[] }[]> {
+  const values = measures.map((): number[] => []);
+  for (let run = 0; run < runs; run++) {
+    for (const [index, measure] of measures.entries()) values[index].push(await measure(run));
+  }
+  return values.map((each) => ({ median: median(each), values: each }));
 }
 
 export function gzipBytes(content: Buffer): number {

@@ -12,7 +12,10 @@
  */
 import { demoInbox } from '../server/seed';
 import { benchPage, byLabel, EVAL_PAGE, serveBuild, webBuild } from './app';
-import { atMost, medianOf, milliseconds, RUNS, type Figure } from './lib';
+import { atMost, inTurns, milliseconds, type Figure } from './lib';
+
+/** Launch times spread more than most figures on a shared machine; a few more loads steady their medians. */
+const STARTUP_RUNS = 9;
 
 export const startup: Figure = {
   title: 'Start-up',
@@ -34,9 +37,8 @@ export const startup: Figure = {
       // One load that is not timed: the first page of a run also pays for the service's first
       // answers and the browser's first context, and the figure measured first would carry that alone.
       await storedTokenLaunch();
-      const shown = await medianOf(RUNS, storedTokenLaunch);
 
-      // What the first launch left in the browser's storage: the token and the saved answers.
+      // What a first launch left in the browser's storage: the token and the saved answers.
       const saved = await (async () => {
         const { context, page, shown: shownTime } = await benchPage(browser, { token: service.demoToken, watchFromStart: [selector] });
         try {
@@ -55,7 +57,7 @@ export const startup: Figure = {
           await context.close();
         }
       })();
-      const fromCache = await medianOf(RUNS, async () => {
+      const savedCopyLaunch = async () => {
         const { context, page, shown: shownTime } = await benchPage(browser, { token: service.demoToken, watchFromStart: [selector] });
         try {
           await context.addInitScript((entries) => {
@@ -66,9 +68,9 @@ export const startup: Figure = {
         } finally {
           await context.close();
         }
-      });
+      };
 
-      const evaluated = await medianOf(RUNS, async () => {
+      const bundleOnly = async () => {
         const { context, page } = await benchPage(browser, { token: service.demoToken });
         try {
           // The mount's throw is what this page is for: it comes once every module has run.
@@ -85,13 +87,17 @@ export const startup: Figure = {
         } finally {
           await context.close();
         }
-      });
+      };
+
+      // The three are loaded in turns, one of each per round, so that a slower stretch of the
+      // machine falls on all of them alike rather than on whichever was being measured then.
+      const [shown, fromCache, evaluated] = await inTurns(STARTUP_RUNS, [storedTokenLaunch, savedCopyLaunch, bundleOnly]);
 
       const ratio = shown.median / evaluated.median;
       const cachedRatio = fromCache.median / evaluated.median;
       return [
         {
-          figure: `first inbox row drawn from the saved copy, second launch (median of ${RUNS})`,
+          figure: `first inbox row drawn from the saved copy, second launch (median of ${STARTUP_RUNS})`,
           value: milliseconds(fromCache.median),
           against: `${milliseconds(evaluated.median)} bundle only`,
           ratio: cachedRatio,
@@ -99,7 +105,7 @@ export const startup: Figure = {
         },
         { figure: 'from the saved copy, every run', value: fromCache.values.map((value) => value.toFixed(0)).join(' / ') + ' ms' },
         {
-          figure: `first inbox row shown, stored token (median of ${RUNS})`,
+          figure: `first inbox row shown, stored token (median of ${STARTUP_RUNS})`,
           value: milliseconds(shown.median),
           against: `${milliseconds(evaluated.median)} bundle only`,
           ratio,

@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
+import { COMPILE_HINT } from '../scripts/compileHints';
 import { e2eHarness, expectAlert, FLOW_TIMEOUT, pressAlertButton, SIGNED_IN_TEXT, SIGNED_OUT_TEXT, waitForText } from './harness';
 
 const app = e2eHarness();
@@ -196,6 +197,20 @@ describe('session', () => {
     const page = await app.newPage();
     await app.openLink(page, 'open-file', { file_id: app.service.seed.other.fileId });
     await expectAlert(page, 'Error', 'Please Login to continue');
+  });
+
+  it("the page's own scripts come with the hint to compile them as they stream in", { timeout: FLOW_TIMEOUT }, async () => {
+    const page = await app.openSignedOut();
+    // The scripts the page itself names (the screens' own come later, unmarked), as the browser
+    // gets them: the served files are the precompressed copies of the built ones.
+    const starts = await page.evaluate(async () => {
+      const html = new DOMParser().parseFromString(await (await fetch('/')).text(), 'text/html');
+      const sources = Array.from(html.querySelectorAll<HTMLScriptElement>('script[src]'), (script) => script.getAttribute('src') ?? '');
+      return Promise.all(sources.map(async (source) => (await (await fetch(source)).text()).slice(0, 40)));
+    });
+    assert.ok(starts.length > 0, 'the page loads a script');
+    for (const start of starts) assert.ok(start.startsWith(COMPILE_HINT), `a page script begins ${JSON.stringify(start)}`);
+    await page.close();
   });
 
   it('no page raised an uncaught error', () => {

@@ -193,11 +193,12 @@ describe('launch with a stored token and nothing saved, the read started with th
     expect(http.history.get.map((request) => request.url)).toEqual(['/users/files?page=1&search=', '/users/profile']);
     expect(screen.getByLabelText(LOADING)).toBeTruthy();
     await release('page');
-    expect(screen.getByText(ROWS[STORED])).toBeTruthy();
+    // Nothing could open the file yet: the row says so until the inbox's own takes its place.
+    expect(screen.getByRole('button', { name: ROWS[STORED] })).toBeDisabled();
     expect(screen.queryByLabelText(LOADING)).toBeNull();
     await release('profile');
     expect(await screen.findByText('neo')).toBeTruthy();
-    expect(screen.getByText(ROWS[STORED])).toBeTruthy();
+    expect(screen.getByRole('button', { name: ROWS[STORED] })).toBeEnabled();
     await settle();
     expect(firstPageRequests()).toEqual([STORED]);
   });

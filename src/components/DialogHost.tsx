@@ -46,10 +46,23 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
   );
 }
 
-/** Draws the alerts and toasts that the platform has no dialogs of its own for. */
+function Toast({ message }: { message: string }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.toastLayer} pointerEvents="none">
+      <View style={styles.toast} accessibilityLiveRegion="polite" role="status">
+        <Text style={styles.toastText}>{message}</Text>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Draws the alerts and toasts that the platform has no dialogs of its own for. With nothing to
+ * show it draws nothing, so the app's first screen does not build the dialogs' styles.
+ */
 export function DialogHost() {
   const { alerts, toast } = useSyncExternalStore(dialogStore.subscribe, dialogStore.getState, dialogStore.getState);
-  const styles = useStyles();
 
   useEffect(() => {
     if (!toast) return undefined;
@@ -60,13 +73,7 @@ export function DialogHost() {
   const top = alerts[0];
   return (
     <>
-      {toast ? (
-        <View style={styles.toastLayer} pointerEvents="none">
-          <View style={styles.toast} accessibilityLiveRegion="polite" role="status">
-            <Text style={styles.toastText}>{toast.message}</Text>
-          </View>
-        </View>
-      ) : null}
+      {toast ? <Toast message={toast.message} /> : null}
       {top ? <AlertDialog alert={top} /> : null}
     </>
   );

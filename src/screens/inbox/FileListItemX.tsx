@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useSharedStyles } from '../../common/styles';
@@ -23,13 +23,37 @@ type Props = {
   onLongPress: () => void;
 };
 
-// Memoised with stable handlers, so a tick redraws only the row that changed.
-export const FileListItemX = memo(function FileListItemX({ id, file, selectionMode, selected, onOpen, onToggle, onLongPress }: Props) {
-  const isFolder = file.type === 'folder';
+/** The glyph and the two lines of text, as the row's own and the launch view's stand-in draw them. */
+function RowBody({ file, detail, detailId, selectionBox }: { file: InboxFile; detail: string; detailId: string; selectionBox?: ReactNode }) {
   const styles = useSharedStyles();
   const local = useStyles();
+  return (
+    <>
+      {selectionBox ?? (
+        <TypeGlyph
+          name={rowGlyph(file.type)}
+          size={50}
+          style={file.type === 'folder' ? styles.file_list_item_icon_folder : styles.file_list_item_icon}
+          testID="row-glyph"
+        />
+      )}
+      <View style={styles.file_list_item_text}>
+        <Text style={local.name}>{file.name}</Text>
+        <Text style={local.detail} nativeID={detailId}>
+          {detail}
+        </Text>
+      </View>
+    </>
+  );
+}
+
+const detailIdOf = (file: InboxFile) => `inbox-row-${String(file.id)}-detail`;
+
+// Memoised with stable handlers, so a tick redraws only the row that changed.
+export const FileListItemX = memo(function FileListItemX({ id, file, selectionMode, selected, onOpen, onToggle, onLongPress }: Props) {
+  const styles = useSharedStyles();
   const detail = secondLine(file);
-  const detailId = `inbox-row-${String(file.id)}-detail`;
+  const detailId = detailIdOf(file);
   return (
     <View role="listitem">
       <Pressable
@@ -44,26 +68,43 @@ export const FileListItemX = memo(function FileListItemX({ id, file, selectionMo
         accessibilityHint={detail.trim()}
         aria-describedby={detailId}
       >
-        {selectionMode ? (
-          <SelectionBox value={selected} onToggle={() => onToggle(id)} label={`Select ${file.name ?? ''}`} />
-        ) : (
-          <TypeGlyph
-            name={rowGlyph(file.type)}
-            size={50}
-            style={isFolder ? styles.file_list_item_icon_folder : styles.file_list_item_icon}
-            testID="row-glyph"
-          />
-        )}
-        <View style={styles.file_list_item_text}>
-          <Text style={local.name}>{file.name}</Text>
-          <Text style={local.detail} nativeID={detailId}>
-            {detail}
-          </Text>
-        </View>
+        <RowBody
+          file={file}
+          detail={detail}
+          detailId={detailId}
+          selectionBox={selectionMode ? <SelectionBox value={selected} onToggle={() => onToggle(id)} label={`Select ${file.name ?? ''}`} /> : undefined}
+        />
       </Pressable>
     </View>
   );
 });
+
+/**
+ * A row of the launch view, drawn where the inbox draws its own and like it, but a button that
+ * cannot be pressed yet: the inbox's rows take over once the session is checked. Without the
+ * press handling it is also lighter to draw in the app's first frame.
+ */
+export function StandInFileRow({ file }: { file: InboxFile }) {
+  const styles = useSharedStyles();
+  const detail = secondLine(file);
+  const detailId = detailIdOf(file);
+  return (
+    <View role="listitem">
+      <View
+        style={styles.file_list_item}
+        accessible
+        role="button"
+        aria-disabled
+        focusable={false}
+        accessibilityLabel={file.name}
+        accessibilityHint={detail.trim()}
+        aria-describedby={detailId}
+      >
+        <RowBody file={file} detail={detail} detailId={detailId} />
+      </View>
+    </View>
+  );
+}
 
 const useStyles = themedStyles((colors) => ({
   name: { fontSize: 15, color: colors.text },

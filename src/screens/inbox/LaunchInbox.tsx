@@ -7,7 +7,7 @@ import { inboxKeys } from '../../service/queries/inbox';
 import { summaryKeys } from '../../service/queries/summary';
 import type { InboxFile, UsageSummary } from '../../service/records';
 import { themedStyles } from '../../theme/useTheme';
-import { FileListItemX } from './FileListItemX';
+import { StandInFileRow } from './FileListItemX';
 import { SearchBox } from './SearchBox';
 import { summaryText } from './SummaryLine';
 
@@ -44,16 +44,7 @@ export function LaunchInbox({ client, fallback }: { client: QueryClient; fallbac
         </View>
         <View style={local.list} role="list" aria-label="Inbox files">
           {files.slice(0, ROWS).map((file) => (
-            <FileListItemX
-              key={file.id}
-              id={file.user_file_id}
-              file={file}
-              selectionMode={false}
-              selected={false}
-              onOpen={ignore}
-              onToggle={ignore}
-              onLongPress={ignore}
-            />
+            <StandInFileRow key={file.id} file={file} />
           ))}
         </View>
       </View>
