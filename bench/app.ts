@@ -41,7 +41,17 @@ async function makeBuild(variant: ListVariant): Promise<string> {
   await runCommand(
     path.join(ROOT, 'node_modules/.bin/expo'),
     ['export', '--platform', 'web', '--output-dir', output, '--clear'],
-    { env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', BENCH_LIST: variant } },
+    // Optimised and tree-shaken as `npm run build:web` makes the build that ships.
+    {
+      env: {
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+        BENCH_LIST: variant,
+      },
+    },
   );
   fillSplashIcon(output);
   markCompileHints(output);

@@ -6,7 +6,8 @@
  * The bundle-only figure loads a copy of the build's index.html without its root element. The
  * bundle is fetched, parsed and run exactly as in the app's page (same origin, same cold cache,
  * same throttle) and every module the entry requires is evaluated; only the final mount finds no
- * root and throws, so no React work and no request of the app follows. On the web the app's modules
+ * root and throws, so no React work follows; it stores no token, so no request of the app is sent
+ * and nothing saved is read. On the web the app's modules
  * run in a few tasks after the script's own, so the bundle has been evaluated when the mount throws.
  * Both figures are on the page's own clock, whose origin is the navigation's start.
  */
@@ -71,19 +72,29 @@ export const startup: Figure = {
       };
 
       const bundleOnly = async () => {
-        const { context, page } = await benchPage(browser, { token: service.demoToken });
+        // No token: with one, the app's modules would ask for the inbox's first page and read its
+        // answer before the mount, which is the launch's work, not the bundle's.
+        const { context, page } = await benchPage(browser);
         try {
-          // The mount's throw is what this page is for: it comes once every module has run.
+          // The mount's throw is what this page is for: it comes once every module has run. The
+          // page tells the bench through a binding, as it tells of shown rows: waiting by polling
+          // would run the bench's own script in the page, on its slowed thread, while it is timed.
           page.on('pageerror', () => undefined);
+          let mountFailed: (at: number) => void = () => undefined;
+          const mountFailedAt = new Promise<number>((resolve, reject) => {
+            mountFailed = resolve;
+            setTimeout(() => reject(new Error('the bundle-only page never reached its mount')), 60_000).unref();
+          });
+          await context.exposeBinding('__benchMountFailed', (_source, at: number) => mountFailed(at));
           await context.addInitScript(() => {
-            window.addEventListener('error', () => {
-              const clock = window as unknown as { mountFailedAt?: number };
-              clock.mountFailedAt ??= performance.now();
-            });
+            window.addEventListener(
+              'error',
+              () => (window as unknown as { __benchMountFailed?: (at: number) => void }).__benchMountFailed?.(performance.now()),
+              { once: true },
+            );
           });
           await page.goto(`${service.url}/${EVAL_PAGE}`, { waitUntil: 'domcontentloaded' });
-          const mountFailedAt = await page.waitForFunction(() => (window as unknown as { mountFailedAt?: number }).mountFailedAt);
-          return (await mountFailedAt.jsonValue()) as number;
+          return await mountFailedAt;
         } finally {
           await context.close();
         }
