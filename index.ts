@@ -1,17 +1,21 @@
 import { startTransition } from 'react';
 
-import type AppComponent from './src/app/App';
+import type { default as AppComponent, savedInboxReady as SavedInboxReady } from './src/app/App';
 import type { registerApp as RegisterApp } from './src/app/registerApp';
 
 const loadApp = (): typeof AppComponent => require('./src/app/App').default;
 const registerApp = (): void => (require('./src/app/registerApp').registerApp as typeof RegisterApp)(loadApp());
+const savedInboxReady = (): boolean => (require('./src/app/App').savedInboxReady as typeof SavedInboxReady)();
 
 // On the web the app's modules run in a few tasks instead of one, each short enough not to hold up
 // input on a slow phone: Expo's entry, the views of the loading screen, the service client, the
 // session, the navigation container, the inbox, the drawer's header, the drawer, then the rest of
-// the app, which is then started (the login stack is fetched once nobody is signed in). Each step
-// names an app module, whose imports take only the parts of a package it uses. The first render
-// is a transition, drawn in slices between which input is handled. A native app registers at once.
+// the app, whose storage read settles before the app is started (the login stack is fetched once
+// nobody is signed in). Each step names an app module, whose imports take only the parts of a
+// package it uses. A saved inbox is drawn at once in the first render: until it is, the page shows
+// only its loading view, with nothing to press, and drawn in slices it took twice as long. Any
+// other first render is a transition, drawn in slices between which input is handled. A native
+// app registers at once.
 const WEB_STEPS: (() => unknown)[] = [
   () => require('./src/app/registerApp'),
   () => require('./src/app/LoadingBox'),
@@ -21,7 +25,8 @@ const WEB_STEPS: (() => unknown)[] = [
   () => require('./src/screens/inbox/FilesListScreen'),
   () => require('./src/app/DrawerHeader'),
   () => require('./src/app/DrawerNavigator'),
-  () => startTransition(registerApp),
+  () => require('./src/app/App'),
+  () => (savedInboxReady() ? registerApp() : startTransition(registerApp)),
 ];
 
 function runSteps([step, ...rest]: (() => unknown)[]): void {

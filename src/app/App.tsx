@@ -29,6 +29,11 @@ const cache = createSessionCache();
 // Started with the app's modules, before the first render, which then finds what it read.
 const launch = startLaunch(cache);
 
+/** Whether the launch has restored a saved inbox for the first render to draw. */
+export function savedInboxReady(): boolean {
+  return launch.settled()?.saved != null;
+}
+
 export default function App() {
   const theme = useTheme();
   const navigation = useMemo(() => navigationTheme(theme), [theme]);
