@@ -6,13 +6,12 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 
 import { DialogHost } from '../components/DialogHost';
 import { ErrorBoundary } from '../components/ErrorBoundary';
-import { createSessionCache } from '../service/queries/sessionCache';
 import { GestureRoot } from '../platform/gestureRoot';
 import { setRootBackground } from '../platform/rootBackground';
 import { AuthProvider } from '../session/AuthContext';
 import { navigationTheme } from '../theme/navigationTheme';
 import { useTheme } from '../theme/useTheme';
-import { startLaunch } from './launch';
+import { launch, sessionCache } from './launchState';
 import { navigationRef } from './navigation';
 import { Root } from './Root';
 
@@ -25,14 +24,6 @@ const STARTING_METRICS: Metrics =
     ? { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }
     : initialWindowMetrics;
 
-const cache = createSessionCache();
-// Started with the app's modules, before the first render, which then finds what it read.
-const launch = startLaunch(cache);
-
-/** Whether the launch has restored a saved inbox for the first render to draw. */
-export function savedInboxReady(): boolean {
-  return launch.settled()?.saved != null;
-}
 
 export default function App() {
   const theme = useTheme();
@@ -43,7 +34,7 @@ export default function App() {
       <SafeAreaProvider initialMetrics={STARTING_METRICS}>
         <ErrorBoundary>
           <NavigationContainer ref={navigationRef} theme={navigation}>
-            <AuthProvider cache={cache}>
+            <AuthProvider cache={sessionCache}>
               <Root launch={launch} />
             </AuthProvider>
           </NavigationContainer>
