@@ -24,7 +24,6 @@ const STARTING_METRICS: Metrics =
     ? { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }
     : initialWindowMetrics;
 
-
 export default function App() {
   const theme = useTheme();
   const navigation = useMemo(() => navigationTheme(theme), [theme]);

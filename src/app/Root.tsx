@@ -8,7 +8,7 @@ import { readSecret } from '../platform/secureStore';
 import { TOKEN_KEY, useAuth } from '../session/AuthContext';
 import { DrawerNavigator } from './DrawerNavigator';
 import { LaunchInbox } from '../screens/inbox/LaunchInbox';
-import type { Launch } from './launch';
+import { launchClient, type Launch } from './launch';
 import { LoadingBox } from './LoadingBox';
 import { AuthStackNavigator, preloadAuthStack } from './signedOutStack';
 import { useLinkActions } from './linkActions';
@@ -136,8 +136,8 @@ export function Root({ launch }: { launch?: Launch }) {
   if (user && loginLinkPending) setSettledLoginLink(incomingLink);
   if (!user && loginLinkPending) return <LoadingBox />;
   if (booting) {
-    const launchClient = launchRead?.saved?.client ?? launchRead?.asked;
-    return launchClient ? <LaunchInbox client={launchClient} fallback={<LoadingBox />} /> : <LoadingBox />;
+    const client = launchClient(launchRead);
+    return client ? <LaunchInbox client={client} fallback={<LoadingBox />} /> : <LoadingBox />;
   }
   if (user) return <DrawerNavigator user={user} />;
   return <AuthStackNavigator />;

@@ -15,6 +15,11 @@ export type SavedCopy = { profile: SavedProfile; client: QueryClient };
  */
 export type LaunchRead = { token: string | null; saved: SavedCopy | null; asked: QueryClient | null };
 
+/** The client whose inbox the launch view draws: the saved copy's, or the one the stored token's first page is fetched into. */
+export function launchClient(read: LaunchRead | undefined): QueryClient | null {
+  return read?.saved?.client ?? read?.asked ?? null;
+}
+
 export type Launch = {
   read: Promise<LaunchRead>;
   /** The read once it has settled; in a browser, whose storage answers at once, before the first render. */

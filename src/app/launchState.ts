@@ -1,6 +1,6 @@
 import { inboxKeys } from '../service/queries/inbox';
 import { createSessionCache } from '../service/queries/sessionCache';
-import { startLaunch } from './launch';
+import { launchClient, startLaunch } from './launch';
 
 /** The users' caches of the running app, which the session and the launch share. */
 export const sessionCache = createSessionCache();
@@ -11,9 +11,7 @@ export const sessionCache = createSessionCache();
  */
 export const launch = startLaunch(sessionCache);
 
-/** Whether the first render can draw the inbox: a saved copy was restored, or the stored token's first page has landed. */
+/** Whether the first render can draw the inbox: the saved copy holds its first page, or the stored token's has landed. */
 export function launchInboxReady(): boolean {
-  const read = launch.settled();
-  if (read?.saved) return true;
-  return read?.asked?.getQueryData(inboxKeys.list('')) !== undefined;
+  return launchClient(launch.settled())?.getQueryData(inboxKeys.list('')) !== undefined;
 }
