@@ -1,4 +1,3 @@
-import { getDefaultHeaderHeight } from '@react-navigation/elements';
 import type { InfiniteData, QueryClient, QueryKey } from '@tanstack/react-query';
 import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { Text, useWindowDimensions, View } from 'react-native';
@@ -9,6 +8,7 @@ import type { InboxFile, UsageSummary } from '../../service/records';
 import { themedStyles } from '../../theme/useTheme';
 import { StandInFileRow } from './FileListItemX';
 import { SearchBox } from './SearchBox';
+import { standInHeaderHeight } from './standInHeaderHeight';
 import { summaryText } from './SummaryLine';
 
 /** A tall phone's screen of rows. */
@@ -36,7 +36,7 @@ export function LaunchInbox({ client, fallback }: { client: QueryClient; fallbac
   if (!files) return fallback;
   return (
     <View style={local.screen}>
-      <View style={[local.header, { height: getDefaultHeaderHeight(frame, false, 0) }]} />
+      <View style={[local.header, { height: standInHeaderHeight(frame) }]} />
       <View style={local.body}>
         <SearchBox onSearch={ignore} standIn />
         <View style={local.summary}>

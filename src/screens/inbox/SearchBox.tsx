@@ -41,7 +41,12 @@ export function SearchBox({ onSearch, standIn = false }: { onSearch: (text: stri
 
   useLayoutEffect(() => {
     if (!standIn) return undefined;
-    launchSearch.opened();
+    const carried = launchSearch.opened();
+    if (carried) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setTypedText(carried.text);
+      if (carried.focused) field.current?.focus();
+    }
     return launchSearch.closed;
   }, [standIn]);
 
