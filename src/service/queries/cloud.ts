@@ -6,13 +6,10 @@ import { createCloudFolder, deleteCloudFiles, getCloudFolder, moveCloudFiles, re
 import { describeFailure, problemOf } from '../failure';
 import type { CloudFile, ResponseEnvelope, SortKey } from '../records';
 import { requireSuccess } from '../refusal';
+import { cloudKeys } from './cloudKeys';
 import { logged } from './shared';
 
-export const cloudKeys = {
-  all: () => ['cloud'] as const,
-  folderInAnyOrder: (folder: string) => [...cloudKeys.all(), folder] as const,
-  folder: (folder: string, sortBy: SortKey) => [...cloudKeys.folderInAnyOrder(folder), sortBy] as const,
-};
+export { cloudKeys };
 
 type CloudFolderKey = ReturnType<typeof cloudKeys.folder>;
 

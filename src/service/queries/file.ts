@@ -3,7 +3,7 @@ import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/r
 import { getCloudFile, getInboxFile, saveFileToCloud, sendLinkToTelegram } from '../endpoints';
 import type { CloudFile, InboxFile, RecordId } from '../records';
 import { requireSuccess } from '../refusal';
-import { cloudKeys } from './cloud';
+import { cloudKeys } from './cloudKeys';
 import { logged } from './shared';
 import { summaryKeys } from './summary';
 

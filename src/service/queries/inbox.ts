@@ -6,7 +6,7 @@ import { deleteInboxFiles, getInboxPage, saveInboxFilesToCloud } from '../endpoi
 import { describeFailure, problemOf } from '../failure';
 import type { InboxFile } from '../records';
 import { requireSuccess } from '../refusal';
-import { cloudKeys } from './cloud';
+import { cloudKeys } from './cloudKeys';
 import { logged } from './shared';
 import { summaryKeys } from './summary';
 
