@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useState, type ComponentType } from 'react'
 import { StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from '../components/ErrorBoundary';
+import { openedWithLink } from '../platform/incomingLink';
 import { LaunchInbox } from '../screens/inbox/LaunchInbox';
 import { launchSearch } from '../screens/inbox/launchSearch';
 import { launchClient } from './launch';
@@ -66,8 +67,7 @@ export function createLaunchShell(client: QueryClient): LaunchShell {
  * none; the app weighs the link before it draws an inbox.
  */
 export function earlyLaunchShell(): LaunchShell | null {
-  const { pathname, search, hash } = window.location;
-  if (pathname !== '/' || search !== '' || hash !== '') return null;
+  if (openedWithLink()) return null;
   const client = launchClient(launch.settled());
   return client ? createLaunchShell(client) : null;
 }

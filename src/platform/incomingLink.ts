@@ -22,3 +22,11 @@ export function useIncomingLink(): string {
   }, []);
   return link;
 }
+
+/**
+ * Whether the app was opened with a link, known before its first render: only a web page knows
+ * that so early; a phone's link comes with `getInitialURL`'s answer, through the hook above.
+ */
+export function openedWithLink(): boolean {
+  return false;
+}

@@ -8,13 +8,16 @@ export function useIncomingLink(): string {
   const [link, setLink] = useState('');
   useEffect(() => {
     const address = window.location.href;
-    const { pathname, search, hash } = window.location;
-    if (pathname !== '/' || search !== '' || hash !== '') {
-      window.history.replaceState(null, '', '/');
-    }
+    if (openedWithLink()) window.history.replaceState(null, '', '/');
     // Reported after the first render, as a phone reports the link that launched the app.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setLink(address);
   }, []);
   return link;
+}
+
+/** Whether the page was opened at another address than the app's own, which makes that address a link. */
+export function openedWithLink(): boolean {
+  const { pathname, search, hash } = window.location;
+  return pathname !== '/' || search !== '' || hash !== '';
 }
