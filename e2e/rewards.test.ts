@@ -24,28 +24,25 @@ async function expectTotal(page: Page, points: number): Promise<void> {
 }
 
 describe('rewards', () => {
-  it('a stand-in ad watched to its reward raises the total after a refresh', { timeout: FLOW_TIMEOUT }, async () => {
+  it('the rewards total changes after an earned reward without a press', { timeout: FLOW_TIMEOUT }, async () => {
     const start = await serviceTotal();
     const page = await app.openSignedIn();
     await openRewards(page);
     await expectTotal(page, start);
 
-    await page.getByRole('button', { name: '+1 Pts 🏆' }).click();
+    // The change text stands for two seconds, maybe while the ad is still on top: watched for from the start.
+    const changeShown = waitForText(page, '+2 points', 20_000);
+    changeShown.catch(() => undefined);
+    await page.getByRole('button', { name: '+2 Pts 🏆' }).click();
     await waitForText(page, 'Advertisement');
-    const congratulations = await expectAlert(page, 'Congratulations!');
-    const earned = Number(/You have earned (\d+) points/.exec(await congratulations.innerText())?.[1]);
-    assert.ok(earned >= 1, `the reward amount is ${earned}`);
+    await expectAlert(page, 'Congratulations!', 'You have earned 2 points');
     await pressAlertButton(page, 'ok');
     await page.getByRole('button', { name: 'Close ad' }).click();
     await page.getByText('Advertisement', { exact: true }).waitFor({ state: 'hidden' });
 
-    assert.equal(await serviceTotal(), start + earned);
-    // Until it fetches again the screen still shows the old total.
-    await expectTotal(page, start);
-    await page.getByRole('button', { name: 'Refresh points' }).click();
-    await waitForText(page, `+${earned} points`);
-    await expectTotal(page, start + earned);
-    assert.equal(await page.getByText(`+${earned} points`, { exact: true }).count(), 0);
+    await changeShown;
+    await expectTotal(page, start + 2);
+    assert.equal(await serviceTotal(), start + 2);
     assert.deepEqual(app.pageErrors, []);
   });
 });

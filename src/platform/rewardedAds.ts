@@ -23,8 +23,9 @@ function wrapNativeAd(ads: AdsSdk, unit: string, options: RewardedAdOptions): Re
   };
 }
 
-export function createRewardedAd(unit: string, options: RewardedAdOptions): RewardedAd {
+/** `offeredPoints` is what the offer's button names: the stand-in network grants it, a real network its unit's own amount. */
+export function createRewardedAd(unit: string, options: RewardedAdOptions, offeredPoints: number): RewardedAd {
   // Looked up on first use, so only the rewards screen pays for the SDK; Expo Go gets the stand-in.
   const ads = loadAdsSdk();
-  return ads ? wrapNativeAd(ads, unit, options) : createStandInRewardedAd(unit, options);
+  return ads ? wrapNativeAd(ads, unit, options) : createStandInRewardedAd(unit, options, offeredPoints);
 }

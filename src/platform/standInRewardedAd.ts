@@ -35,11 +35,6 @@ export const standInAdStore = {
   },
 };
 
-/** The points each unit grants: its place among the configured units, 1 for an unknown unit. */
-export function standInRewardAmount(unit: string): number {
-  return settings.rewardedAdUnits.indexOf(unit) + 1 || 1;
-}
-
 function transactionId(): string {
   const random = globalThis.crypto?.randomUUID?.();
   return random ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
@@ -85,6 +80,8 @@ class StandInRewardedAd implements RewardedAd {
   constructor(
     private readonly unit: string,
     private readonly options: RewardedAdOptions,
+    /** The points its offer names; the three offers may share one unit, so the unit cannot tell. */
+    private readonly amount: number,
   ) {}
 
   addAdEventListener<E extends RewardedAdEvent>(event: E, listener: RewardedAdListener<E>): () => void {
@@ -114,7 +111,7 @@ class StandInRewardedAd implements RewardedAd {
     if (this.showing || shown) throw new Error('a stand-in ad is already showing');
     this.loaded = false;
     this.showing = true;
-    const amount = standInRewardAmount(this.unit);
+    const { amount } = this;
     const key = nextKey++;
     const watched = setTimeout(() => {
       if (shown?.key !== key) return;
@@ -133,6 +130,6 @@ class StandInRewardedAd implements RewardedAd {
   }
 }
 
-export function createStandInRewardedAd(unit: string, options: RewardedAdOptions): RewardedAd {
-  return new StandInRewardedAd(unit, options);
+export function createStandInRewardedAd(unit: string, options: RewardedAdOptions, amount: number): RewardedAd {
+  return new StandInRewardedAd(unit, options, amount);
 }

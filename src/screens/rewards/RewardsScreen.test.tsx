@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Animated } from 'react-native';
+import { Alert, Animated } from 'react-native';
 
 import { createRewardedAd } from '../../platform/rewardedAds';
 import { getRewardBalance } from '../../service/endpoints';
@@ -7,12 +7,17 @@ import type { ResponseEnvelope, RewardBalance } from '../../service/records';
 import { queryKeys } from '../../test/queryKeys';
 import { loggedLines, renderWithProviders, testQueryClient, testUser } from '../../test/render';
 import { POINTS_FAILED_TEXT, RewardsScreen } from './RewardsScreen';
+import { REWARD_FOLLOW_UP_MS, REWARD_FOLLOW_UPS, UPDATE_DELAY_MS } from './rewardsState';
 
 jest.mock('../../service/endpoints', () => ({ getRewardBalance: jest.fn() }));
-// The offers have tests of their own; here they never load.
+// The offers have tests of their own; here they never load, and a test grants a reward by hand.
+const rewardListeners: ((reward: { type: string; amount: number }) => void)[] = [];
 jest.mock('../../platform/rewardedAds', () => ({
   createRewardedAd: jest.fn(() => ({
-    addAdEventListener: () => () => undefined,
+    addAdEventListener: (event: string, listener: (reward: { type: string; amount: number }) => void) => {
+      if (event === 'earnedReward') rewardListeners.push(listener);
+      return () => rewardListeners.splice(rewardListeners.indexOf(listener), 1);
+    },
     load: () => undefined,
     show: async () => undefined,
   })),
@@ -57,12 +62,14 @@ async function shownWith(points: number): Promise<Pending[]> {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   fetchBalance.mockReset();
   (createRewardedAd as jest.Mock).mockClear();
 });
 
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('RewardsScreen', () => {
@@ -180,6 +187,66 @@ describe('RewardsScreen', () => {
     const options = (createRewardedAd as jest.Mock).mock.calls.map(([, given]) => given);
     expect(options).toHaveLength(3);
     expect(options[0].serverSideVerificationOptions).toEqual({ userId: String(testUser.id), customData: `uid:${testUser.id}` });
+  });
+});
+
+describe('RewardsScreen after an earned reward', () => {
+  const earn = (amount: number) => act(() => rewardListeners[0]({ type: 'points', amount }));
+  /** Lets the timers run and whatever fetch they start be sent. */
+  const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+
+  it('fetches at once and shows the credit with its change, with no press', async () => {
+    const pending = await shownWith(10);
+    earn(3);
+    expect(fetchBalance).toHaveBeenCalledTimes(2);
+    await pending[1].answer(13);
+    expect(changeShown()).toBe('+3 points');
+    await advance(UPDATE_DELAY_MS);
+    expect(total()).toBe(13);
+    await wait(60_000);
+    expect(fetchBalance).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks again a few seconds later while the credit has not landed, quietly, and stops once it has', async () => {
+    const pending = await shownWith(10);
+    earn(2);
+    await pending[1].answer(10);
+    // Not yet credited: no "+0 points" for a reward.
+    expect(changeShown()).toBeNull();
+    await wait(REWARD_FOLLOW_UP_MS - 1);
+    expect(fetchBalance).toHaveBeenCalledTimes(2);
+    await wait(1);
+    expect(fetchBalance).toHaveBeenCalledTimes(3);
+    await pending[2].answer(12);
+    expect(changeShown()).toBe('+2 points');
+    await advance(UPDATE_DELAY_MS);
+    expect(total()).toBe(12);
+    await wait(60_000);
+    expect(fetchBalance).toHaveBeenCalledTimes(3);
+  });
+
+  it('gives up after a bounded number of tries, failed ones included, and a refresh still shows "+0 points"', async () => {
+    const pending = await shownWith(10);
+    earn(1);
+    for (let tried = 1; tried <= REWARD_FOLLOW_UPS + 1; tried += 1) {
+      const answer = pending[tried];
+      await (tried === 2 ? answer.fail(new Error('offline')) : answer.answer(10));
+      await wait(REWARD_FOLLOW_UP_MS);
+    }
+    await wait(60_000);
+    expect(fetchBalance).toHaveBeenCalledTimes(REWARD_FOLLOW_UPS + 2);
+    refresh();
+    await pending[REWARD_FOLLOW_UPS + 2].answer(10);
+    expect(changeShown()).toBe('+0 points');
+  });
+
+  it('asks no more once the screen has gone', async () => {
+    const pending = await shownWith(10);
+    earn(1);
+    await pending[1].answer(10);
+    screen.unmount();
+    await wait(60_000);
+    expect(fetchBalance).toHaveBeenCalledTimes(2);
   });
 });
 

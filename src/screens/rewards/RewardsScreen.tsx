@@ -48,7 +48,7 @@ export function RewardsScreen(_props: Partial<DrawerScreen<'Rewards'>>) {
         You earn reward points when you click on green 🏆 icons, when they appear when you use this app. Look for the
         icon on the bottom.
       </Text>
-      <SupportPointsButton user={user} />
+      <SupportPointsButton user={user} onRewardEarned={rewards.rewardEarned} />
       <View style={styles.space} />
       <FooterText counter={2} />
     </ScrollView>

@@ -30,13 +30,14 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function watchFirstOffer() {
+async function watchOffer(label = '+1 Pts 🏆') {
   renderWithProviders(<SupportPointsButton user={testUser} />, { withNavigation: false });
-  expect(screen.queryByText('+1 Pts 🏆')).toBeNull();
+  expect(screen.queryByText(label)).toBeNull();
   await advance(STAND_IN_LOAD_MS);
-  fireEvent.press(screen.getByText('+1 Pts 🏆'));
+  fireEvent.press(screen.getByText(label));
   await act(async () => undefined);
 }
+const watchFirstOffer = () => watchOffer();
 
 describe('the stand-in ad network', () => {
   it('loads, shows the ad place, grants the reward and calls the verification callback itself', async () => {
@@ -66,6 +67,20 @@ describe('the stand-in ad network', () => {
     expect(screen.queryByText('+1 Pts 🏆')).toBeNull();
     await advance(STAND_IN_LOAD_MS);
     expect(screen.getByText('+1 Pts 🏆')).toBeTruthy();
+  });
+
+  // The three offers may share one unit (the test unit does), so the amount is the offer's own.
+  it.each([
+    ['+1 Pts 🏆', 1],
+    ['+2 Pts 🏆', 2],
+    ['+3 Pts 🏆', 3],
+  ])('%s grants and reports %d points', async (label, amount) => {
+    await watchOffer(label);
+    expect(screen.getByText(`Watch to earn ${amount} points`)).toBeTruthy();
+    await advance(STAND_IN_WATCH_MS);
+    expect(callbackQuery(0).reward_amount).toBe(String(amount));
+    expect(Alert.alert).toHaveBeenCalledWith('Congratulations!', `You have earned ${amount} points`, [{ text: 'ok' }]);
+    fireEvent.press(screen.getByLabelText('Close ad'));
   });
 
   it('closed before the watch ends: no reward and no callback', async () => {

@@ -102,6 +102,18 @@ describe('SupportPointsButton', () => {
     expect(Alert.alert).toHaveBeenCalledWith('Congratulations!', 'You have earned 5 points', [{ text: 'ok' }]);
   });
 
+  it('tells the screen of each reward after the congratulation, also after a new callback, and never of a close', () => {
+    const told: string[] = [];
+    const view = showRow({ user: testUser, onRewardEarned: () => told.push('first') });
+    view.rerender(<SupportPointsButton user={testUser} onRewardEarned={() => told.push(`told after ${(Alert.alert as jest.Mock).mock.calls.length} alerts`)} />);
+    view.ads[0].fire('closed');
+    expect(told).toEqual([]);
+    view.ads[0].fire('rewarded_earned_reward', { type: 'points', amount: 1 });
+    view.ads[2].fire('rewarded_earned_reward', { type: 'points', amount: 3 });
+    expect(told).toEqual(['told after 1 alerts', 'told after 2 alerts']);
+    expect(view.ads.map((ad) => ad.listenerCount())).toEqual([4, 4, 4]);
+  });
+
   it('an ad closed before its reward hides the button, loads again and says nothing', () => {
     const { ads } = showRow();
     ads[2].fire('rewarded_loaded');

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { debugLog } from '../../common/debugLog';
@@ -15,6 +15,8 @@ const DEFAULT_USER = { id: 1 };
 type Props = {
   /** Absent: the default user 1. */
   user?: Pick<SessionUser, 'id'> | null;
+  /** Told of every reward an ad grants, after the congratulation. */
+  onRewardEarned?: () => void;
 };
 
 export function adRequestOptions(user: Pick<SessionUser, 'id'> | null): RewardedAdOptions {
@@ -30,13 +32,14 @@ export function celebrate(amount: number): void {
 }
 
 /** Adds the four listeners of one offer and starts its load; returns their removal. */
-function loadOffer(ad: RewardedAd, setAvailable: (available: boolean) => void): () => void {
+function loadOffer(ad: RewardedAd, setAvailable: (available: boolean) => void, earned: () => void): () => void {
   const removers = [
     ad.addAdEventListener('loaded', () => setAvailable(true)),
     ad.addAdEventListener('earnedReward', (reward) => {
       setAvailable(false);
       ad.load();
       celebrate(reward.amount);
+      earned();
     }),
     ad.addAdEventListener('closed', () => {
       setAvailable(false);
@@ -69,9 +72,9 @@ function createAds(user: Pick<SessionUser, 'id'> | null): Ads {
   const options = adRequestOptions(user);
   const [unit1, unit2, unit3] = settings.rewardedAdUnits;
   return {
-    rewardedAd1: createRewardedAd(unit1, options),
-    rewardedAd2: createRewardedAd(unit2, options),
-    rewardedAd3: createRewardedAd(unit3, options),
+    rewardedAd1: createRewardedAd(unit1, options, 1),
+    rewardedAd2: createRewardedAd(unit2, options, 2),
+    rewardedAd3: createRewardedAd(unit3, options, 3),
   };
 }
 
@@ -98,18 +101,24 @@ function OfferButton({ title, radius, show }: { title: string; radius: number; s
 }
 
 /** The rewarded ad offers: one green button per ad that has loaded. */
-export function SupportPointsButton({ user = DEFAULT_USER }: Props) {
+export function SupportPointsButton({ user = DEFAULT_USER, onRewardEarned }: Props) {
   // Made once for the life of the row; the user cannot change while it lives.
   const [{ rewardedAd1, rewardedAd2, rewardedAd3 }] = useState(() => createAds(user));
   const [adAvailable1, setAdAvailable1] = useState(false);
   const [adAvailable2, setAdAvailable2] = useState(false);
   const [adAvailable3, setAdAvailable3] = useState(false);
   const styles = useStyles();
+  // The listeners live as long as the ads; a new callback must not add them again.
+  const rewardEarned = useRef(onRewardEarned);
+  useEffect(() => {
+    rewardEarned.current = onRewardEarned;
+  }, [onRewardEarned]);
 
   useEffect(() => {
-    const loadRwInt1 = () => loadOffer(rewardedAd1, setAdAvailable1);
-    const loadRwInt2 = () => loadOffer(rewardedAd2, setAdAvailable2);
-    const loadRwInt3 = () => loadOffer(rewardedAd3, setAdAvailable3);
+    const earned = () => rewardEarned.current?.();
+    const loadRwInt1 = () => loadOffer(rewardedAd1, setAdAvailable1, earned);
+    const loadRwInt2 = () => loadOffer(rewardedAd2, setAdAvailable2, earned);
+    const loadRwInt3 = () => loadOffer(rewardedAd3, setAdAvailable3, earned);
     const removals = [loadRwInt1(), loadRwInt2(), loadRwInt3()];
     return () => removals.forEach((remove) => remove());
   }, [rewardedAd1, rewardedAd2, rewardedAd3]);

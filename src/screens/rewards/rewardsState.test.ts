@@ -6,6 +6,7 @@ const shown = (points: number, delta: number | null = null, firstShow = false): 
   shownAtStart: points,
   answered: { points },
   firstShow,
+  awaitingCredit: false,
 });
 
 describe('rewardsReducer', () => {
@@ -18,6 +19,9 @@ describe('rewardsReducer', () => {
     // The second of two quick refreshes counts from what was on screen when it was sent.
     ['against the total shown at the start', { ...shown(12, 2), shownAtStart: 10 }, { type: 'rewardsAnswered', answer: { points: 14 } }, { delta: 4 }],
     ['a fetch notes the total shown when it is sent', { ...shown(12), shownAtStart: 10 }, { type: 'fetchSent' }, { shownAtStart: 12 }],
+    ['a look for a reward\'s credit that finds the same total shows no change', { ...shown(10), awaitingCredit: true }, { type: 'rewardsAnswered', answer: { points: 10 } }, { delta: null }],
+    ['a look for a reward\'s credit that finds it shows the change', { ...shown(10), awaitingCredit: true }, { type: 'rewardsAnswered', answer: { points: 12 } }, { delta: 2 }],
+    ['a refresh after a look for a credit shows a same total again', { ...shown(10), awaitingCredit: true }, { type: 'fetchSent' }, { awaitingCredit: false }],
     ['the update shows the total and hides the change', shown(10, 3), { type: 'updateDue', fetched: 13 }, { points: 13, delta: null }],
   ])('%s', (_name, state, event, expected) => {
     expect(rewardsReducer(state, event)).toMatchObject(expected);

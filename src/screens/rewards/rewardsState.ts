@@ -9,6 +9,14 @@ import { useRewardTotal } from '../../service/queries/rewards';
 export const UPDATE_DELAY_MS = 2000;
 
 /**
+ * An earned reward is credited by the ad network's call to the service, a moment after the ad
+ * says so: the total is fetched at once, then again this long after each answer that still holds
+ * the old total, at most REWARD_FOLLOW_UPS times more.
+ */
+export const REWARD_FOLLOW_UP_MS = 2500;
+export const REWARD_FOLLOW_UPS = 4;
+
+/**
  * What the screen draws of the total: the one on screen, which follows each answer two seconds
  * late, and the change that the latest answer brought meanwhile. The total itself is the cache's.
  */
@@ -22,29 +30,29 @@ export type RewardsState = {
   answered: object | undefined;
   /** No answer of this screen's own has arrived yet: the first one brings no change text. */
   firstShow: boolean;
+  /** The latest fetch looks for a credit after a reward: an answer with the total unchanged shows no "+0 points". */
+  awaitingCredit: boolean;
 };
 
 export type RewardsEvent =
-  | { type: 'fetchSent' }
+  | { type: 'fetchSent'; awaitingCredit?: boolean }
   | { type: 'rewardsAnswered'; answer: { points: number } }
   | { type: 'updateDue'; fetched: number };
 
 export function initialRewardsState(saved: { points: number } | undefined): RewardsState {
   const points = saved?.points ?? 0;
-  return { points, delta: null, shownAtStart: points, answered: saved, firstShow: true };
+  return { points, delta: null, shownAtStart: points, answered: saved, firstShow: true, awaitingCredit: false };
 }
 
 export function rewardsReducer(state: RewardsState, event: RewardsEvent): RewardsState {
   switch (event.type) {
     case 'fetchSent':
-      return { ...state, shownAtStart: state.points };
-    case 'rewardsAnswered':
-      return {
-        ...state,
-        answered: event.answer,
-        firstShow: false,
-        delta: state.firstShow ? null : event.answer.points - state.shownAtStart,
-      };
+      return { ...state, shownAtStart: state.points, awaitingCredit: event.awaitingCredit ?? false };
+    case 'rewardsAnswered': {
+      const delta = event.answer.points - state.shownAtStart;
+      const quiet = state.firstShow || (state.awaitingCredit && delta === 0);
+      return { ...state, answered: event.answer, firstShow: false, delta: quiet ? null : delta };
+    }
     case 'updateDue':
       return { ...state, points: event.fetched, delta: null };
   }
@@ -60,8 +68,15 @@ export function shownChange(state: RewardsState): string | null {
   return state.delta === null || state.points === 0 ? null : changeText(state.delta);
 }
 
-/** The point total and its change, fetched when first used and on each `getRewards`. */
-export function useRewards(): RewardsState & { getRewards: () => Promise<unknown>; failed: boolean } {
+type Rewards = RewardsState & {
+  getRewards: () => Promise<unknown>;
+  /** Fetches the total until the reward's credit shows in it (or a few tries have found none). */
+  rewardEarned: () => void;
+  failed: boolean;
+};
+
+/** The point total and its change, fetched when first used, on each `getRewards` and after a reward. */
+export function useRewards(): Rewards {
   const rewards = useRewardTotal();
   const { data, refetch, isError, isFetching } = rewards;
   // A saved total is drawn at once; the fetched one then takes its place without a change text.
@@ -90,13 +105,33 @@ export function useRewards(): RewardsState & { getRewards: () => Promise<unknown
     return refetch();
   }, [refetch]);
 
+  const live = useRef(true);
+  const totalBefore = data?.points;
+  const rewardEarned = useCallback(() => {
+    const look = async (triesLeft: number) => {
+      if (!live.current || !isOnline()) return;
+      dispatch({ type: 'fetchSent', awaitingCredit: true });
+      const { data: answer } = await refetch();
+      const credited = answer !== undefined && answer.points !== totalBefore;
+      if (credited || triesLeft === 0 || !live.current) return;
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        void look(triesLeft - 1);
+      }, REWARD_FOLLOW_UP_MS);
+      timers.current.add(timer);
+    };
+    void look(REWARD_FOLLOW_UPS);
+  }, [refetch, totalBefore]);
+
   useEffect(() => {
     const pending = timers.current;
+    live.current = true;
     return () => {
+      live.current = false;
       pending.forEach((timer) => clearTimeout(timer));
       pending.clear();
     };
   }, []);
 
-  return { ...state, getRewards, failed: isError && !isFetching };
+  return { ...state, getRewards, rewardEarned, failed: isError && !isFetching };
 }
