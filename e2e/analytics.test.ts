@@ -153,8 +153,8 @@ describe('usage events with the analytics settings', { timeout: 400_000 }, () =>
       for (const [name, value] of Object.entries(params)) assert.deepEqual(properties[name], value, `${event} ${name}`);
       const own = Object.keys(properties).filter((name) => !name.startsWith('$'));
       assert.deepEqual(own.sort(), Object.keys(params).sort(), `${event} carries the app's parameters and nothing else of its own`);
-      const device = Object.keys(properties).filter((name) => /^\$(app|device|os)_/.test(name));
-      assert.deepEqual(device, [], `${event} carries no app or device details`);
+      const phone = Object.keys(properties).filter((name) => /^\$(screen_|app_|device_|os|locale$|timezone)/.test(name));
+      assert.deepEqual(phone, [], `${event} carries no screen, app, device, system, language or time-zone details`);
     }
     assert.equal(new Set(events.map((sent) => sent.uuid)).size, events.length, 'no event is sent twice');
 
