@@ -77,6 +77,18 @@ describe('inbox', () => {
     await page.getByText(/^ \d+ files & .+ used of Unlimited$/).waitFor();
   });
 
+  it('a search with one match reaches the end of its list: the next page is asked for and no spinner is left', { timeout: FLOW_TIMEOUT }, async () => {
+    const { name } = app.service.seed.demo.notable.qa;
+    const page = await app.openSignedIn();
+    await waitForText(page, app.service.seed.demo.notable.tomAndJerry.name);
+    const nextPage = page.waitForRequest((request) => isPageRequest(2)(request) && new URL(request.url()).searchParams.get('search') === name);
+    await page.getByLabel('Search text').fill(name);
+    await page.getByLabel('Search text').press('Enter');
+    await nextPage;
+    await page.getByLabel('Loading more files').waitFor({ state: 'detached' });
+    await row(page, name).waitFor();
+  });
+
   it('searching with "&", "=" and "#" sends the whole text and narrows the list', { timeout: FLOW_TIMEOUT }, async () => {
     const { name } = app.service.seed.demo.notable.qa;
     const other = app.service.seed.demo.notable.tomAndJerry.name;

@@ -166,6 +166,62 @@ function inspector(size: Size) {
 
 const visible = (locator: Locator) => locator.filter({ visible: true }).first();
 
+/** The windows of common phones, each screen's main controls in view before any scroll. */
+const FIRST_SCREEN_SIZES = [
+  { width: 320, height: 568 },
+  { width: 360, height: 640 },
+  { width: 412, height: 860 },
+];
+
+/** Undefined when the control is drawn wholly inside the window as the screen opens; where it is otherwise. */
+async function inFirstScreen(page: Page, control: Locator): Promise<string | undefined> {
+  const box = await control.boundingBox();
+  if (!box) return 'is not drawn';
+  const window = page.viewportSize();
+  assert.ok(window);
+  const SLACK = 1;
+  if (box.y < -SLACK || box.x < -SLACK || box.y + box.height > window.height + SLACK || box.x + box.width > window.width + SLACK) {
+    return `is outside the window (${Math.round(box.x)},${Math.round(box.y)} ${Math.round(box.width)}x${Math.round(box.height)})`;
+  }
+  return undefined;
+}
+
+/**
+ * Pictures drawn out of shape: stretched or squeezed to fill a box, cut down to a slice of less than
+ * half of them (a cover fit in a box of quite another shape), or blown up past twice their own size.
+ */
+function misshapenPictures(): string[] {
+  const found: string[] = [];
+  for (const img of Array.from(document.querySelectorAll('img'))) {
+    if (!img.complete || img.naturalWidth === 0) continue;
+    // React Native's pictures on the web are a background over a hidden <img> that holds the source.
+    const drawn = getComputedStyle(img).opacity === '0' ? (img.previousElementSibling ?? img.parentElement) : img;
+    if (!(drawn instanceof HTMLElement)) continue;
+    const box = drawn.getBoundingClientRect();
+    if (box.width < 2 || box.height < 2) continue;
+    const style = getComputedStyle(drawn);
+    const fit = drawn === img ? style.objectFit : style.backgroundSize;
+    const across = box.width / img.naturalWidth;
+    const down = box.height / img.naturalHeight;
+    const name = JSON.stringify(img.getAttribute('alt') || img.src.split('/').pop() || 'a picture');
+    const sizes = `drawn ${Math.round(box.width)}x${Math.round(box.height)}, its own size ${img.naturalWidth}x${img.naturalHeight}`;
+    let scale: number;
+    if (fit === 'contain' || fit === 'scale-down') {
+      scale = Math.min(across, down, fit === 'scale-down' ? 1 : Infinity);
+    } else if (fit === 'cover') {
+      scale = Math.max(across, down);
+      if (scale / Math.min(across, down) > 2) found.push(`${name} shows a slice of itself: ${sizes}`);
+    } else {
+      scale = Math.max(across, down);
+      if (Math.abs(across / down - 1) > 0.03) found.push(`${name} is stretched: ${sizes}`);
+    }
+    if (scale > 2) found.push(`${name} is blown up: ${sizes}`);
+  }
+  return found;
+}
+
+const IN_PAGE_MISSHAPEN_PICTURES = `(() => { const __name = (f) => f; return (${misshapenPictures.toString()})(); })()`;
+
 async function openDrawerRoute(page: Page, title: string): Promise<void> {
   await visible(page.getByRole('button', { name: 'Show navigation menu', exact: true })).click();
   await visible(page.getByText(title, { exact: true })).click();
@@ -262,6 +318,57 @@ describe('layouts at every size', () => {
       const button = await page.getByRole('button', { name: 'Create New Folder' }).boundingBox();
       assert.ok(button);
       assert.ok(bottom <= button.y, `the last row ends at ${Math.round(bottom)}, under the button that starts at ${Math.round(button.y)}`);
+    });
+  }
+
+  for (const viewport of FIRST_SCREEN_SIZES) {
+    it(`each screen's main controls are in its first screen, and no picture is out of shape, at ${viewport.width}x${viewport.height}`, { timeout: 2 * FLOW_TIMEOUT }, async () => {
+      const misses: string[] = [];
+      const look = async (page: Page, view: string, controls: Record<string, Locator>) => {
+        await settled(page);
+        for (const [name, control] of Object.entries(controls)) {
+          const where = await inFirstScreen(page, control);
+          if (where) misses.push(`${view}: ${name} ${where}`);
+        }
+        for (const picture of await page.evaluate<string[]>(IN_PAGE_MISSHAPEN_PICTURES)) misses.push(`${view}: ${picture}`);
+      };
+
+      const signedOut = await app.openSignedOut(await app.newPage({ viewport }));
+      await look(signedOut, 'login', {
+        'the token field': signedOut.getByPlaceholder('Please copy paste the token here'),
+        '"Login"': signedOut.getByRole('button', { name: 'Login', exact: true }),
+        '"Login Using Telegram"': signedOut.getByRole('button', { name: 'Login Using Telegram', exact: true }),
+      });
+
+      const page = await app.openSignedIn(await app.newPage({ viewport }));
+      const firstRow = page.getByTestId('inbox-list').getByRole('button').first();
+      await firstRow.waitFor();
+      await look(page, 'inbox', { 'the search field': page.getByLabel('Search text'), 'the first row': firstRow });
+
+      const opened = app.service.seed.demo.notable.qa.name;
+      await visible(page.getByRole('button', { name: opened, exact: true })).click();
+      await visible(page.getByRole('button', { name: 'Download Link' })).waitFor();
+      await look(page, 'file view', {
+        'the title': visible(page.getByText(opened, { exact: true })),
+        'the first action': visible(page.getByRole('button', { name: 'Download Link' })),
+      });
+      await visible(page.getByRole('button', { name: 'Back', exact: true })).click();
+
+      await openDrawerRoute(page, '☁️ Cloud Files');
+      await cloudRow(page, 'Documents').waitFor();
+      await look(page, 'cloud', {
+        'the bar': page.getByTestId('breadcrumb-strip'),
+        'the first row': cloudRow(page, 'Documents'),
+      });
+
+      await openDrawerRoute(page, '🏆 Rewards');
+      await visible(page.getByRole('button', { name: '+1 Pts 🏆' })).waitFor();
+      await look(page, 'rewards', {
+        'the total': visible(page.getByTestId('reward-total')),
+        'the first offer': visible(page.getByRole('button', { name: '+1 Pts 🏆' })),
+        'the last offer': visible(page.getByRole('button', { name: '+3 Pts 🏆' })),
+      });
+      assert.deepEqual(misses, [], `out of the first screen or out of shape at ${viewport.width}x${viewport.height}`);
     });
   }
 

@@ -119,10 +119,13 @@ describe('login screen', () => {
     const page = await app.openSignedOut();
     let profileRequests = 0;
     let release: () => void = () => undefined;
+    let seen: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
+    const firstSeen = new Promise<void>((resolve) => (seen = resolve));
     await page.route('**/api/users/profile', async (route) => {
       if (route.request().method() === 'GET') {
         profileRequests += 1;
+        seen();
         await held;
       }
       await route.continue();
@@ -132,6 +135,8 @@ describe('login screen', () => {
     await loginButton.dblclick();
     await loginButton.click({ force: true });
     await page.waitForFunction(() => document.querySelector('[aria-busy="true"]') !== null);
+    // The busy look is drawn before the request reaches the network, so wait for the request itself.
+    await firstSeen;
     assert.equal(profileRequests, 1);
     release();
     await waitForText(page, SIGNED_IN_TEXT);

@@ -1,5 +1,5 @@
 import { useReducer, useRef, useState } from 'react';
-import { Image, KeyboardAvoidingView, ScrollView, Text, TextInput, View } from 'react-native';
+import { Image, KeyboardAvoidingView, ScrollView, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { settings } from '../../config';
@@ -18,6 +18,8 @@ import {
   type Credentials,
 } from './loginForm';
 
+const ICON_SIZE = 200;
+
 async function _handlePressButtonAsync(url: string): Promise<void> {
   trackEvent('url_open', { url });
   await openInAppBrowser(url);
@@ -28,6 +30,9 @@ export function LoginScreen() {
   const [form, dispatch] = useReducer(loginFormReducer, initialLoginForm);
   const styles = useStyles();
   const { palette } = useTheme();
+  const window = useWindowDimensions();
+  // Square, and small enough on a short window that the sign-in controls are in the first screen.
+  const iconSize = Math.floor(Math.min(ICON_SIZE, window.height / 3, window.width - 48));
 
   // The ref stops a second press before the busy look has been drawn.
   const signingIn = useRef(false);
@@ -79,7 +84,12 @@ export function LoginScreen() {
     <KeyboardAvoidingView style={styles.screen} behavior="padding">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
-          <Image source={require('../../../assets/icon.png')} style={styles.icon} accessibilityIgnoresInvertColors />
+          <Image
+            source={require('../../../assets/icon.png')}
+            style={{ width: iconSize, height: iconSize }}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
           <Text style={styles.title}>Skyloft</Text>
           <Text style={styles.poweredBy}>powered by @ParceloBot</Text>
           <View style={styles.controls}>
@@ -128,7 +138,6 @@ const useStyles = themedStyles((colors) => ({
   // Grows to the screen so the column centres and the version line sits at the bottom; scrolls once the keyboard takes room.
   content: { flexGrow: 1 },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', width: '100%', maxWidth: 480, alignSelf: 'center', paddingHorizontal: 24, paddingVertical: 16 },
-  icon: { width: 200, maxWidth: '100%', aspectRatio: 1 },
   title: { fontSize: 20, textAlign: 'center', color: colors.text },
   poweredBy: { fontSize: 10, textAlign: 'center', marginBottom: 16, color: colors.text },
   controls: { alignSelf: 'stretch' },

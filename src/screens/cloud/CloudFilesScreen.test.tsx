@@ -284,6 +284,19 @@ describe('pull to refresh', () => {
     expect(listingsAsked().filter((asked) => asked === url)).toHaveLength(2);
   });
 
+  it.each<[string, (mock: ReturnType<MockAdapter['onGet']>) => void, string]>([
+    ['no answer in time', (mock) => mock.timeoutOnce(), TIMEOUT_TEXT],
+    ['a refusal', (mock) => mock.replyOnce(429, { message: 'Too many requests, slow down.' }), 'Too many requests, slow down.'],
+  ])('a refresh that fails with %s says it under the bar, over the rows it keeps', async (_name, fail, text) => {
+    await showScreen();
+    http.resetHandlers();
+    fail(http.onGet(listingUrl('')));
+    await pullToRefresh();
+    await screen.findByText(text);
+    expect(within(cloudList()).queryByText(text)).toBeNull();
+    expect(screen.getByText('x.txt')).toBeOnTheScreen();
+  });
+
   it('a failed listing ends the indicator and keeps the rows, saying so with "Try again"', async () => {
     await showScreen();
     failing.add(listingUrl(''));

@@ -8,7 +8,7 @@ import { useOnline } from '../../common/connectivity';
 import { useSharedStyles } from '../../common/styles';
 import { readableColumn } from '../../common/layout';
 import { FooterText } from '../../components/FooterText';
-import { LoadFailure } from '../../components/LoadFailure';
+import { LoadFailure, loadFailureText } from '../../components/LoadFailure';
 import { OfflineBar } from '../../components/OfflineBar';
 import { sayFailed } from '../../components/sayFailed';
 import { isOnline } from '../../platform/connectivity';
@@ -229,6 +229,7 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
   );
 
   const offline = !online || (listing.isError && isNetworkFailure(listing.error));
+  const failureText = listing.isError ? loadFailureText(listing.error, offline, FOLDER_FAILED_TEXT) : undefined;
   const empty = listing.isSuccess && !listing.isFetching && files.length === 0;
 
   const firstSelected: CloudFile | undefined = selection.values().next().value;
@@ -244,7 +245,7 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
         refreshing={state.refreshing}
         onRefresh={onRefresh}
       />
-      {listing.isError ? <LoadFailure text={FOLDER_FAILED_TEXT} onRetry={reloadFiles} busy={listing.isFetching} /> : null}
+      {failureText !== undefined ? <LoadFailure text={failureText} onRetry={reloadFiles} busy={listing.isFetching} /> : null}
       {empty ? <Text style={local.empty}>{EMPTY_FOLDER_TEXT}</Text> : null}
       <View style={[styles.container, readableColumn]} role="list" aria-label="Cloud files">
         <RowMarksContext value={marks}>{rows}</RowMarksContext>

@@ -41,7 +41,13 @@ export function FilePicture({ file }: { file: ShownFile }) {
   const name = titleOf(file);
 
   if (uri === null || failedUri === uri) {
-    return <Image source={{ uri: fallback }} style={styles.picture} resizeMode="cover" testID="file-picture" />;
+    if (hasThumb(file)) return <Image source={{ uri: fallback }} style={styles.picture} resizeMode="cover" testID="file-picture" />;
+    // A type picture is small: drawn at its own size, not blown up across the screen.
+    return (
+      <View style={styles.typePictureBox}>
+        <Image source={{ uri: fallback }} style={styles.typePicture} resizeMode="contain" testID="file-picture" />
+      </View>
+    );
   }
   return (
     <>
@@ -49,7 +55,7 @@ export function FilePicture({ file }: { file: ShownFile }) {
         <PictureImage
           source={{ uri }}
           placeholder={{ uri: fallback }}
-          placeholderContentFit="cover"
+          placeholderContentFit={hasThumb(file) ? 'cover' : 'scale-down'}
           contentFit="cover"
           // The button around it names it.
           accessibilityLabel=""
@@ -63,8 +69,17 @@ export function FilePicture({ file }: { file: ShownFile }) {
   );
 }
 
+function hasThumb(file: ShownFile): boolean {
+  return typeof file.thumb === 'string' && file.thumb !== '';
+}
+
+/** The service's type pictures are this many points square. */
+const TYPE_PICTURE_SIZE = 96;
+
 const useStyles = themedStyles((colors) => ({
   picture: { width: '100%', aspectRatio: 16 / 9 },
+  typePictureBox: { width: '100%', alignItems: 'center', paddingTop: 16 },
+  typePicture: { width: TYPE_PICTURE_SIZE, height: TYPE_PICTURE_SIZE },
   viewer: { flex: 1, backgroundColor: colors.viewerBackdrop },
   bar: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
   close: { minHeight: 44, paddingHorizontal: 16, justifyContent: 'center', borderRadius: 22, borderWidth: 1, borderColor: colors.onViewerBackdrop },

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AxiosError } from 'axios';
 
 import type { DrawerScreen } from '../../app/routes';
@@ -7,6 +7,7 @@ import { OFFLINE_NOTHING_TEXT, OFFLINE_SAVED_TEXT } from '../../components/Offli
 import { isOnline } from '../../platform/connectivity';
 import { showAlert, showMessage } from '../../platform/dialogs';
 import { OFFLINE_TEXT, TIMEOUT_TEXT } from '../../service/failure';
+import { UNSAID_REFUSAL } from '../../service/refusal';
 import { deleteInboxFiles, getInboxPage, getUsageSummary, saveInboxFilesToCloud } from '../../service/endpoints';
 import type { InboxFile } from '../../service/records';
 import { aFrameLater, loggedLines, renderWithProviders } from '../../test/render';
@@ -200,6 +201,28 @@ describe('paging', () => {
     expect(pagesAsked()).toEqual([[1, ''], [2, ''], [3, '']]);
   });
 
+  it('a page too short to fill the list asks for the next one by itself, and an empty one ends the spinner', async () => {
+    await renderScreen([file(1)]);
+    pages.mockResolvedValueOnce({ result: [] });
+    await act(async () => {
+      fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 600 } } });
+      fireEvent(list(), 'contentSizeChange', 360, 120);
+    });
+    expect(pagesAsked()).toEqual([[1, ''], [2, '']]);
+    expect(rowNames()).toEqual(['file1.pdf']);
+    expect(screen.queryByLabelText('Loading more files')).toBeNull();
+  });
+
+  it('a list that fills its window waits for the user to scroll to its end', async () => {
+    await renderScreen([file(1)]);
+    await act(async () => {
+      fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 600 } } });
+      fireEvent(list(), 'contentSizeChange', 360, 900);
+    });
+    expect(pagesAsked()).toEqual([[1, '']]);
+    expect(screen.getByLabelText('Loading more files')).toBeOnTheScreen();
+  });
+
   it('two end-reached events before a render ask for one page, and the next one for the page after it', async () => {
     await renderScreen();
     const second = deferred<unknown>();
@@ -314,7 +337,7 @@ describe('search', () => {
     pages.mockRejectedValueOnce(new AxiosError('Bad request', 'ERR_BAD_REQUEST', undefined, undefined, { status: 400 } as never));
     fireEvent.changeText(screen.getByLabelText('Search text'), 'long');
     await act(async () => fireEvent.press(screen.getByLabelText('Search')));
-    expect(screen.getByText(INBOX_FAILED_TEXT)).toBeTruthy();
+    expect(screen.getByText(UNSAID_REFUSAL)).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading more files')).toBeNull();
     expect(screen.queryByLabelText('Loading files')).toBeNull();
     pages.mockResolvedValueOnce({ result: [file(5)] });
@@ -325,6 +348,24 @@ describe('search', () => {
 });
 
 describe('pull to refresh', () => {
+  it.each<[string, () => unknown, string]>([
+    ['no answer in time', () => new AxiosError('timeout of 30000ms exceeded', 'ECONNABORTED'), TIMEOUT_TEXT],
+    ['a refusal', () => new AxiosError('Forbidden', 'ERR_BAD_REQUEST', undefined, undefined, { status: 403, data: { message: 'Slow down' } } as never), 'Slow down'],
+    ['a 5xx', () => new AxiosError('Server error', 'ERR_BAD_RESPONSE', undefined, undefined, { status: 503, data: {} } as never), INBOX_FAILED_TEXT],
+  ])('a refresh that fails with %s says it over the rows, which stay, and "Try again" reloads', async (_name, failure, text) => {
+    await renderScreen();
+    pages.mockRejectedValueOnce(failure());
+    await pullToRefresh();
+    await act(async () => undefined);
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(within(list()).queryByText(text)).toBeNull();
+    expect(rowNames()).toEqual(['file1.pdf', 'file2.pdf']);
+    pages.mockResolvedValueOnce({ result: [file(3)] });
+    await act(async () => fireEvent.press(screen.getByText('Try again')));
+    expect(screen.queryByText(text)).toBeNull();
+    expect(rowNames()).toEqual(['file3.pdf']);
+  });
+
   it('keeps the list until page 1 lands, then shows page 1 alone, with the footer spinner hidden', async () => {
     await renderScreen();
     pages.mockResolvedValueOnce({ result: [file(3)] });

@@ -1,5 +1,5 @@
-import { startTransition, useCallback, useEffect, useMemo, useReducer, useState, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
+import { startTransition, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
+import { ActivityIndicator, FlatList, Pressable, Text, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 
 import type { DrawerScreen } from '../../app/routes';
 import { useOnline } from '../../common/connectivity';
@@ -8,7 +8,7 @@ import { debugLog } from '../../common/debugLog';
 import { Button } from '../../components/Button';
 import { FooterText } from '../../components/FooterText';
 import { GuardedPressable } from '../../components/GuardedPressable';
-import { LoadFailure } from '../../components/LoadFailure';
+import { LoadFailure, loadFailureText } from '../../components/LoadFailure';
 import { OfflineBar } from '../../components/OfflineBar';
 import { sayFailed } from '../../components/sayFailed';
 import { RefreshButton, SHOWS_REFRESH_BUTTON } from '../../components/RefreshButton';
@@ -145,8 +145,6 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
   const onLongPress = useCallback(() => dispatch({ type: 'rowLongPressed' }), []);
   const onClose = useCallback(() => dispatch({ type: 'selectionClosed' }), []);
 
-  const retry = inbox.isFetchNextPageError ? () => fetchNextPage() : reload;
-
   const onOpen = useCallback(
     (file: InboxFile) => {
       if (file.type === 'folder') {
@@ -195,9 +193,13 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
 
   const noMore = state.noMore || (data !== undefined && !hasNextPage);
   const offline = !online || (inbox.isError && isNetworkFailure(inbox.error));
+  // Page 1 failing is said at the top, over the rows it leaves in place; a further page's failure where it would have come.
+  const reloadFailureText = reloadFailed ? loadFailureText(inbox.error, offline, INBOX_FAILED_TEXT) : undefined;
   let footer: ReactElement | null = null;
-  if (inbox.isError) {
-    footer = <LoadFailure text={inbox.isFetchNextPageError ? PAGE_FAILED_TEXT : INBOX_FAILED_TEXT} onRetry={retry} busy={isFetching} />;
+  if (inbox.isFetchNextPageError) {
+    footer = <LoadFailure text={PAGE_FAILED_TEXT} onRetry={() => void fetchNextPage()} busy={isFetching} />;
+  } else if (reloadFailed) {
+    // Said at the top.
   } else if (inboxFiles.length === 0 && inbox.isSuccess && !isFetching) {
     footer =
       searchText === '' ? (
@@ -231,6 +233,7 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
       ) : (
         <SummaryLine />
       )}
+      {reloadFailureText !== undefined ? <LoadFailure text={reloadFailureText} onRetry={reload} busy={isFetching} /> : null}
       <View style={local.list} role="list" aria-label="Inbox files">
         {/* Not FlashList: it updates its layout while rendering, so a background render that React
             puts away (input came first, or a new row waits for something) leaves it out of step
@@ -271,8 +274,11 @@ function InboxRows({ files, renderItem, selection, refreshing, onRefresh, onEndR
   // Drawing a page of new rows is long work: done in the background, it yields to input between
   // rows. A list emptied by a new search is emptied at once, so no old row is drawn again under it.
   const drawnFiles = useBackgroundValue(files, isEmpty);
+  const endInView = useEndInView(drawnFiles.length, onEndReached);
   return (
     <FlatList
+      onLayout={endInView.onLayout}
+      onContentSizeChange={endInView.onContentSizeChange}
       testID="inbox-list"
       data={drawnFiles}
       keyExtractor={keyOf}
@@ -293,6 +299,36 @@ function InboxRows({ files, renderItem, selection, refreshing, onRefresh, onEndR
       }
     />
   );
+}
+
+/**
+ * Reports the end when a short list, drawn whole in its first pass, does not fill the window. The
+ * list looks at its end when it is told of a new size, but after new rows it does so before it has
+ * taken in how many rows it holds (a search whose one match replaces a page of rows), and then not
+ * again: a page too short to scroll would never ask for the next, leaving its spinner turning.
+ */
+function useEndInView(rows: number, onEndReached: () => void) {
+  const sizes = useRef({ content: -1, view: -1 });
+  const check = useCallback(() => {
+    const { content, view } = sizes.current;
+    if (rows <= FIRST_PASS_ROWS && content >= 0 && view > 0 && content <= view + 1) onEndReached();
+  }, [rows, onEndReached]);
+  return {
+    onLayout: useCallback(
+      (event: LayoutChangeEvent) => {
+        sizes.current.view = event.nativeEvent.layout.height;
+        check();
+      },
+      [check],
+    ),
+    onContentSizeChange: useCallback(
+      (_width: number, height: number) => {
+        sizes.current.content = height;
+        check();
+      },
+      [check],
+    ),
+  };
 }
 
 function isEmpty(files: readonly InboxFile[]): boolean {
