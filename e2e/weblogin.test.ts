@@ -33,6 +33,8 @@ function watchOutsideRequests(page: Page): string[] {
   return outside;
 }
 
+const WEB_LOGIN_QUESTION = 'The web companion will be signed in to this account.';
+
 async function openDrawerRoute(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: 'Show navigation menu', exact: true }).filter({ visible: true }).first().click();
   await page.getByText(title, { exact: true }).filter({ visible: true }).first().click();
@@ -99,6 +101,34 @@ describe('web login by QR code', () => {
     // The code decoder came from the app's own files.
     assert.deepEqual(outside, []);
     assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('a web-login link opened signed out says "Please Login to continue" unasked, and once signed in it can be opened again', { timeout: FLOW_TIMEOUT }, async () => {
+    const { address, codeText } = await newCompanionCode();
+    const page = await app.newPage();
+    const approvals: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/users/web-login/') approvals.push(request.url());
+    });
+
+    await page.goto(codeText);
+    const refusal = await expectAlert(page, 'Error', 'Please Login to continue');
+    assert.equal(await page.getByText(WEB_LOGIN_QUESTION, { exact: true }).count(), 0, 'nothing asked for no account');
+    await pressAlertButton(page, 'OK');
+    await refusal.waitFor({ state: 'detached' });
+    assert.deepEqual(approvals, []);
+
+    await app.openSignedIn(page);
+    await page.goto(codeText);
+    await expectAlert(page, 'Web login', WEB_LOGIN_QUESTION);
+    await pressAlertButton(page, 'Approve web login');
+    await expectAlert(page, 'Success', 'Login Successfull');
+    assert.equal(approvals.length, 1);
+
+    const companion = await page.context().newPage();
+    await companion.goto(address);
+    assert.equal(await companion.getByTestId('web-login-status').getAttribute('data-state'), 'signed-in');
+    await companion.close();
   });
 
   it('refuses a code that does not start with the web-login prefix', { timeout: FLOW_TIMEOUT }, async () => {

@@ -10,7 +10,7 @@ import { ACCOUNT_LINK_QUESTION, Root, WEB_LOGIN_QUESTION } from './Root';
 import { ROUTE_TITLES } from './routes';
 
 const mockLinks = { openFileLink: jest.fn(), openWebLogin: jest.fn() };
-jest.mock('./linkActions', () => ({ useLinkActions: () => mockLinks }));
+jest.mock('./linkActions', () => ({ ...jest.requireActual('./linkActions'), useLinkActions: () => mockLinks }));
 
 jest.mock('../platform/secureStore', () => ({
   readSecret: jest.fn(),
@@ -189,6 +189,18 @@ describe('incoming links', () => {
     expect(mockLinks.openWebLogin).not.toHaveBeenCalled();
     buttons.find((button: { text: string }) => button.text === WEB_LOGIN_QUESTION.approve).onPress();
     expect(mockLinks.openWebLogin).toHaveBeenCalledWith('w1');
+  });
+
+  it('signed out, a web-login link says "Please Login to continue" at once, with no question and no request', async () => {
+    renderWithProviders(<Root />, { auth: fakeAuth({ user: null }) });
+    await settle();
+    act(() => setLink('skyloft://web-login?web_token=w1'));
+    act(() => setLink('http://127.0.0.1/web-login?web_token=w2'));
+    expect((showAlert as jest.Mock).mock.calls).toEqual([
+      ['Error', 'Please Login to continue'],
+      ['Error', 'Please Login to continue'],
+    ]);
+    expect(mockLinks.openWebLogin).not.toHaveBeenCalled();
   });
 
   it('logs an unroutable link with its query values masked', async () => {

@@ -11,7 +11,7 @@ import { LaunchInbox } from '../screens/inbox/LaunchInbox';
 import { launchClient, type Launch } from './launch';
 import { LoadingBox } from './LoadingBox';
 import { AuthStackNavigator, preloadAuthStack } from './signedOutStack';
-import { useLinkActions } from './linkActions';
+import { FILE_LINK_MESSAGES, useLinkActions } from './linkActions';
 import { maskedLink, parseLink, routeLink } from './linkRouter';
 
 export const WEB_LOGIN_QUESTION = {
@@ -83,6 +83,11 @@ export function Root({ launch }: { launch?: Launch }) {
           openFileLink(route.fileId);
           break;
         case 'web-login':
+          // Signed out there is no account to sign the web companion in to, so nothing to ask about.
+          if (!user) {
+            showAlert('Error', FILE_LINK_MESSAGES.signIn);
+            break;
+          }
           // A link from anyone must not sign a browser in to this account unasked.
           showAlert(WEB_LOGIN_QUESTION.title, WEB_LOGIN_QUESTION.message, [
             { text: WEB_LOGIN_QUESTION.cancel, style: 'cancel' },
