@@ -39,6 +39,18 @@ function workingClient(): FakeClient {
 // Lets the SDK's lazy load and the calls queued behind it run.
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
+/**
+ * Makes the calls, which must return normally, and waits until everything they started has run.
+ * A rejection that escapes them is reported by Node before the wait ends, and Jest fails the
+ * running test with it. (A listener on `process` would hear nothing: Jest's sandbox gets a copy
+ * of the process object, which never emits.)
+ */
+async function callsSettled(calls: () => void): Promise<void> {
+  expect(calls).not.toThrow();
+  await settle();
+  await settle();
+}
+
 afterEach(() => {
   jest.dontMock('../config');
   jest.dontMock('posthog-react-native');
@@ -124,21 +136,12 @@ describe('with the analytics host and key', () => {
     ['capture throws', () => ({ ...workingClient(), capture: jest.fn(boom) })],
     ['flush rejects and reset throws', () => ({ capture: jest.fn(), flush: jest.fn(() => Promise.reject(new Error('offline'))), reset: jest.fn(boom) })],
   ])('goes on for its callers when %s', async (_label, makeClient) => {
-    const unhandled = jest.fn();
-    process.on('unhandledRejection', unhandled);
-    try {
-      const tracking = freshTracking(configured, makeClient);
-      expect(() => {
-        tracking.trackEvent('button_download_link', { user_file_id: '9' });
-        tracking.trackEvent('button_save_to_cloud', { user_file_id: '9' });
-        tracking.endTrackedSession();
-      }).not.toThrow();
-      await settle();
-      await settle();
-      expect(unhandled).not.toHaveBeenCalled();
-    } finally {
-      process.off('unhandledRejection', unhandled);
-    }
+    const tracking = freshTracking(configured, makeClient);
+    await callsSettled(() => {
+      tracking.trackEvent('button_download_link', { user_file_id: '9' });
+      tracking.trackEvent('button_save_to_cloud', { user_file_id: '9' });
+      tracking.endTrackedSession();
+    });
   });
 
   it('goes on for its callers when the SDK package fails to load', async () => {
@@ -148,14 +151,6 @@ describe('with the analytics host and key', () => {
       throw new Error('native module missing');
     });
     const { trackEvent } = require('./trackEvent') as TrackEventModule;
-    const unhandled = jest.fn();
-    process.on('unhandledRejection', unhandled);
-    try {
-      expect(() => trackEvent('button_download_via_prcl', { user_file_id: '3' })).not.toThrow();
-      await settle();
-      expect(unhandled).not.toHaveBeenCalled();
-    } finally {
-      process.off('unhandledRejection', unhandled);
-    }
+    await callsSettled(() => trackEvent('button_download_via_prcl', { user_file_id: '3' }));
   });
 });
