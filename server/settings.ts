@@ -100,21 +100,35 @@ export function checkSettings(s: ServiceSettings): void {
   if (s.publicOrigin && !/^https?:\/\/[^/]+$/.test(s.publicOrigin)) {
     throw new Error('PUBLIC_ORIGIN must be a scheme and host without a path, e.g. http://192.168.1.5:8080');
   }
-  if (s.analyticsHost && !isHttpAddress(s.analyticsHost)) {
-    throw new Error('EXPO_PUBLIC_ANALYTICS_HOST must be an http or https address, e.g. https://events.example.com');
+  if (s.analyticsHost && plainOrigin(s.analyticsHost) === undefined) {
+    throw new Error(
+      `EXPO_PUBLIC_ANALYTICS_HOST must be a plain origin (http or https, a host and an optional port; no path, wildcard, list or credentials), e.g. https://events.example.com, got "${s.analyticsHost}"`,
+    );
   }
   if (s.loginRedirectBase && !/^[a-z][a-z0-9+.-]*:\/\/[^?#\s]+$/.test(s.loginRedirectBase)) {
     throw new Error('LOGIN_REDIRECT_BASE must be an address without a query, e.g. skyloft://login-redirect');
   }
 }
 
-function isHttpAddress(text: string): boolean {
+// A DNS name (IDNs come out of URL as punycode) or an IPv4 address; IPv6 keeps its brackets.
+const HOST_NAME = /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/;
+
+/**
+ * The origin of an address that is an origin alone (http or https, a host, an optional port), else
+ * undefined. It goes into the pages' connect-src, where a path, a wildcard or a list would widen or
+ * break what the pages may reach.
+ */
+export function plainOrigin(text: string): string | undefined {
+  // Checked on the text as given too: URL would decode "%2A" into the host and drop an empty "?".
+  if (!/^https?:\/\/[^/?#@%*,\s\\]+\/?$/i.test(text)) return undefined;
+  let parsed: URL;
   try {
-    const { protocol } = new URL(text);
-    return protocol === 'http:' || protocol === 'https:';
+    parsed = new URL(text);
   } catch {
-    return false;
+    return undefined;
   }
+  const hostOk = HOST_NAME.test(parsed.hostname) || /^\[[0-9a-f:.]+\]$/.test(parsed.hostname);
+  return hostOk ? parsed.origin : undefined;
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];

@@ -1,14 +1,14 @@
 import fastifyHelmet from '@fastify/helmet';
 import fp from 'fastify-plugin';
 
-import type { ServiceSettings } from '../settings';
+import { plainOrigin, type ServiceSettings } from '../settings';
 
 // The app's web build: lazily loaded chunks from /_expo/static, the QR decoder's WebAssembly from /zxing,
 // icon fonts, pictures, sounds and clips from this service and profile pictures from Telegram, usage events to
 // its analytics host.
 function contentSecurityPolicy(settings: ServiceSettings): Record<string, string[] | null> {
   const publicOrigin = settings.publicOrigin ? [settings.publicOrigin] : [];
-  const analytics = settings.analyticsHost ? [new URL(settings.analyticsHost).origin] : [];
+  const analytics = settings.analyticsHost ? [plainOrigin(settings.analyticsHost)!] : [];
   return {
     'default-src': ["'self'"],
     'script-src': ["'self'", "'wasm-unsafe-eval'"],

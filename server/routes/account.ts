@@ -19,7 +19,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox<ServiceContext> = async (a
     '/profile',
     { schema: { body: AppVersion, response: { 200: Envelope(AppVersion) } } },
     async (request) => {
-      const version = request.body.app_version;
+      // Checked trimmed, so stored trimmed: a line break at either end would otherwise reach the record.
+      const version = request.body.app_version.trim();
       store.users.setAppVersion(request.user.id, version);
       return success({ app_version: version }, 'Profile updated');
     },

@@ -14,9 +14,14 @@ import type { Downloadable } from '../store';
 const PICTURE_NAME = /^([A-Za-z0-9_-]{1,64})\.(jpeg|jpg|png)$/;
 const PICTURE_DIRS = new Set(['', 'thumb', 'avatars']);
 
+/** RFC 8187's ext-value: every byte outside attr-char percent-encoded, "'()*" too, which encodeURIComponent leaves. */
+function extValue(text: string): string {
+  return `UTF-8''${encodeURIComponent(text).replace(/['()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)}`;
+}
+
 function contentDisposition(kind: 'inline' | 'attachment', fileName: string): string {
   const ascii = fileName.replace(/[^\x20-\x7e]|["\\]/g, '_');
-  return `${kind}; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(fileName)}`;
+  return `${kind}; filename="${ascii}"; filename*=${extValue(fileName)}`;
 }
 
 const DownloadParams = Type.Object({

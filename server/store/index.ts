@@ -17,8 +17,19 @@ export { MAX_FOLDER_DEPTH, MAX_FOLDER_ENTRIES, MAX_USER_ENTRIES } from './cloud'
 
 export type SqliteDb = Database.Database;
 
+/** The database's file, or its write-ahead log, was deleted or replaced under the running service. */
+export class DatabaseFileGone extends Error {
+  override name = 'DatabaseFileGone';
+  constructor(readonly file: string) {
+    super(`${file} was deleted or replaced while the service runs`);
+  }
+}
+
 /** What SQLite says when it cannot write the file, in words that name the file. */
 export function storageProblem(error: unknown, dbPath: string): string | undefined {
+  if (error instanceof DatabaseFileGone) {
+    return `The database ${dbPath} is gone: ${error.file} was deleted or replaced while the service runs, so changes would be lost on restart; none are taken until the service is restarted on a database file`;
+  }
   const code = error instanceof Database.SqliteError ? error.code : undefined;
   if (code === 'SQLITE_READONLY' || code?.startsWith('SQLITE_READONLY_')) {
     return `The database ${dbPath} is read-only: make the file and its folder writable (SQLite: ${(error as Error).message})`;
@@ -35,6 +46,15 @@ export function storageProblem(error: unknown, dbPath: string): string | undefin
 }
 
 const DATABASE_SUFFIXES = ['', '-wal', '-shm', '-journal'];
+
+function fileIdentity(file: string): string | undefined {
+  try {
+    const { dev, ino } = fs.statSync(file);
+    return `${dev}:${ino}`;
+  } catch {
+    return undefined;
+  }
+}
 
 /**
  * The database holds the bot token and every session: its files are the owner's alone from the first
@@ -75,6 +95,8 @@ export class Store {
   readonly webLogins: WebLoginStore;
   private readonly secretGet: Database.Statement;
   private readonly secretPut: Database.Statement;
+  /** The files SQLite keeps open, by what they are on the disk: a change must land in these and no other. */
+  private readonly openFiles = new Map<string, string>();
 
   constructor(readonly dbPath: string) {
     try {
@@ -84,6 +106,7 @@ export class Store {
       this.db.pragma('foreign_keys = ON');
       this.db.pragma('busy_timeout = 5000');
       applySchema(this.db);
+      if (dbPath !== ':memory:') for (const file of [dbPath, `${dbPath}-wal`]) this.openFiles.set(file, fileIdentity(file) ?? '');
     } catch (error) {
       const problem = storageProblem(error, dbPath);
       if (problem) throw new Error(problem, { cause: error });
@@ -104,6 +127,10 @@ export class Store {
   }
 
   tx<T>(fn: () => T): T {
+    // SQLite writes on into a deleted file without a word, and the change is gone at the next start.
+    for (const [file, identity] of this.openFiles) {
+      if (fileIdentity(file) !== identity) throw new DatabaseFileGone(file);
+    }
     return this.db.transaction(fn)();
   }
 

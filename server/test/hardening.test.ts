@@ -535,6 +535,36 @@ describe('the database files', () => {
 });
 
 describe('a database that fails under the running service', () => {
+  for (const suffix of ['', '-wal'] as const) {
+    it(`answers changes with 503 and logs it when the database file${suffix ? "'s write-ahead log" : ''} is deleted`, async () => {
+      const log = new Lines();
+      const dbPath = path.join(tempDir(), 'vanishing.db');
+      const service = await startService({ dbPath, webRoot: '/nonexistent', logger: log });
+      const post = () =>
+        fetch(`${service.url}/api/users/profile`, {
+          method: 'POST',
+          headers: { 'x-token': service.demoToken, 'content-type': 'application/json' },
+          body: JSON.stringify({ app_version: '5.5.2' }),
+        });
+      try {
+        assert.equal((await post()).status, 200);
+        fs.rmSync(`${dbPath}${suffix}`);
+        const answer = await post();
+        assert.equal(answer.status, 503);
+        const body = (await answer.json()) as Record<string, unknown>;
+        assert.ok(isErrorEnvelope(body));
+        assert.ok(!String(body.message).includes(dbPath), 'the answer names no file');
+        const logged = log.lines.filter((l) => l.level === 50).at(-1);
+        assert.match(String(logged?.msg), /is gone/);
+        assert.ok(String(logged?.msg).includes(dbPath), JSON.stringify(logged));
+        const sent = await fetch(`${service.url}/api/users/send-link-to-tg/${demo.notable.qa.user_file_id}`, { headers: { 'x-token': service.demoToken } });
+        assert.equal(sent.status, 503, 'a change made by GET too');
+      } finally {
+        await service.close();
+      }
+    });
+  }
+
   for (const [code, message] of [
     ['SQLITE_IOERR_WRITE', 'disk I/O error'],
     ['SQLITE_IOERR_FSYNC', 'disk I/O error'],

@@ -79,13 +79,15 @@ describe('range requests', () => {
     ['an open range', 'bytes=1000-', (n) => [1000, n - 1]],
     ['the last bytes', 'bytes=-64', (n) => [n - 64, n - 1]],
     ['a range past the end, cut at it', 'bytes=10-99999999', (n) => [10, n - 1]],
+    ['last bytes more than the file holds, as the whole file', 'bytes=-999999', (n) => [0, n - 1]],
+    ['last bytes exactly the file', 'bytes=-SIZE', (n) => [0, n - 1]],
     ['two ranges that touch, as one', 'bytes=0-9,10-19', () => [0, 19]],
   ];
   for (const [label, range, expected] of partial) {
     it(`answers ${label} with 206 and just those bytes`, async () => {
       await load();
       const [start, end] = expected(whole.length);
-      const { response, body } = await bytes(link, { range });
+      const { response, body } = await bytes(link, { range: range.replace('SIZE', String(whole.length)) });
       assert.equal(response.status, 206);
       assert.equal(response.headers.get('content-range'), `bytes ${start}-${end}/${whole.length}`);
       assert.equal(response.headers.get('content-type'), 'audio/wav');
@@ -122,6 +124,29 @@ describe('range requests', () => {
     assert.equal(response.status, 206);
     assert.equal(body.length, 4);
     assert.match(response.headers.get('content-disposition') ?? '', /^attachment/);
+  });
+
+  it('answers a zero-length suffix with 416', async () => {
+    await load();
+    const { response } = await bytes(link, { range: 'bytes=-0' });
+    assert.equal(response.status, 416);
+  });
+
+  it('names a download in RFC 8187 form beside a plain ASCII name', async () => {
+    const { store, seed } = svc.service;
+    const user = store.users.byChatId(seed.demo.chat_id)!;
+    const fileName = "Ünï's (draft) *1* 100%.pdf";
+    store.inbox.add(user.id, [
+      { user_file_id: 'named-8187', name: fileName, file_name: fileName, type: 'document', mime_type: 'application/pdf', path: '', size: 10, file_count: 0, duration: null, has_thumb: 0, instant: 0 },
+    ]);
+    const { download_link } = await inboxFile('named-8187');
+    const disposition = (await fetch(download_link)).headers.get('content-disposition') ?? '';
+    const parts = /^attachment; filename="([\x20-\x7e]*)"; filename\*=UTF-8''(.*)$/.exec(disposition);
+    assert.ok(parts, disposition);
+    assert.equal(parts[1], "_n_'s (draft) *1* 100%.pdf");
+    // attr-char and pct-encoded only (RFC 8187, 3.2.1).
+    assert.match(parts[2], /^(?:[A-Za-z0-9!#$&+\-.^_`|~]|%[0-9A-F]{2})*$/);
+    assert.equal(decodeURIComponent(parts[2]), fileName);
   });
 
   it('keeps a forged link out, whatever the range', async () => {

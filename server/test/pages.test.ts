@@ -148,14 +148,26 @@ describe('the web app as a web server sends it', async () => {
     const connectSources = (headers: Record<string, unknown>) =>
       /connect-src ([^;]*)/.exec(String(headers['content-security-policy']))?.[1].split(' ');
     assert.deepEqual(connectSources((await get('/')).headers), ["'self'"]);
-    const withAnalytics = await startService({ webRoot: '/nonexistent', analyticsHost: 'https://events.example.test:8443/ingest' });
+    const withAnalytics = await startService({ webRoot: '/nonexistent', analyticsHost: 'https://events.example.test:8443/' });
     try {
       const answer = await fetch(`${withAnalytics.url}/api/users/profile`);
       assert.deepEqual(connectSources(Object.fromEntries(answer.headers)), ["'self'", 'https://events.example.test:8443']);
     } finally {
       await withAnalytics.close();
     }
-    await assert.rejects(startService({ webRoot: '/nonexistent', analyticsHost: 'events.example.test' }), /EXPO_PUBLIC_ANALYTICS_HOST/);
+    for (const analyticsHost of [
+      'events.example.test',
+      'https://*',
+      'https://*.example.com',
+      'https://%2A',
+      'https://a.com,b.com',
+      'https://events.example.test/ingest',
+      'https://events.example.test/?k=1',
+      'https://user:secret@events.example.test',
+      'ftp://events.example.test',
+    ]) {
+      await assert.rejects(startService({ webRoot: '/nonexistent', analyticsHost }), /EXPO_PUBLIC_ANALYTICS_HOST must be a plain origin/, analyticsHost);
+    }
   });
 
   it('compresses a large API answer and leaves a small one as it is', async () => {

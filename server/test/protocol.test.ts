@@ -93,6 +93,18 @@ describe('the profile', () => {
     assert.equal((body.result as { app_version: unknown }).app_version, '9.9.9');
   });
 
+  it('keeps an app version without the spaces and breaks around it, as it was checked', async () => {
+    for (const around of ['\n', '\r\n', '\t', '\u2028', '\u2029', '\v', '\f', ' ', '\u00a0']) {
+      for (const version of [`${around}9.9.8`, `9.9.8${around}`]) {
+        const posted = await svc.post('/users/profile', { app_version: version });
+        assert.equal(posted.status, 200, JSON.stringify(version));
+        assert.equal((posted.body.result as { app_version: unknown }).app_version, '9.9.8', JSON.stringify(version));
+        const { body } = await svc.get('/users/profile');
+        assert.equal((body.result as { app_version: unknown }).app_version, '9.9.8', JSON.stringify(version));
+      }
+    }
+  });
+
   it('the pictures it names are served', async () => {
     const { body } = await svc.get('/users/profile');
     const response = await fetch((body.result as { avatar: string }).avatar);

@@ -1,4 +1,4 @@
-import { parseSettings, SettingsError } from './parse';
+import { parseSettings, SettingsError, type SettingsEnv } from './parse';
 
 describe('parseSettings', () => {
   it('points everything at the local service by default, with an empty review account', () => {
@@ -29,13 +29,16 @@ describe('parseSettings', () => {
       analyticsKey: ' phc_key ',
     });
     expect(settings.analyticsHost).toBe('https://events.example');
+    expect(parseSettings({ analyticsHost: 'http://127.0.0.1:8000' }).analyticsHost).toBe('http://127.0.0.1:8000');
+    expect(parseSettings({ analyticsHost: 'https://[::1]:8443/' }).analyticsHost).toBe('https://[::1]:8443');
+    expect(parseSettings({ analyticsHost: 'https://Events.Example:443' }).analyticsHost).toBe('https://events.example');
     expect(settings.analyticsKey).toBe('phc_key');
     expect(settings.serviceOrigin).toBe('https://files.example');
     expect(settings.appLinkHosts).toEqual(['a.example', 'b.example']);
     expect(settings.bannerAdUnits).toEqual(['u1', 'u2', 'u3']);
   });
 
-  it.each([
+  it.each<[SettingsEnv, string]>([
     [{ serviceOrigin: 'ftp://files.example' }, 'EXPO_PUBLIC_SERVICE_ORIGIN'],
     [{ imageHost: 'files.example' }, 'EXPO_PUBLIC_IMAGE_HOST'],
     [{ appLinkHosts: 'only-one.example' }, 'EXPO_PUBLIC_APP_LINK_HOSTS'],
@@ -44,6 +47,19 @@ describe('parseSettings', () => {
     [{ rewardedAdUnits: 'u1,,u3' }, 'EXPO_PUBLIC_REWARDED_AD_UNITS'],
     [{ analyticsHost: 'events.example' }, 'EXPO_PUBLIC_ANALYTICS_HOST'],
     [{ analyticsHost: 'javascript:alert(1)' }, 'EXPO_PUBLIC_ANALYTICS_HOST'],
+    ...[
+      'https://*',
+      'https://*.example.com',
+      'https://%2A',
+      'https://a.com,b.com',
+      'https://a.com, https://b.com',
+      'https://events.example/ingest',
+      'https://events.example/?x=1',
+      'https://events.example#top',
+      'https://user:secret@events.example',
+      'https://events.example:99999',
+      'ws://events.example',
+    ].map((analyticsHost): [SettingsEnv, string] => [{ analyticsHost }, 'EXPO_PUBLIC_ANALYTICS_HOST']),
   ])('refuses %j naming %s', (env, variable) => {
     expect(() => parseSettings(env)).toThrow(SettingsError);
     expect(() => parseSettings(env)).toThrow(variable);

@@ -84,6 +84,31 @@ function origin(name: keyof SettingsEnv, value: string | undefined, fallback: st
   return text;
 }
 
+// A DNS name (IDNs come out of URL as punycode) or an IPv4 address; IPv6 keeps its brackets.
+const HOST_NAME = /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/;
+
+/**
+ * An origin alone: http or https, a host and an optional port. The analytics host goes into the page's
+ * connect-src, where a path, a wildcard or a list would widen or break what the page may reach.
+ */
+function plainOrigin(name: keyof SettingsEnv, value: string | undefined): string {
+  if (!present(value)) return '';
+  const problem = new SettingsError(
+    `${VARIABLE_NAMES[name]} must be a plain origin (http or https, a host and an optional port; no path, wildcard, list or credentials), got "${value}"`,
+  );
+  const text = value.trim();
+  let parsed: URL;
+  try {
+    parsed = new URL(text);
+  } catch {
+    throw problem;
+  }
+  const hostOk = HOST_NAME.test(parsed.hostname) || /^\[[0-9a-f:.]+\]$/.test(parsed.hostname);
+  // Checked on the text as given too: URL would decode "%2A" into the host and drop an empty "?".
+  if (!/^https?:\/\/[^/?#@%*,\s\\]+\/?$/i.test(text) || !hostOk) throw problem;
+  return parsed.origin;
+}
+
 function list<N extends number>(
   name: keyof SettingsEnv,
   value: string | undefined,
@@ -141,7 +166,7 @@ export function parseSettings(env: SettingsEnv, localOrigin: string = LOCAL_SERV
     reviewAccountEmail: env.reviewAccountEmail ?? '',
     reviewAccountPassword: env.reviewAccountPassword ?? '',
     reviewAccountToken: env.reviewAccountToken ?? '',
-    analyticsHost: origin('analyticsHost', env.analyticsHost, ''),
+    analyticsHost: plainOrigin('analyticsHost', env.analyticsHost),
     analyticsKey: text(env.analyticsKey, ''),
     appVersion: APP_VERSION,
   };

@@ -7,6 +7,7 @@ const HEIGHT = 650;
 export async function openBrowserOver(address: string): Promise<void> {
   const top = Math.max(0, (window.screen.height - HEIGHT) / 2);
   const left = Math.max(0, (window.screen.width - WIDTH) / 2);
-  const features = `toolbar=no,menubar=no,location=yes,resizable=yes,status=no,scrollbars=yes,top=${top},left=${left},width=${WIDTH},height=${HEIGHT}`;
+  // The opened page gets no handle on the app's window: it could otherwise navigate it elsewhere.
+  const features = `toolbar=no,menubar=no,location=yes,resizable=yes,status=no,scrollbars=yes,top=${top},left=${left},width=${WIDTH},height=${HEIGHT},noopener`;
   window.open(address, '_blank', features);
 }
