@@ -42,7 +42,8 @@ async function openDrawerRoute(page: Page, title: string): Promise<void> {
 
 /** A new code from the companion page, as the page shows it. */
 async function newCompanionCode(): Promise<{ address: string; codeText: string }> {
-  const answer = await fetch(`${app.url}/app/web-login`);
+  // What the companion page's "Get a login code" form sends.
+  const answer = await fetch(`${app.url}/app/web-login`, { method: 'POST', headers: { 'sec-fetch-site': 'same-origin' } });
   const html = await answer.text();
   assert.match(html, /data-testid="qr-code"[^>]*><svg/, 'the companion page shows a QR code');
   const codeText = html.match(/data-testid="qr-text">([^<]*)</)?.[1].replaceAll('&amp;', '&');

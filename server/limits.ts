@@ -2,6 +2,8 @@ import type { RateLimitOptions } from '@fastify/rate-limit';
 
 import { isIP } from 'node:net';
 
+import type { FastifyRequest } from 'fastify';
+
 import { ServiceError } from './errors';
 
 const MINUTE = 60_000;
@@ -63,6 +65,17 @@ export function clientKey(ip: string): string {
   const right = tail ? tail.split(':') : [];
   const groups = ip.includes('::') ? [...left, ...Array(8 - left.length - right.length).fill('0'), ...right] : left;
   return `${groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':')}::/64`;
+}
+
+/**
+ * Whether a browser says the request comes from a page of another site (an image, a form or a script
+ * there). Requests without fetch metadata or an Origin, from scripts and the phone, are the client's own.
+ */
+export function fromOtherSite(request: FastifyRequest, ownOrigins: string[]): boolean {
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined) return site !== 'same-origin' && site !== 'none';
+  const origin = request.headers.origin;
+  return origin !== undefined && !ownOrigins.includes(origin);
 }
 
 /** Web-login codes a client may hold that are still waiting to be scanned. */

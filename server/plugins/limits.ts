@@ -7,6 +7,10 @@ import { sendError } from '../http';
 import { clientKey, tooManyRequests, type ServiceBounds } from '../limits';
 
 declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** A GET that changes rows: counted with the user's changes, as a POST is. */
+    changesRows?: boolean;
+  }
   interface FastifyInstance {
     /** After `authenticate`: a signed-in user's changes per minute are counted, and refused past the limit. */
     limitUserWrites(request: FastifyRequest, reply: FastifyReply): Promise<void>;
@@ -35,7 +39,8 @@ export const limits = fp<{ bounds: ServiceBounds }>(
       keyGenerator: (request) => `user:${request.user.id}`,
     });
     app.decorate('limitUserWrites', async (request: FastifyRequest) => {
-      if (request.method !== 'POST') return;
+      const reads = request.method === 'GET' || request.method === 'HEAD';
+      if (reads && request.routeOptions.config.changesRows !== true) return;
       const counted = await userWrites(request);
       if (counted.isAllowed === false && counted.isExceeded) throw tooManyRequests(counted.ttlInSeconds);
     });

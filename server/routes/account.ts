@@ -30,7 +30,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox<ServiceContext> = async (a
     success({ points: store.users.points(request.user.id) }),
   );
 
-  const approval = { schema: { querystring: WebLoginQuery, response: { 200: Envelope(Nullable(Type.String())) } } };
+  // Approving spends a point and opens a web session.
+  const approval = { config: { changesRows: true }, schema: { querystring: WebLoginQuery, response: { 200: Envelope(Nullable(Type.String())) } } };
   for (const path of ['/web-login/', '/web-login']) {
     app.get(path, approval, async (request) => {
       const user = request.user;

@@ -89,6 +89,7 @@ export const inboxRoutes: FastifyPluginAsyncTypebox<ServiceContext> = async (app
   app.get(
     '/send-link-to-tg/:id',
     {
+      config: { changesRows: true },
       schema: {
         params: FileParams,
         response: { 200: Envelope(Type.Object({ user_file_id: Type.String(), sends: Type.Integer() })) },

@@ -5,7 +5,7 @@ import { Type } from 'typebox';
 
 import type { UserRow, WebLoginRow } from '../store';
 import { failure, requestOrigin, success, type ServiceContext } from '../http';
-import { clientKey, MAX_OPEN_WEB_LOGINS, RATE_LIMITS } from '../limits';
+import { clientKey, fromOtherSite, MAX_OPEN_WEB_LOGINS, RATE_LIMITS } from '../limits';
 import { absolute } from '../records';
 import { QueryText } from '../schemas/common';
 import { signTelegramLogin } from '../telegram';
@@ -65,20 +65,40 @@ export const pageRoutes: FastifyPluginAsyncTypebox<ServiceContext> = async (app,
     return login.expires_at > now ? 'waiting' : 'expired';
   };
 
-  const webLoginPage = { config: { rateLimit: RATE_LIMITS.webLoginPage }, schema: { querystring: WebTokenQuery } };
+  const otherSite = (request: FastifyRequest) =>
+    fromOtherSite(request, [...new Set([settings.publicOrigin, `${request.protocol}://${request.host}`].filter(Boolean))]);
+  // What pages of other sites make here counts apart from the companion's own requests, so that they
+  // cannot use up the limit of the person at the companion page.
+  const bySite = (limit: { max: number; timeWindow: number }) => ({
+    ...limit,
+    keyGenerator: (request: FastifyRequest) => `${otherSite(request) ? 'elsewhere' : 'own'}:${clientKey(request.ip)}`,
+  });
+  const newCodeForm = `<form method="post" action="/app/web-login"><button type="submit" data-testid="new-code">Get a login code</button></form>`;
+
+  // Only the form on the companion page makes a code: a GET shows the page, and makes nothing.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 1024 }, (_request, _body, done) => done(null, {}));
+  app.post('/app/web-login', { config: { rateLimit: bySite(RATE_LIMITS.webLoginPage) } }, async (request, reply) => {
+    if (otherSite(request)) {
+      return sendPage(reply, page('Web login', '<h1>Login codes come from the login page itself</h1><p><a href="/app/web-login">Open the login page</a></p>'), 403);
+    }
+    const login = store.webLogins.create(clientKey(request.ip), settings.webLoginTtlSeconds * 1000, MAX_OPEN_WEB_LOGINS);
+    if (!login) {
+      const body = `<h1>Too many login codes</h1><p>This browser already holds ${MAX_OPEN_WEB_LOGINS} codes that are waiting to be scanned. Scan one of them, or try again when they have expired.</p>`;
+      return sendPage(reply, page('Web login', body), 429);
+    }
+    return reply.header('cache-control', 'no-store').redirect(`/app/web-login?web_token=${login.token}`, 303);
+  });
+
+  const webLoginPage = { config: { rateLimit: bySite(RATE_LIMITS.webLoginPage) }, schema: { querystring: WebTokenQuery } };
   app.get('/app/web-login', webLoginPage, async (request, reply) => {
     const token = request.query.web_token;
     if (!token) {
-      const login = store.webLogins.create(clientKey(request.ip), settings.webLoginTtlSeconds * 1000, MAX_OPEN_WEB_LOGINS);
-      if (!login) {
-        const body = `<h1>Too many login codes</h1><p>This browser already holds ${MAX_OPEN_WEB_LOGINS} codes that are waiting to be scanned. Scan one of them, or try again when they have expired.</p>`;
-        return sendPage(reply, page('Web login', body), 429);
-      }
-      return reply.redirect(`/app/web-login?web_token=${login.token}`);
+      const body = `<h1>Skyloft web login</h1><p>Get a code, then open Skyloft on your phone, go to 🖥 Web Login and scan it. A web login costs 🏆 1 reward point.</p>${newCodeForm}`;
+      return sendPage(reply, page('Skyloft web login', body));
     }
     const login = store.webLogins.get(token);
     if (!login) {
-      return sendPage(reply, page('Web login', '<h1>Unknown login code</h1><p><a href="/app/web-login">Get a new code</a></p>'), 404);
+      return sendPage(reply, page('Web login', `<h1>Unknown login code</h1>${newCodeForm}`), 404);
     }
     const state = loginState(login);
     const qrText = `${qrPrefix(request)}?web_token=${login.token}`;
@@ -110,7 +130,7 @@ export const pageRoutes: FastifyPluginAsyncTypebox<ServiceContext> = async (app,
     );
   });
 
-  const webLoginStatus = { config: { rateLimit: RATE_LIMITS.webLoginStatus }, schema: { querystring: WebTokenQuery } };
+  const webLoginStatus = { config: { rateLimit: bySite(RATE_LIMITS.webLoginStatus) }, schema: { querystring: WebTokenQuery } };
   app.get('/app/web-login/status', webLoginStatus, async (request, reply) => {
     const login = request.query.web_token ? store.webLogins.get(request.query.web_token) : undefined;
     if (!login) return reply.code(404).send(failure('Unknown login code'));

@@ -7,7 +7,7 @@ import { Type } from 'typebox';
 import { badRequest, notFound, ServiceError } from '../errors';
 import { success, type ServiceContext } from '../http';
 import { Envelope } from '../schemas/common';
-import { RATE_LIMITS } from '../limits';
+import { clientKey, RATE_LIMITS } from '../limits';
 import { isLoopback } from '../settings';
 
 const SIGNATURE = /^[0-9a-f]{64}$/;
@@ -69,20 +69,40 @@ const CallbackQuery = Type.Object({
 export const ssvRoutes: FastifyPluginAsyncTypebox<ServiceContext> = async (app, ctx) => {
   const { store, settings } = ctx;
   const credited = Envelope(Type.Object({ credited: Type.Integer(), points: Type.Integer() }));
+
+  /** Why a callback is refused before its values are looked at, or undefined for one to take. */
+  const refusal = (request: FastifyRequest): ServiceError | undefined => {
+    let split: ReturnType<typeof signedQuery>;
+    try {
+      split = signedQuery(request.url);
+    } catch (error) {
+      return error as ServiceError;
+    }
+    const { signed, signature } = split;
+    if (signature !== undefined) {
+      const expected = Buffer.from(ssvSignature(settings.ssvSecret, signed), 'hex');
+      return timingSafeEqual(Buffer.from(signature, 'hex'), expected) ? undefined : new ServiceError(401, 'The callback signature does not match');
+    }
+    if (!ctx.unsignedRewards || !isLoopback(request.ip) || !fromOwnPage(request)) {
+      return new ServiceError(401, 'The callback must carry the ad network\'s signature');
+    }
+    return undefined;
+  };
+  const refusals = new WeakMap<FastifyRequest, ServiceError | undefined>();
+  const refusalOf = (request: FastifyRequest) => {
+    if (!refusals.has(request)) refusals.set(request, refusal(request));
+    return refusals.get(request);
+  };
+  // Refused callbacks count apart: a page elsewhere firing forged ones cannot use up the real ones' limit.
+  const limit = { ...RATE_LIMITS.rewards, keyGenerator: (request: FastifyRequest) => `${refusalOf(request) ? 'refused' : 'taken'}:${clientKey(request.ip)}` };
+
   app.get(
     '/ssv/rewarded',
-    { config: { rateLimit: RATE_LIMITS.rewards }, schema: { querystring: CallbackQuery, response: { 200: credited } } },
+    { config: { rateLimit: limit }, schema: { querystring: CallbackQuery, response: { 200: credited } } },
     async (request) => {
       const q = request.query;
-      const { signed, signature } = signedQuery(request.url);
-      if (signature !== undefined) {
-        const expected = Buffer.from(ssvSignature(settings.ssvSecret, signed), 'hex');
-        if (!timingSafeEqual(Buffer.from(signature, 'hex'), expected)) {
-          throw new ServiceError(401, 'The callback signature does not match');
-        }
-      } else if (!ctx.unsignedRewards || !isLoopback(request.ip) || !fromOwnPage(request)) {
-        throw new ServiceError(401, 'The callback must carry the ad network\'s signature');
-      }
+      const refused = refusalOf(request);
+      if (refused) throw refused;
       if (q.custom_data !== undefined && q.custom_data !== `uid:${q.user_id}`) {
         throw badRequest('"custom_data" must be "uid:" followed by the user id');
       }

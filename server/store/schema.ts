@@ -59,6 +59,7 @@ CREATE TABLE IF NOT EXISTS telegram_sends (
   user_file_id TEXT NOT NULL,
   sent_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS telegram_sends_by_file ON telegram_sends(user_id, user_file_id);
 CREATE TABLE IF NOT EXISTS web_logins (
   token TEXT PRIMARY KEY,
   created_at INTEGER NOT NULL,
@@ -79,6 +80,7 @@ CREATE TABLE IF NOT EXISTS telegram_logins (
   hash TEXT PRIMARY KEY,
   used_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS telegram_logins_by_use ON telegram_logins(used_at);
 CREATE TABLE IF NOT EXISTS service_secrets (
   name TEXT PRIMARY KEY,
   value TEXT NOT NULL

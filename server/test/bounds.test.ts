@@ -165,6 +165,29 @@ describe('one signed-in user', () => {
       await service.close();
     }
   });
+
+  it('counts a GET that changes rows as a write, and reading never', async () => {
+    const service = await startService({ webRoot: '/nonexistent', bounds: { userWritesPerMinute: 5 } });
+    const headers = { 'x-token': service.demoToken };
+    const fileId = demo.notable.qa.user_file_id;
+    const sends = service.store.db.prepare('SELECT count(*) FROM telegram_sends').pluck();
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 8; i++) statuses.push((await fetch(`${service.url}/api/users/send-link-to-tg/${fileId}`, { headers })).status);
+      assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429, 429, 429]);
+      assert.equal(sends.get(), 5);
+      const head = await fetch(`${service.url}/api/users/send-link-to-tg/${fileId}`, { method: 'HEAD', headers });
+      assert.equal(head.status, 429, 'nor by HEAD');
+      assert.equal(sends.get(), 5);
+      for (let i = 0; i < 10; i++) {
+        assert.equal((await fetch(`${service.url}/api/users/files/${fileId}`, { headers })).status, 200);
+      }
+      const approval = await fetch(`${service.url}/api/users/web-login/?web_token=anything`, { headers });
+      assert.equal(approval.status, 429, 'a web-login approval is a change too');
+    } finally {
+      await service.close();
+    }
+  });
 });
 
 describe('a process under pressure', () => {

@@ -8,6 +8,7 @@ import { after, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
+import { RATE_LIMITS } from '../limits';
 import { downloadKey } from '../records';
 import { ssvSignature } from '../routes/ssv';
 import { SEED, seededFileId } from '../seed';
@@ -252,7 +253,7 @@ describe('limits', () => {
       const codes = new Set<string>();
       let refused: Response | undefined;
       for (let i = 0; i < 20 && !refused; i++) {
-        const answer = await fetch(`${service.url}/app/web-login`, { redirect: 'manual' });
+        const answer = await fetch(`${service.url}/app/web-login`, { method: 'POST', redirect: 'manual' });
         if (answer.status === 429) refused = answer;
         else codes.add(answer.headers.get('location') ?? '');
       }
@@ -261,6 +262,61 @@ describe('limits', () => {
       assert.match(await refused.text(), /Too many login codes/);
       // The codes already handed out keep working.
       assert.equal((await fetch(`${service.url}${[...codes][0]}`)).status, 200);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('makes a login code only from the companion page\'s own form, and shows the page for a GET', async () => {
+    const service = await startService({ webRoot: '/nonexistent' });
+    const codes = service.store.db.prepare('SELECT count(*) FROM web_logins').pluck();
+    try {
+      const before = codes.get() as number;
+      const shown = await fetch(`${service.url}/app/web-login`, { redirect: 'manual' });
+      assert.equal(shown.status, 200);
+      assert.match(await shown.text(), /<form method="post" action="\/app\/web-login">/);
+      assert.equal(codes.get(), before, 'a GET makes nothing');
+      const forgedHeaders: Record<string, string>[] = [{ 'sec-fetch-site': 'cross-site' }, { 'sec-fetch-site': 'same-site' }, { origin: 'http://elsewhere.example' }, { origin: 'null' }];
+      for (const headers of forgedHeaders) {
+        const forged = await fetch(`${service.url}/app/web-login`, { method: 'POST', headers, redirect: 'manual' });
+        assert.equal(forged.status, 403, JSON.stringify(headers));
+      }
+      assert.equal(codes.get(), before, 'nor a form on another site');
+      const own = await fetch(`${service.url}/app/web-login`, {
+        method: 'POST',
+        headers: { 'sec-fetch-site': 'same-origin', origin: service.url, 'content-type': 'application/x-www-form-urlencoded' },
+        body: '',
+        redirect: 'manual',
+      });
+      assert.equal(own.status, 303);
+      assert.match(own.headers.get('location') ?? '', /^\/app\/web-login\?web_token=[0-9a-f]{32}$/);
+      assert.equal(codes.get(), before + 1);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('never lets a page on another site make the companion or the rewards answer 429', async () => {
+    const service = await startService({ webRoot: '/nonexistent' });
+    const elsewhere = { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'no-cors', 'sec-fetch-dest': 'image' };
+    const callback = () => `user_id=${demo.chat_id}&reward_amount=1&transaction_id=t-${Math.random()}`;
+    try {
+      const flood = async (path: string, count: number, init: RequestInit) => {
+        const statuses = new Set<number>();
+        for (let i = 0; i < count; i++) statuses.add((await fetch(`${service.url}${path}`, { redirect: 'manual', ...init })).status);
+        return statuses;
+      };
+      assert.ok((await flood('/app/web-login', RATE_LIMITS.webLoginPage.max + 5, { headers: elsewhere })).has(429), 'the page elsewhere is slowed');
+      await flood('/app/web-login', 20, { method: 'POST', headers: { 'sec-fetch-site': 'cross-site' } });
+      assert.ok((await flood(`/ssv/rewarded?${callback()}`, RATE_LIMITS.rewards.max + 5, { headers: elsewhere })).has(429));
+
+      const own = { 'sec-fetch-site': 'same-origin' };
+      const code = await fetch(`${service.url}/app/web-login`, { method: 'POST', headers: own, redirect: 'manual' });
+      assert.equal(code.status, 303);
+      assert.equal((await fetch(`${service.url}${code.headers.get('location')}`, { headers: own })).status, 200);
+      assert.equal((await fetch(`${service.url}/app/web-login`, { headers: { 'sec-fetch-site': 'none' } })).status, 200);
+      const reward = await fetch(`${service.url}/ssv/rewarded?${callback()}`, { headers: own });
+      assert.equal(reward.status, 200, 'the app\'s own callback is still taken');
     } finally {
       await service.close();
     }

@@ -62,8 +62,8 @@ describe('rewarded ad callback', () => {
 
 describe('web login', () => {
   const newCode = async () => {
-    const response = await svc.fetch('/app/web-login', { redirect: 'manual' });
-    assert.equal(response.status, 302);
+    const response = await svc.fetch('/app/web-login', { method: 'POST', redirect: 'manual' });
+    assert.equal(response.status, 303);
     const token = new URL(response.headers.get('location') ?? '', svc.service.url).searchParams.get('web_token');
     assert.match(token ?? '', /^[0-9a-f]{32}$/);
     return token!;
