@@ -68,5 +68,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   // The app reads its settings from here (src/config): every build and every start of the
   // development server writes the config anew, so no build reuses another's values.
-  extra: { ...config.extra, settings: settingsEnv },
+  // The app has no Expo Router. Unless it is told a root, Expo's CLI takes `src/app` (the app's
+  // shell) for the router's folder and says so on every build.
+  extra: { ...config.extra, settings: settingsEnv, router: { root: 'src/app' } },
 });
