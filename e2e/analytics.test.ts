@@ -100,9 +100,7 @@ async function pressThroughApp(app: Harness, page: Page): Promise<(Expected & { 
     { user: 0, event: 'button_download_via_prcl', params: fileId },
     { user: 0, event: 'button_save_to_cloud', params: fileId },
     { user: 0, event: 'button_share_link', params: fileId },
-    // The file view's load step runs again as it loses focus, with the record it still holds.
-    { user: 0, event: 'prcl_file_open', params: { id: listed.user_file_id } },
-    { user: 0, event: 'cloud_file_open', params: { id: portrait } },
+    // One opening, one event: leaving the file view with Back records none.
     { user: 0, event: 'cloud_file_open', params: { id: portrait } },
     { user: 1, event: 'button_login_using_tg', params: {} },
     { user: 1, event: 'url_open', params: { url: `${app.url}/app/tg-login` } },

@@ -2,9 +2,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { FileViewScreen } from './lazyScreens';
-import type { SignedOutRoutes } from './routes';
+import type { SignedOutRoutes } from '../common/routes';
 import { screenOnCurrentClient } from './screenLayout';
-import { ROUTE_TITLES } from './routes';
+import { ROUTE_TITLES } from '../common/routes';
 
 const Stack = createNativeStackNavigator<SignedOutRoutes>();
 

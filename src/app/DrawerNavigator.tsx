@@ -11,9 +11,9 @@ import { themedStyles, useTheme } from '../theme/useTheme';
 import { useReducedMotion } from '../components/useReducedMotion';
 import { FilesListScreen } from '../screens/inbox/FilesListScreen';
 import { DrawerHeader } from './DrawerHeader';
-import { drawerScreenLayout } from './screenLayout';
+import { screenOnCurrentClient } from './screenLayout';
 import { About, CloudFilesScreen, FileViewScreen, RewardsScreen, WebLoginScreen } from './lazyScreens';
-import { ROUTE_TITLES, type DrawerRoutes } from './routes';
+import { ROUTE_TITLES, type DrawerRoutes } from '../common/routes';
 
 const Drawer = createDrawerNavigator<DrawerRoutes>();
 
@@ -48,7 +48,7 @@ export function DrawerNavigator({ user }: { user: SessionUser }) {
         drawerLabel: ({ color }) => <Text style={[styles.label, { color }]}>{ROUTE_TITLES[route.name]}</Text>,
       })}
       drawerContent={(props) => <DrawerContent {...props} user={user} />}
-      screenLayout={drawerScreenLayout}
+      screenLayout={screenOnCurrentClient}
     >
       <Drawer.Screen
         name="FilesList"

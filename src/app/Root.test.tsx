@@ -7,7 +7,7 @@ import { LOGOUT_TEXT } from './DrawerHeader';
 import type { SignInOutcome } from '../session/signInOutcome';
 import { setLink } from '../test/settableLink';
 import { ACCOUNT_LINK_QUESTION, Root, WEB_LOGIN_QUESTION } from './Root';
-import { ROUTE_TITLES } from './routes';
+import { ROUTE_TITLES } from '../common/routes';
 
 const mockLinks = { openFileLink: jest.fn(), openWebLogin: jest.fn() };
 jest.mock('./linkActions', () => ({ ...jest.requireActual('./linkActions'), useLinkActions: () => mockLinks }));

@@ -12,7 +12,8 @@ import { renderApp } from '../test/renderApp';
 import { setLink } from '../test/settableLink';
 import { LOGOUT_TEXT } from './DrawerHeader';
 import { ACCOUNT_LINK_QUESTION } from './Root';
-import { ROUTE_TITLES } from './routes';
+import { ROUTE_TITLES } from '../common/routes';
+import { FILE_FAILED_TEXT } from '../screens/inbox/FileViewScreen';
 
 const mockSecrets = new Map<string, string>();
 jest.mock('../platform/secureStore', () => ({
@@ -160,14 +161,17 @@ describe('a login link for another account while signed in', () => {
 });
 
 describe("a login link for another account while a file's view is shown", () => {
-  it("leaves the last account's file for the new account's inbox, and never asks for that file with the new token", async () => {
-    http.onGet(/^\/users\/files\/[^/?]+\?dl=1$/).reply((config) =>
-      answer('page', config, ({ file }) => ({ id: file, user_file_id: file, name: file, type: 'pdf', file_size: '1 KB', download_link: `https://files.example/${file}` })),
-    );
+  it("keeps the drawer on the file view, which asks for the file as the new account and draws nothing of the last one's", async () => {
+    // Each account may read only its own file.
+    http.onGet(/^\/users\/files\/[^/?]+\?dl=1$/).reply((config) => {
+      const id = decodeURIComponent(config.url?.split('/')[3]?.split('?')[0] ?? '');
+      if (accountOf(config)?.file !== id) return [404, { status: 'error' }];
+      return answer('page', config, ({ file }) => ({ id: file, user_file_id: file, name: file, type: 'pdf', file_size: '1 KB', download_link: `https://files.example/${file}` }));
+    });
     launch();
     await settle();
     await signInByLink(NEO);
-    act(() => navigation.navigate('FileView', { openFile: { id: 1, user_file_id: NEO.file, name: NEO.file, type: 'pdf', file_size: '1 KB' } }));
+    act(() => navigation.navigate('FileView', { kind: 'inbox', id: NEO.file }));
     expect(await screen.findByText('Download Now')).toBeTruthy();
     expect(screen.getAllByText(NEO.file).length).toBeGreaterThan(0);
 
@@ -179,16 +183,16 @@ describe("a login link for another account while a file's view is shown", () => 
       await settle();
       noteDrawn();
     }
-    expect(navigation.getCurrentRoute()?.name).toBe('FilesList');
+    expect(navigation.getCurrentRoute()?.name).toBe('FileView');
+    expect(await screen.findByText(FILE_FAILED_TEXT)).toBeTruthy();
+    expect([...drawn]).toEqual([]);
+    const fileRequests = http.history.get.filter((request) => request.url?.endsWith('?dl=1'));
+    expect(fileRequests.map((request) => accountOf(request)?.username)).toEqual(['neo', 'trinity']);
+    // The inbox left behind in the drawer is hers.
+    act(() => navigation.navigate('FilesList'));
     expect(await screen.findByText(TRINITY.file)).toBeTruthy();
     noteDrawn();
     expect([...drawn]).toEqual([TRINITY.file]);
-    const fileRequests = http.history.get.filter((request) => request.url?.endsWith('?dl=1'));
-    expect(fileRequests.map((request) => accountOf(request)?.username)).toEqual(['neo']);
-    // Opened from the drawer now, the file view has no file of Neo's to show.
-    act(() => navigation.navigate('FileView'));
-    await settle();
-    expect(screen.queryAllByText(NEO.file)).toEqual([]);
   });
 });
 

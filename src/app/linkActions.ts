@@ -4,11 +4,12 @@ import { useCallback, useMemo } from 'react';
 
 import { debugLog } from '../common/debugLog';
 import { showAlert } from '../platform/dialogs';
-import { approveWebLogin, getLinkedFile } from '../service/endpoints';
 import { BadAnswer, describeFailure } from '../service/failure';
+import { useFetchLinkedFile } from '../service/queries/file';
+import { useApproveWebLogin } from '../service/queries/webLogin';
 import { useAuth } from '../session/AuthContext';
 import { navigationRef } from './navigation';
-import type { DrawerRoutes } from './routes';
+import type { DrawerRoutes } from '../common/routes';
 
 export const FILE_LINK_MESSAGES = {
   signIn: 'Please Login to continue',
@@ -41,15 +42,17 @@ export type LinkActions = {
 /** What the app does for a file link or a web-login code: the container's handle navigates from outside every navigator. */
 export function useLinkActions(navigation: NavigationHandle = navigationRef): LinkActions {
   const signedIn = useAuth().user !== null;
+  const fetchLinkedFile = useFetchLinkedFile();
+  const { mutateAsync: approveWebLogin } = useApproveWebLogin();
 
   const openFileLink = useCallback(
     (fileId: string | undefined) => {
-      getLinkedFile(fileId)
+      fetchLinkedFile(fileId)
         .then((envelope) => {
           if (envelope.status !== 'success') return;
           if (!envelope.result) throw new BadAnswer('the answer holds no file');
           try {
-            navigateInDrawer(navigation, 'FileView', { openFile: envelope.result, isCloud: false });
+            navigateInDrawer(navigation, 'FileView', { kind: 'inbox', id: String(envelope.result.user_file_id) });
           } catch {
             showAlert('Error', fileLinkFailureMessage(null, signedIn));
           }
@@ -59,7 +62,7 @@ export function useLinkActions(navigation: NavigationHandle = navigationRef): Li
           showAlert('Error', fileLinkFailureMessage(error, signedIn));
         });
     },
-    [navigation, signedIn],
+    [navigation, signedIn, fetchLinkedFile],
   );
 
   const openWebLogin = useCallback(
@@ -83,7 +86,7 @@ export function useLinkActions(navigation: NavigationHandle = navigationRef): Li
           showAlert('Error', FILE_LINK_MESSAGES.signIn);
         });
     },
-    [navigation],
+    [navigation, approveWebLogin],
   );
 
   return useMemo(() => ({ openFileLink, openWebLogin }), [openFileLink, openWebLogin]);

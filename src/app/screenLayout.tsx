@@ -1,6 +1,5 @@
-import { CommonActions, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { Fragment, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { Fragment, type ReactElement, type ReactNode } from 'react';
 
 const clientNumbers = new WeakMap<QueryClient, number>();
 let lastNumber = 0;
@@ -24,35 +23,10 @@ function OnCurrentClient({ children }: { children: ReactNode }) {
   return <Fragment key={numberOf(useQueryClient())}>{children}</Fragment>;
 }
 
-/** A navigator's `screenLayout`. */
+/**
+ * A navigator's `screenLayout`. Parameters name records by id, so a screen drawn anew on another
+ * user's client asks for its record as that user; nothing of the last user's comes with it.
+ */
 export function screenOnCurrentClient({ children }: { children: ReactElement }): ReactElement {
   return <OnCurrentClient>{children}</OnCurrentClient>;
-}
-
-type DrawerLayoutArgs = { children: ReactElement; route: RouteProp<ParamListBase>; navigation: NavigationProp<ParamListBase> };
-
-/** The drawer's screens whose parameters hold a record of the user they were opened for. */
-const OPENED_WITH_A_RECORD = new Set(['FileView']);
-
-/**
- * As `OnCurrentClient`; and a screen handed one user's record (the file view's file) is not drawn
- * with it for another user: its parameters go, and a shown one gives way to the inbox.
- */
-function OnCurrentAccount({ children, route, navigation }: DrawerLayoutArgs) {
-  const number = numberOf(useQueryClient());
-  const [handed, setHanded] = useState({ params: route.params, number });
-  if (handed.params !== route.params) setHanded({ params: route.params, number });
-  const lastUsers = OPENED_WITH_A_RECORD.has(route.name) && route.params !== undefined && handed.params === route.params && handed.number !== number;
-  useEffect(() => {
-    if (!lastUsers) return;
-    if (navigation.isFocused()) navigation.navigate('FilesList');
-    navigation.dispatch({ ...CommonActions.replaceParams({}), source: route.key });
-  }, [lastUsers, navigation, route.key]);
-  if (lastUsers) return null;
-  return <Fragment key={number}>{children}</Fragment>;
-}
-
-/** The drawer's `screenLayout`. */
-export function drawerScreenLayout(args: DrawerLayoutArgs): ReactElement {
-  return <OnCurrentAccount {...args} />;
 }

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 
-import type { DrawerScreen } from '../app/routes';
+import type { DrawerScreen } from '../common/routes';
 import { serviceClient } from '../service/client';
-import { renderWithProviders } from '../test/render';
+import { withListed } from '../test/queryKeys';
+import { renderWithProviders, testQueryClient } from '../test/render';
 import { CloudFilesScreen } from './cloud/CloudFilesScreen';
 import { FileViewScreen } from './inbox/FileViewScreen';
 import { FilesListScreen } from './inbox/FilesListScreen';
@@ -100,10 +101,13 @@ describe.each(BAD_ANSWERS)('given %s', (_name, status, body) => {
     }
   });
 
-  it('the file view keeps the record it was handed and its actions', async () => {
+  it("the file view keeps the inbox's copy of the record and its actions", async () => {
     answerEverything(status, body);
-    const openFile = { id: 5, user_file_id: 5, name: 'kept.pdf', type: 'file', file_size: '2 KB' };
-    renderWithProviders(<FileViewScreen route={{ key: 'FileView-1', name: 'FileView', params: { openFile } }} />, { withNavigation: false });
+    const listed = { id: 5, user_file_id: 5, name: 'kept.pdf', type: 'file', file_size: '2 KB' };
+    renderWithProviders(<FileViewScreen route={{ key: 'FileView-1', name: 'FileView', params: { kind: 'inbox', id: '5' } }} />, {
+      withNavigation: false,
+      queryClient: withListed(testQueryClient(), [listed]),
+    });
     await settle();
     expect(screen.getByText('kept.pdf')).toBeTruthy();
     expect(screen.getByLabelText('Download via @parceloBot')).toBeTruthy();

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { AccessibilityInfo, Animated, Dimensions, Modal } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import type { DrawerScreen } from '../app/routes';
+import type { DrawerScreen } from '../common/routes';
 import { useReducedMotion } from '../components/useReducedMotion';
 import { serviceClient } from '../service/client';
 import { renderWithProviders } from '../test/render';
@@ -91,7 +91,7 @@ function drawer<Name extends 'FilesList' | 'CloudFiles' | 'WebLogin' | 'FileView
 
 const SCREENS: [string, () => ReactElement, string][] = [
   ['the inbox', () => <FilesListScreen {...drawer('FilesList')} />, LONG_NAME],
-  ['the file view', () => <FileViewScreen {...drawer('FileView', { openFile: inboxFile })} />, '[Copy Download Link]'],
+  ['the file view', () => <FileViewScreen {...drawer('FileView', { kind: 'inbox', id: '1' })} />, '[Copy Download Link]'],
   ['the cloud', () => <CloudFilesScreen {...drawer('CloudFiles')} />, 'A folder with a long name'],
   ['the rewards', () => <RewardsScreen />, '+3 Pts 🏆'],
   ['the login', () => <LoginScreen />, 'Login Using Telegram'],
@@ -144,7 +144,7 @@ describe.each(SCREENS)('%s at twice the text size on a 320 px phone', (_name, dr
 describe('the file view at twice the text size', () => {
   it('keeps room in each action for its longest word at that size, so the row wraps rather than cutting a label', async () => {
     largeTextPhone();
-    renderWithProviders(<FileViewScreen {...drawer('FileView', { openFile: inboxFile })} />);
+    renderWithProviders(<FileViewScreen {...drawer('FileView', { kind: 'inbox', id: '1' })} />);
     const action = await screen.findByLabelText('Download via @parceloBot');
     const widths = [action.props.style].flat(Infinity).map((style: { minWidth?: number } | undefined) => style?.minWidth).filter(Boolean);
     expect(widths).toEqual([160]);

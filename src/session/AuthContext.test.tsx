@@ -312,7 +312,7 @@ describe('openFileLink', () => {
     const { navigate } = renderSession();
     act(() => session.openFileLink('u1'));
     await settle();
-    expect(navigate).toHaveBeenCalledWith('FileView', { openFile: expect.objectContaining(file), isCloud: false });
+    expect(navigate).toHaveBeenCalledWith('FileView', { kind: 'inbox', id: 'u1' });
   });
 
   const SIGN_IN = 'Please Login to continue';

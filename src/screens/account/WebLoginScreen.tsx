@@ -1,6 +1,6 @@
 import { ScrollView, Text, View } from 'react-native';
 
-import type { DrawerScreen } from '../../app/routes';
+import type { DrawerScreen } from '../../common/routes';
 import { readableColumn } from '../../common/layout';
 import { settings } from '../../config';
 import { themedStyles } from '../../theme/useTheme';

@@ -1,6 +1,6 @@
 import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
-import type { DrawerScreen } from '../../app/routes';
+import type { DrawerScreen } from '../../common/routes';
 import { settings } from '../../config';
 import { openExternal } from '../../platform/openAddress';
 import { renderWithProviders } from '../../test/render';

@@ -69,12 +69,12 @@ export const FileListItemX = memo(function FileListItemX({
 
 /** What every row reads to draw its mark: handed down by context so that a tick redraws rows, not the list. */
 export type RowMarks = {
-  selection: ReadonlyMap<string, CloudFile>;
+  selection: ReadonlySet<string>;
   selectionMode: boolean;
   cutMode: boolean;
 };
 
-export const RowMarksContext = createContext<RowMarks>({ selection: new Map(), selectionMode: false, cutMode: false });
+export const RowMarksContext = createContext<RowMarks>({ selection: new Set(), selectionMode: false, cutMode: false });
 
 /**
  * A row of the list. The list's own props stay the same while entries are ticked: a changed

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import fc from 'fast-check';
 
-import type { DrawerScreen } from '../../app/routes';
+import type { DrawerScreen } from '../../common/routes';
 import { getCloudFolder } from '../../service/endpoints';
 import type { ListingRun } from '../../service/listingRuns';
 import type { CloudFile, SortKey } from '../../service/records';

@@ -4,7 +4,7 @@ import MockAdapter from 'axios-mock-adapter';
 import { BackHandler, ScrollView } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import type { DrawerScreen } from '../../app/routes';
+import type { DrawerScreen } from '../../common/routes';
 import { OFFLINE_NOTHING_TEXT, OFFLINE_SAVED_TEXT } from '../../components/OfflineBar';
 import { showAlert, showMessage } from '../../platform/dialogs';
 import { OFFLINE_TEXT, TIMEOUT_TEXT } from '../../service/failure';
@@ -121,10 +121,7 @@ describe('browsing', () => {
   it('opens a file row in the file view and leaves the folder as it was', async () => {
     const navigation = await showScreen();
     press('y.txt');
-    expect(navigation.navigate).toHaveBeenCalledWith('FileView', {
-      openFile: expect.objectContaining({ uuid: 'y', id: 'y', name: 'y.txt' }),
-      isCloud: true,
-    });
+    expect(navigation.navigate).toHaveBeenCalledWith('FileView', { kind: 'cloud', id: 'y' });
     expect(screen.getByText('x.txt')).toBeTruthy();
     expect(listingsAsked()).toHaveLength(1);
   });

@@ -3,7 +3,7 @@ import { memo, useCallback, useEffect, useMemo, useReducer, useRef } from 'react
 import { Pressable, Text, View } from 'react-native';
 
 import { MaterialGlyph } from '../../components/glyphs';
-import type { DrawerScreen } from '../../app/routes';
+import type { DrawerScreen } from '../../common/routes';
 import { useOnline } from '../../common/connectivity';
 import { useSharedStyles } from '../../common/styles';
 import { readableColumn } from '../../common/layout';
@@ -97,7 +97,7 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
   const onRowPress = useCallback(
     (file: CloudFile) => {
       if (!selectionMode && file.type !== 'folder') {
-        navigation.navigate('FileView', { openFile: file, isCloud: true });
+        navigation.navigate('FileView', { kind: 'cloud', id: file.uuid });
       } else {
         dispatch({ type: 'rowPressed', file });
       }
@@ -158,7 +158,7 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
 
   const deleteFiles = useCallback(async () => {
     if (!canSend()) return;
-    await sendDelete({ uuids: [...selection.keys()], folder: toFolder }).catch((error: unknown) => sayFailed(error, DELETE_FAILED_TEXT));
+    await sendDelete({ uuids: [...selection], folder: toFolder }).catch((error: unknown) => sayFailed(error, DELETE_FAILED_TEXT));
   }, [sendDelete, selection, toFolder]);
 
   const _cutFiles = useCallback(() => dispatch({ type: 'cutPressed' }), []);
@@ -172,7 +172,7 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
     if (!canSend()) return;
     try {
       const source = pressed.fromSource ?? '';
-      const answer = await sendMove({ uuids: [...pressed.selection.keys()], target: pressed.toFolder, source });
+      const answer = await sendMove({ uuids: [...pressed.selection], target: pressed.toFolder, source });
       if (answer.status === 'success') showAlert('Success', 'Files Moved Successfully.');
       else showAlert('Error', `Sorry could not move files. ${answer.message ?? ''}`);
     } catch (error) {
@@ -214,7 +214,7 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
         return undefined;
       }
       if (!isOnline()) return OFFLINE_TEXT;
-      const [uuid] = pressed.selection.keys();
+      const [uuid] = pressed.selection;
       let answer;
       try {
         answer = await sendRename({ uuid, name, folder: pressed.toFolder });
@@ -232,7 +232,11 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
   const failureText = listing.isError ? loadFailureText(listing.error, offline, FOLDER_FAILED_TEXT) : undefined;
   const empty = listing.isSuccess && !listing.isFetching && files.length === 0;
 
-  const firstSelected: CloudFile | undefined = selection.values().next().value;
+  // The rename dialog offers the entry's name as the listing has it now.
+  const firstSelected = useMemo(() => {
+    const [id] = selection;
+    return id === undefined ? undefined : files.find((file) => file.id === id);
+  }, [selection, files]);
 
   return (
     <View style={styles.container}>

@@ -13,8 +13,8 @@ export type CloudBrowserState = {
   /** The names of the folders in `folderStack`, so that a "/" inside a name stays one crumb. */
   folderNames: string[];
   selectionMode: boolean;
-  /** Selected entries by id, in the order they were added. */
-  selection: ReadonlyMap<string, CloudFile>;
+  /** Ids of the selected entries, in the order they were added; the records stay in the folder's listing. */
+  selection: ReadonlySet<string>;
   cutMode: boolean;
   fromSource: string | undefined;
   cutSourcePath: string;
@@ -49,7 +49,7 @@ export const initialCloudBrowserState: CloudBrowserState = {
   folderStack: [''],
   folderNames: [''],
   selectionMode: false,
-  selection: new Map(),
+  selection: new Set(),
   cutMode: false,
   fromSource: undefined,
   cutSourcePath: '',
@@ -84,10 +84,10 @@ export function pasteRefused(state: CloudBrowserState): boolean {
   return state.toFolder === state.fromSource;
 }
 
-function toggled(selection: ReadonlyMap<string, CloudFile>, file: CloudFile): ReadonlyMap<string, CloudFile> {
-  const next = new Map(selection);
+function toggled(selection: ReadonlySet<string>, file: CloudFile): ReadonlySet<string> {
+  const next = new Set(selection);
   if (next.has(file.id)) next.delete(file.id);
-  else next.set(file.id, file);
+  else next.add(file.id);
   return next;
 }
 
@@ -108,7 +108,7 @@ export function crumbFolder(state: Pick<CloudBrowserState, 'folderStack'>, index
   return Number.isInteger(index) && index >= 0 && index < state.folderStack.length ? state.folderStack[index] : undefined;
 }
 
-const EMPTY_SELECTION: ReadonlyMap<string, CloudFile> = new Map();
+const EMPTY_SELECTION: ReadonlySet<string> = new Set();
 
 /**
  * The state with only the selected entries that can still be acted on. Entries are selected in one
@@ -131,8 +131,8 @@ export function withListedSelection(state: CloudBrowserState, listing: readonly 
   const selectedIn = state.cutMode ? state.fromSource : state.toFolder;
   if (listing === undefined || state.selection.size === 0 || selectedIn !== state.toFolder) return state;
   const listedNow = idsOf(listing);
-  const kept = [...state.selection].filter(([id]) => listedNow.has(id));
-  return kept.length === state.selection.size ? state : { ...state, selection: new Map(kept) };
+  const kept = [...state.selection].filter((id) => listedNow.has(id));
+  return kept.length === state.selection.size ? state : { ...state, selection: new Set(kept) };
 }
 
 export function cloudBrowser(state: CloudBrowserState, event: CloudBrowserEvent): CloudBrowserState {
@@ -149,7 +149,7 @@ export function cloudBrowser(state: CloudBrowserState, event: CloudBrowserEvent)
 
     case 'rowLongPressed':
       if (state.selectionMode) return state;
-      return { ...state, selection: new Map([[event.file.id, event.file]]), selectionMode: true };
+      return { ...state, selection: new Set([event.file.id]), selectionMode: true };
 
     case 'crumbPressed': {
       const { index } = event;

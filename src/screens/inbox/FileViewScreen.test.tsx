@@ -4,18 +4,18 @@ import * as Clipboard from 'expo-clipboard';
 import * as Linking from 'expo-linking';
 import type { ReactElement } from 'react';
 
-import type { FileViewParams } from '../../app/routes';
+import type { FileViewParams } from '../../common/routes';
 import { FooterText } from '../../components/FooterText';
 import { settings } from '../../config';
 import { showAlert, showMessage, showToast } from '../../platform/dialogs';
 import { openShareSheet } from '../../platform/shareSheet';
 import { OFFLINE_TEXT, TIMEOUT_TEXT } from '../../service/failure';
 import { OFFLINE_SAVED_TEXT } from '../../components/OfflineBar';
-import { queryKeys } from '../../test/queryKeys';
+import { queryKeys, withListed } from '../../test/queryKeys';
 import { getCloudFile, getInboxFile, saveFileToCloud, sendLinkToTelegram } from '../../service/endpoints';
 import type { CloudFile, InboxFile } from '../../service/records';
 import { trackEvent } from '../../service/trackEvent';
-import { aFrameLater, loggedLines, renderWithProviders } from '../../test/render';
+import { aFrameLater, loggedLines, renderWithProviders, testQueryClient } from '../../test/render';
 import { FILE_FAILED_TEXT, FileViewScreen, LINK_COPIED_TEXT, NO_FILE_TEXT, SAVE_FAILED_TEXT, SEND_FAILED_TEXT } from './FileViewScreen';
 
 jest.mock('../../service/endpoints', () => ({
@@ -55,8 +55,17 @@ const full: InboxFile = {
 };
 const cloud: CloudFile = { uuid: 'c-7', id: 'c-7', name: 'notes.txt', type: 'file', size: 10, mime: 'text/plain', file_count: 0, user_file_id: 70 };
 
+const other: InboxFile = { id: 12, user_file_id: 12, name: 'song.mp3', file_size: '3 MB' };
+const INBOX: FileViewParams = { kind: 'inbox', id: '11' };
+const CLOUD: FileViewParams = { kind: 'cloud', id: 'c-7' };
+
 function view(params: FileViewParams | undefined): ReactElement {
   return <FileViewScreen route={{ key: 'FileView-1', name: 'FileView', params }} />;
+}
+
+/** The view over a cache whose inbox and cloud root list the records it is opened on. */
+function draw(params: FileViewParams | undefined) {
+  return renderWithProviders(view(params), { withNavigation: false, queryClient: withListed(testQueryClient(), [handed, other], [cloud]) });
 }
 
 function deferred<T>() {
@@ -68,7 +77,7 @@ function deferred<T>() {
 }
 
 async function open(params: FileViewParams | undefined) {
-  const result = renderWithProviders(view(params), { withNavigation: false });
+  const result = draw(params);
   await act(async () => undefined);
   return result;
 }
@@ -92,49 +101,60 @@ beforeEach(() => {
 });
 
 describe('load step', () => {
-  it.each([
-    ['the inbox list', { openFile: handed }],
-    ['a file link', { openFile: handed, isCloud: false }],
-  ])('from %s: fetches by user_file_id, sends prcl_file_open, back to FilesList, offers Save', async (_name, params) => {
-    await open(params);
-    expect(inboxFile.mock.calls).toEqual([[11]]);
-    expect(trackEvent).toHaveBeenCalledWith('prcl_file_open', { id: 11 });
+  it('on an inbox record: fetches by user_file_id, sends prcl_file_open, back to FilesList, offers Save', async () => {
+    await open(INBOX);
+    expect(inboxFile.mock.calls).toEqual([['11']]);
+    expect(jest.mocked(trackEvent).mock.calls).toEqual([['prcl_file_open', { id: '11' }]]);
     expect(screen.getByLabelText('Save To Cloud Folder')).toBeTruthy();
     pressBack();
     expect(mockNavigation.navigate).toHaveBeenCalledWith('FilesList');
   });
 
-  it('from the cloud browser: fetches by uuid, sends cloud_file_open, back to CloudFiles, no Save', async () => {
-    await open({ openFile: cloud, isCloud: true });
+  it('on a cloud record: fetches by uuid, sends cloud_file_open, back to CloudFiles, no Save', async () => {
+    await open(CLOUD);
     expect(cloudFile.mock.calls).toEqual([['c-7']]);
     expect(inboxFile).not.toHaveBeenCalled();
-    expect(trackEvent).toHaveBeenCalledWith('cloud_file_open', { id: 'c-7' });
+    expect(jest.mocked(trackEvent).mock.calls).toEqual([['cloud_file_open', { id: 'c-7' }]]);
     expect(screen.queryByLabelText('Save To Cloud Folder')).toBeNull();
     pressBack();
     expect(mockNavigation.navigate).toHaveBeenCalledWith('CloudFiles');
   });
 
-  it('without a record: no fetch, no event, no header, and a hint instead of a spinner', async () => {
-    await open(undefined);
+  it.each<[string, FileViewParams | undefined]>([
+    ['nothing named', undefined],
+    ['an address with an unknown kind', { kind: 'folder', id: '11' } as unknown as FileViewParams],
+    ['an empty id', { kind: 'inbox', id: '' }],
+  ])('with %s: no fetch, no event, no header, and a hint instead of a spinner', async (_name, params) => {
+    await open(params);
     expect([inboxFile.mock.calls.length, cloudFile.mock.calls.length]).toEqual([0, 0]);
     expect(trackEvent).not.toHaveBeenCalled();
     expect(mockNavigation.setOptions).not.toHaveBeenCalled();
     expect(screen.getByText(NO_FILE_TEXT)).toBeTruthy();
   });
 
-  it('shows the handed record at once and the fetched one when it arrives', async () => {
+  it("shows the list's copy at once and the fetched record when it arrives", async () => {
     const reply = deferred<unknown>();
     inboxFile.mockReturnValueOnce(reply.promise);
-    renderWithProviders(view({ openFile: handed }), { withNavigation: false });
+    draw(INBOX);
     expect(screen.getByText('clip.mp4')).toBeTruthy();
     expect(screen.queryByText('Type:')).toBeNull();
     await act(async () => reply.resolve({ result: full }));
     expect(screen.getByText('video/mp4')).toBeTruthy();
   });
 
+  it('waits on the loading view for a record that no list holds, as after a reload of its address', async () => {
+    const reply = deferred<unknown>();
+    inboxFile.mockReturnValueOnce(reply.promise);
+    draw({ kind: 'inbox', id: '99' });
+    expect(screen.queryByText(NO_FILE_TEXT)).toBeNull();
+    expect(screen.queryByText('Size:')).toBeNull();
+    await act(async () => reply.resolve({ result: { ...full, user_file_id: 99, name: 'late.pdf' } }));
+    expect(screen.getByText('late.pdf')).toBeTruthy();
+  });
+
   it('keeps the shown record when the fetch fails, says so, and loads it on "Try again"', async () => {
     inboxFile.mockRejectedValueOnce(new Error('boom'));
-    await open({ openFile: handed });
+    await open(INBOX);
     expect(screen.getByText('clip.mp4')).toBeTruthy();
     expect(screen.getByText(FILE_FAILED_TEXT)).toBeTruthy();
     expect(loggedLines().some((line) => line.startsWith('file fetch failed'))).toBe(true);
@@ -148,10 +168,11 @@ describe('load step', () => {
     const first = deferred<unknown>();
     const second = deferred<unknown>();
     inboxFile.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-    const other: InboxFile = { id: 12, user_file_id: 12, name: 'song.mp3', file_size: '3 MB' };
-    const { rerender } = renderWithProviders(view({ openFile: handed }), { withNavigation: false });
-    rerender(view({ openFile: other }));
-    expect(inboxFile.mock.calls).toEqual([[11], [12]]);
+    const { rerender } = draw(INBOX);
+    await act(async () => undefined);
+    rerender(view({ kind: 'inbox', id: '12' }));
+    await act(async () => undefined);
+    expect(inboxFile.mock.calls).toEqual([['11'], ['12']]);
     await act(async () => second.resolve({ result: { ...other, mime_type: 'audio/mpeg' } }));
     await act(async () => first.resolve({ result: full }));
     expect(screen.getByText('song.mp3')).toBeTruthy();
@@ -159,16 +180,37 @@ describe('load step', () => {
     expect(screen.queryByText('clip.mp4')).toBeNull();
   });
 
-  it('runs again on a change of focus, showing the handed record first', async () => {
-    const { rerender } = await open({ openFile: handed });
-    const params = { openFile: handed };
-    rerender(view(params));
-    await act(async () => undefined);
-    const before = inboxFile.mock.calls.length;
+  it('runs once per opening: on gaining focus and on new parameters, never on losing focus', async () => {
+    const opens = () => jest.mocked(trackEvent).mock.calls.filter(([name]) => name === 'prcl_file_open').length;
+    const { rerender } = await open(INBOX);
+    expect([inboxFile.mock.calls.length, opens()]).toEqual([1, 1]);
+    // Left for the list: the view stays mounted, out of focus.
     mockFocused = false;
-    rerender(view(params));
+    rerender(view(INBOX));
     await act(async () => undefined);
-    expect(inboxFile.mock.calls.length).toBe(before + 1);
+    expect([inboxFile.mock.calls.length, opens()]).toEqual([1, 1]);
+    // Opened again on the same record: a fresh parameter set, while focus comes back.
+    mockFocused = true;
+    rerender(view({ ...INBOX }));
+    await act(async () => undefined);
+    expect([inboxFile.mock.calls.length, opens()]).toEqual([2, 2]);
+    // Another record, handed while the view has focus.
+    rerender(view({ kind: 'inbox', id: '12' }));
+    await act(async () => undefined);
+    expect([inboxFile.mock.calls, opens()]).toEqual([[['11'], ['11'], ['12']], 3]);
+  });
+
+  it('an opening while the last fetch of the same record is under way joins it rather than asking twice', async () => {
+    const reply = deferred<unknown>();
+    inboxFile.mockReturnValueOnce(reply.promise);
+    const { rerender } = draw(INBOX);
+    await act(async () => undefined);
+    rerender(view({ ...INBOX }));
+    await act(async () => undefined);
+    expect(inboxFile).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(trackEvent).mock.calls.filter(([name]) => name === 'prcl_file_open')).toHaveLength(2);
+    await act(async () => reply.resolve({ result: full }));
+    expect(screen.getByText('video/mp4')).toBeTruthy();
   });
 });
 
@@ -183,14 +225,14 @@ describe('what is shown', () => {
     ['title from file_name when the name is empty', { name: '', file_name: 'fallback.bin' }, ['fallback.bin'], []],
   ])('%s', async (_name, fields, present, absent) => {
     inboxFile.mockResolvedValue({ result: { ...handed, ...fields } });
-    await open({ openFile: handed });
+    await open(INBOX);
     for (const text of present) expect(screen.getByText(text)).toBeTruthy();
     for (const text of absent) expect(screen.queryByText(text)).toBeNull();
   });
 
   it('draws the thumb, or the placeholder for the name, and the banner with counter 1', async () => {
     inboxFile.mockResolvedValueOnce({ result: { ...handed, thumb: '' } });
-    await open({ openFile: handed });
+    await open(INBOX);
     expect(screen.getByTestId('file-picture').props.source).toEqual({ uri: `${settings.imageHost}/img/mp4.jpeg` });
     expect(screen.UNSAFE_getByType(FooterText).props.counter).toBe(1);
   });
@@ -198,7 +240,7 @@ describe('what is shown', () => {
 
 describe('actions', () => {
   it('download records its event, then opens the shown record link', async () => {
-    await open({ openFile: handed });
+    await open(INBOX);
     fireEvent.press(screen.getByLabelText('Download Link'));
     expect(trackEvent).toHaveBeenLastCalledWith('button_download_link', { user_file_id: 11 });
     expect(Linking.openURL).toHaveBeenCalledWith('https://dl.example.org/11');
@@ -206,14 +248,14 @@ describe('actions', () => {
 
   it('download does not open an address that fails the address check', async () => {
     inboxFile.mockResolvedValueOnce({ result: { ...full, download_link: 'javascript:alert(1)' } });
-    await open({ openFile: handed });
+    await open(INBOX);
     fireEvent.press(screen.getByLabelText('Download Link'));
     expect(trackEvent).toHaveBeenLastCalledWith('button_download_link', { user_file_id: 11 });
     expect(Linking.openURL).not.toHaveBeenCalled();
   });
 
   it('copy puts the shown link on the clipboard without a message', async () => {
-    await open({ openFile: handed });
+    await open(INBOX);
     await act(async () => fireEvent.press(screen.getByLabelText('Copy Download Link')));
     expect(trackEvent).toHaveBeenLastCalledWith('button_copy_link', { user_file_id: 11 });
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('https://dl.example.org/11');
@@ -224,7 +266,7 @@ describe('actions', () => {
     ['Download via @parceloBot', sendLinkToTelegram, 'button_download_via_prcl', 'Link sent to Telegram'],
     ['Save To Cloud Folder', saveFileToCloud, 'button_save_to_cloud', 'File saved to cloud'],
   ] as const)('%s: event, request, a toast per success', async (label, endpoint, event, toast) => {
-    await open({ openFile: handed });
+    await open(INBOX);
     await act(async () => fireEvent.press(screen.getByLabelText(label)));
     await act(async () => fireEvent.press(screen.getByLabelText(label)));
     expect(trackEvent).toHaveBeenLastCalledWith(event, { user_file_id: 11 });
@@ -237,7 +279,7 @@ describe('actions', () => {
     ['Save To Cloud Folder', saveFileToCloud],
   ] as const)('%s failing shows no toast, says so in an alert and logs', async (label, endpoint) => {
     (endpoint as jest.Mock).mockRejectedValue(new Error('boom'));
-    await open({ openFile: handed });
+    await open(INBOX);
     await act(async () => fireEvent.press(screen.getByLabelText(label)));
     expect(showToast).not.toHaveBeenCalled();
     expect(showAlert).toHaveBeenCalledWith('Error', endpoint === saveFileToCloud ? SAVE_FAILED_TEXT : SEND_FAILED_TEXT);
@@ -246,7 +288,7 @@ describe('actions', () => {
 
   it.each(['shared', 'dismissed'] as const)('share hands the link and the title to the share sheet; %s, nothing more', async (outcome) => {
     shareSheet.mockResolvedValueOnce(outcome);
-    await open({ openFile: handed });
+    await open(INBOX);
     await act(async () => fireEvent.press(screen.getByLabelText('Share')));
     expect(trackEvent).toHaveBeenLastCalledWith('button_share_link', { user_file_id: 11 });
     expect(shareSheet.mock.calls).toEqual([[{ url: 'https://dl.example.org/11', title: 'clip.mp4' }]]);
@@ -256,7 +298,7 @@ describe('actions', () => {
 
   it('share without a share sheet copies the link and says so', async () => {
     shareSheet.mockResolvedValueOnce('unavailable');
-    await open({ openFile: handed });
+    await open(INBOX);
     await act(async () => fireEvent.press(screen.getByLabelText('Share')));
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('https://dl.example.org/11');
     expect(showToast).toHaveBeenCalledWith(LINK_COPIED_TEXT);
@@ -264,7 +306,7 @@ describe('actions', () => {
 
   it('share neither shows nor copies an address that fails the address check', async () => {
     inboxFile.mockResolvedValueOnce({ result: { ...full, download_link: 'javascript:alert(1)' } });
-    await open({ openFile: handed });
+    await open(INBOX);
     await act(async () => fireEvent.press(screen.getByLabelText('Share')));
     expect(shareSheet).not.toHaveBeenCalled();
     expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
@@ -272,7 +314,7 @@ describe('actions', () => {
   });
 
   it('a cloud record offers Share beside no Save, with its own link and name', async () => {
-    await open({ openFile: cloud, isCloud: true });
+    await open(CLOUD);
     expect(screen.queryByLabelText('Save To Cloud Folder')).toBeNull();
     await act(async () => fireEvent.press(screen.getByLabelText('Share')));
     expect(shareSheet).toHaveBeenCalledWith({ url: 'https://dl.example.org/c7', title: 'notes.txt' });
@@ -282,7 +324,7 @@ describe('actions', () => {
     ['Download via @parceloBot', sendLinkToTelegram],
     ['Save To Cloud Folder', saveFileToCloud],
   ] as const)('%s offline says so; one the network drops while connected says the service did not answer', async (label, endpoint) => {
-    await open({ openFile: handed });
+    await open(INBOX);
     mockOnline = false;
     await act(async () => fireEvent.press(screen.getByLabelText(label)));
     expect(endpoint).not.toHaveBeenCalled();
@@ -297,7 +339,7 @@ describe('actions', () => {
   it('a time-out is told as the service not answering, not as being offline, and the record stays', async () => {
     const timedOut = () => new AxiosError('timeout of 30000ms exceeded', AxiosError.ECONNABORTED);
     (getInboxFile as jest.Mock).mockRejectedValueOnce(timedOut());
-    await open({ openFile: handed });
+    await open(INBOX);
     expect(screen.getByText('clip.mp4')).toBeTruthy();
     expect(screen.getByText(FILE_FAILED_TEXT)).toBeTruthy();
     expect(screen.queryByText(OFFLINE_SAVED_TEXT)).toBeNull();
@@ -307,7 +349,7 @@ describe('actions', () => {
   });
 
   it('a save asks for the inbox summary again', async () => {
-    const { queryClient } = await open({ openFile: handed });
+    const { queryClient } = await open(INBOX);
     const invalidated = jest.spyOn(queryClient, 'invalidateQueries');
     await act(async () => fireEvent.press(screen.getByLabelText('Save To Cloud Folder')));
     expect(invalidated).toHaveBeenCalledWith({ queryKey: queryKeys.summary(), exact: true });
@@ -325,7 +367,7 @@ describe('actions', () => {
       config: { headers: new AxiosHeaders() },
     });
     (endpoint as jest.Mock).mockResolvedValueOnce({ status: 'error', message: 'No space left.' }).mockRejectedValueOnce(refusedBy400);
-    await open({ openFile: handed });
+    await open(INBOX);
     await act(async () => fireEvent.press(screen.getByLabelText(label)));
     await act(async () => fireEvent.press(screen.getByLabelText(label)));
     expect((showAlert as jest.Mock).mock.calls).toEqual([
@@ -342,7 +384,7 @@ describe('actions', () => {
   ] as const)('%s pressed twice while its request is under way sends it once, busy meanwhile', async (label, request) => {
     const reply = deferred<unknown>();
     (request as jest.Mock).mockReturnValueOnce(reply.promise);
-    await open({ openFile: handed });
+    await open(INBOX);
     fireEvent.press(screen.getByLabelText(label));
     fireEvent.press(screen.getByLabelText(label));
     // The request leaves once the mutation has started, a few microtasks after the press.
@@ -357,8 +399,24 @@ describe('actions', () => {
   });
 
   it('a cloud record sends its user_file_id to Telegram', async () => {
-    await open({ openFile: cloud, isCloud: true });
+    await open(CLOUD);
     await act(async () => fireEvent.press(screen.getByLabelText('Download via @parceloBot')));
     expect(sendLinkToTelegram).toHaveBeenCalledWith(70);
+    expect(trackEvent).toHaveBeenLastCalledWith('button_download_via_prcl', { user_file_id: 70 });
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['empty', ''],
+  ])('a cloud record whose user_file_id is %s offers no "Send link to Telegram", so no event goes out without it', async (_name, userFileId) => {
+    const { user_file_id: _dropped, ...withoutId } = cloud;
+    const record = userFileId === undefined ? withoutId : { ...withoutId, user_file_id: userFileId };
+    cloudFile.mockResolvedValue({ status: 'success', result: { ...record, download_link: 'https://dl.example.org/c7' } });
+    await open(CLOUD);
+    expect(screen.getByText('notes.txt')).toBeTruthy();
+    expect(screen.queryByLabelText('Download via @parceloBot')).toBeNull();
+    expect(screen.queryByText('Send link to Telegram')).toBeNull();
+    expect(screen.getByLabelText('Download Link')).toBeTruthy();
+    expect(jest.mocked(trackEvent).mock.calls.map(([name]) => name)).toEqual(['cloud_file_open']);
   });
 });

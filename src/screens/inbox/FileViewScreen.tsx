@@ -5,7 +5,7 @@ import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-na
 
 import { FontAwesomeGlyph, MaterialGlyph } from '../../components/glyphs';
 import { LoadingBox } from '../../app/LoadingBox';
-import type { DrawerScreen, SignedOutScreen } from '../../app/routes';
+import type { DrawerScreen, SignedOutScreen } from '../../common/routes';
 import { useOnline } from '../../common/connectivity';
 import { debugLog } from '../../common/debugLog';
 import { readableColumn } from '../../common/layout';
@@ -89,9 +89,14 @@ export const SEND_FAILED_TEXT = 'Could not send the link to Telegram.';
 export const SAVE_FAILED_TEXT = 'Could not save the file to the cloud.';
 
 function fileTarget(path: LoadPath): FileTarget | null {
-  if (path.kind === 'cloud') return path.uuid === undefined ? null : { kind: 'cloud', id: path.uuid };
-  if (path.kind === 'inbox') return path.userFileId === undefined ? null : { kind: 'inbox', id: path.userFileId };
+  if (path.kind === 'cloud') return { kind: 'cloud', id: path.uuid };
+  if (path.kind === 'inbox') return { kind: 'inbox', id: path.userFileId };
   return null;
+}
+
+function telegramId(file: ShownFile): RecordId | undefined {
+  const id: unknown = file.user_file_id;
+  return (typeof id === 'string' && id !== '') || typeof id === 'number' ? id : undefined;
 }
 
 /** Acts on the record shown; the cloud and inbox records both carry `user_file_id` for this. */
@@ -128,16 +133,9 @@ export function FileViewScreen({ route }: Props) {
   const local = useStyles();
   const { palette } = useTheme();
 
-  // Each opening (new route parameters, or the focus coming or going) asks anew under a key of its
-  // own: the record it was handed shows until its answer, and an earlier opening's answer is never drawn.
-  const [opening, setOpening] = useState({ params, isFocused, count: 0 });
-  if (opening.params !== params || opening.isFocused !== isFocused) {
-    setOpening({ params, isFocused, count: opening.count + 1 });
-  }
   const path = loadPath(params);
-  const handed = path.kind === 'none' ? undefined : path.openFile;
-  const file = useFileRecord(fileTarget(path), handed, opening.count);
-  const currentFile: ShownFile | null = file.data ?? handed ?? null;
+  const { query: file, record, refresh } = useFileRecord(fileTarget(path));
+  const currentFile: ShownFile | null = record ?? null;
   const { refetch } = file;
   const { mutateAsync: sendLink, isPending: sending } = useSendLinkToTelegram();
   const { mutateAsync: saveFile, isPending: saving } = useSaveFileToCloud();
@@ -148,7 +146,10 @@ export function FileViewScreen({ route }: Props) {
     void work.finally(() => setUnderWay(null));
   };
 
+  // An opening is the view gaining focus, or being handed new parameters while it has it; leaving
+  // the view is none, so it neither asks again nor counts an opening.
   useEffect(() => {
+    if (!isFocused) return;
     const opened = loadPath(params);
     if (opened.kind === 'none') {
       // Nothing names a record, so nothing is fetched; whatever is shown stays.
@@ -157,19 +158,27 @@ export function FileViewScreen({ route }: Props) {
     }
     if (opened.kind === 'cloud') trackEvent('cloud_file_open', { id: opened.uuid });
     else trackEvent('prcl_file_open', { id: opened.userFileId });
-    if (!fileTarget(opened)) logFailure('file fetch')(new Error(opened.kind === 'cloud' ? 'no uuid' : 'no user_file_id'));
+    refresh();
     const back = opened.kind === 'cloud' ? 'CloudFiles' : 'FilesList';
     navigation.setOptions({ headerLeft: () => <BackArrow onPress={() => navigation.navigate(back)} /> });
-  }, [opening.count, params, navigation]);
+  }, [isFocused, params, navigation, refresh]);
 
   const failed = file.isError && !file.isFetching && path.kind !== 'none';
 
   if (!currentFile) {
     // Opened from the drawer before any file: a spinner would wait for a record that never comes.
-    if (!params?.openFile) {
+    if (path.kind === 'none') {
       return (
         <View style={local.empty}>
           <Text style={local.text}>{NO_FILE_TEXT}</Text>
+        </View>
+      );
+    }
+    // Named by an address that no list holds, and its fetch failed: a spinner would wait forever.
+    if (failed) {
+      return (
+        <View style={local.empty}>
+          <LoadFailure text={FILE_FAILED_TEXT} onRetry={() => void refetch()} busy={file.isFetching} />
         </View>
       );
     }
@@ -187,10 +196,12 @@ export function FileViewScreen({ route }: Props) {
     trackEvent('button_copy_link', { user_file_id: shown.user_file_id });
     whileUnderWay('copy', Clipboard.setStringAsync(shown.download_link ?? '').catch(logFailure('copy')));
   };
-  const sendToTelegram = () => {
-    trackEvent('button_download_via_prcl', { user_file_id: shown.user_file_id });
-    return send(shown.user_file_id, sendLink, 'Link sent to Telegram', 'send link', SEND_FAILED_TEXT);
+  const sendToTelegram = (userFileId: RecordId) => {
+    trackEvent('button_download_via_prcl', { user_file_id: userFileId });
+    return send(userFileId, sendLink, 'Link sent to Telegram', 'send link', SEND_FAILED_TEXT);
   };
+  // The bot sends a file by its user_file_id; a record without one has nothing to send.
+  const sendId = telegramId(shown);
   const share = () => {
     trackEvent('button_share_link', { user_file_id: shown.user_file_id });
     const link = shown.download_link;
@@ -232,11 +243,20 @@ export function FileViewScreen({ route }: Props) {
               <Action glyph="copy" color={palette.success} label={labels.copy} accessibilityLabel="Copy Download Link" onPress={copy} busy={underWay === 'copy'} />
             </>
           )}
-          <Action glyph="telegram" color={palette.actionBlue} label="Send link to Telegram" accessibilityLabel="Download via @parceloBot" onPress={sendToTelegram} busy={sending} />
+          {sendId !== undefined && (
+            <Action
+              glyph="telegram"
+              color={palette.actionBlue}
+              label="Send link to Telegram"
+              accessibilityLabel="Download via @parceloBot"
+              onPress={() => sendToTelegram(sendId)}
+              busy={sending}
+            />
+          )}
         </View>
-        {(params?.isCloud !== true || hasDownloadLink(shown)) && (
+        {(path.kind !== 'cloud' || hasDownloadLink(shown)) && (
           <View style={local.save}>
-            {params?.isCloud !== true && (
+            {path.kind !== 'cloud' && (
               <Action glyph="save" color={palette.actionBlue} label="Save To Cloud Folder" onPress={saveToCloud} busy={saving} />
             )}
             {hasDownloadLink(shown) && <Action glyph="share-alt" color={palette.actionBlue} label="Share" onPress={share} busy={underWay === 'share'} />}

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
-import type { DrawerScreen } from '../../app/routes';
+import type { DrawerScreen } from '../../common/routes';
 import { getInboxPage, getUsageSummary } from '../../service/endpoints';
 import type { InboxFile, ResponseEnvelope } from '../../service/records';
 import { fakeInbox, inboxSizes, PAGE_SIZE, SEARCH_TEXTS } from '../../test/fakeInbox';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
-import type { DrawerScreen } from '../../app/routes';
+import type { DrawerScreen } from '../../common/routes';
 import { getInboxPage, getUsageSummary } from '../../service/endpoints';
 import type { InboxFile } from '../../service/records';
 import { renderWithProviders } from '../../test/render';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AxiosError } from 'axios';
 
-import type { DrawerScreen } from '../../app/routes';
+import type { DrawerScreen } from '../../common/routes';
 import { FooterText } from '../../components/FooterText';
 import { OFFLINE_NOTHING_TEXT, OFFLINE_SAVED_TEXT } from '../../components/OfflineBar';
 import { isOnline } from '../../platform/connectivity';
@@ -426,11 +426,11 @@ describe('pull to refresh', () => {
 });
 
 describe('rows and selection', () => {
-  it('a press opens the file view with the record; a folder opens nothing and logs one line', async () => {
+  it('a press opens the file view on the record\'s id; a folder opens nothing and logs one line', async () => {
     const folder = file(9, { type: 'folder', name: 'fileBox.pdf', path: '/Box' });
     const navigation = await renderScreen([file(1), folder]);
     fireEvent.press(screen.getByText('file1.pdf'));
-    expect(navigation.navigate).toHaveBeenCalledWith('FileView', { openFile: file(1) });
+    expect(navigation.navigate).toHaveBeenCalledWith('FileView', { kind: 'inbox', id: String(file(1).user_file_id) });
     const before = loggedLines().length;
     fireEvent.press(screen.getByText('fileBox.pdf'));
     expect(navigation.navigate).toHaveBeenCalledTimes(1);

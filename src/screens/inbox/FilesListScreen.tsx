@@ -1,7 +1,7 @@
 import { startTransition, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, Text, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 
-import type { DrawerScreen } from '../../app/routes';
+import type { DrawerScreen } from '../../common/routes';
 import { useOnline } from '../../common/connectivity';
 import { useBackgroundValue } from '../../common/backgroundValue';
 import { debugLog } from '../../common/debugLog';
@@ -152,7 +152,7 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
         debugLog('inbox folder pressed; folders do not open');
         return;
       }
-      navigation.navigate('FileView', { openFile: file });
+      navigation.navigate('FileView', { kind: 'inbox', id: String(file.user_file_id) });
     },
     [navigation],
   );

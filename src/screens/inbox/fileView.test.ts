@@ -57,14 +57,15 @@ describe('texts', () => {
 });
 
 describe('load path', () => {
-  const cloud = { uuid: 'u-1', id: 'u-1', name: 'n', type: 'file', size: 1, mime: 'x', file_count: 0, user_file_id: 9 };
-  it.each([
-    ['inbox list', { openFile: base }, { kind: 'inbox', userFileId: 1 }],
-    ['file link', { openFile: base, isCloud: false }, { kind: 'inbox', userFileId: 1 }],
-    ['cloud browser', { openFile: cloud, isCloud: true }, { kind: 'cloud', uuid: 'u-1' }],
-    ['nothing handed over', undefined, { kind: 'none' }],
-    ['nothing handed over, isCloud true', { isCloud: true }, { kind: 'none' }],
+  it.each<[string, Parameters<typeof loadPath>[0], ReturnType<typeof loadPath>]>([
+    ['an inbox record', { kind: 'inbox', id: '1' }, { kind: 'inbox', userFileId: '1' }],
+    ['a cloud record', { kind: 'cloud', id: 'u-1' }, { kind: 'cloud', uuid: 'u-1' }],
+    ['nothing named', undefined, { kind: 'none' }],
+    ['a kind without an id', { kind: 'cloud' }, { kind: 'none' }],
+    ['an empty id', { kind: 'inbox', id: '' }, { kind: 'none' }],
+    ['an address with a kind of its own', { kind: 'folder', id: '1' }, { kind: 'none' }],
+    ['an id that is not text', { kind: 'inbox', id: 7 }, { kind: 'none' }],
   ])('%s', (_name, params, expected) => {
-    expect(loadPath(params)).toMatchObject(expected);
+    expect(loadPath(params)).toEqual(expected);
   });
 });

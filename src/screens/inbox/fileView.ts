@@ -1,19 +1,18 @@
-import type { FileViewParams } from '../../app/routes';
+import type { FileViewParams } from '../../common/routes';
 import { segment } from '../../service/paths';
-import type { CloudFile, InboxFile, RecordId } from '../../service/records';
+import type { CloudFile, InboxFile } from '../../service/records';
 
 export type ShownFile = InboxFile | CloudFile;
 
-export type LoadPath =
-  | { kind: 'cloud'; openFile: ShownFile; uuid: string | undefined }
-  | { kind: 'inbox'; openFile: ShownFile; userFileId: RecordId | undefined }
-  | { kind: 'none' };
+export type LoadPath = { kind: 'cloud'; uuid: string } | { kind: 'inbox'; userFileId: string } | { kind: 'none' };
 
-export function loadPath(params: Partial<FileViewParams> | undefined): LoadPath {
-  const openFile = params?.openFile;
-  if (!openFile) return { kind: 'none' };
-  if (params?.isCloud === true) return { kind: 'cloud', openFile, uuid: 'uuid' in openFile ? openFile.uuid : undefined };
-  return { kind: 'inbox', openFile, userFileId: openFile.user_file_id };
+/** Which path an opening takes; parameters read from a web address may be anything, so each is checked. */
+export function loadPath(params: Partial<Record<keyof FileViewParams, unknown>> | undefined): LoadPath {
+  const id = params?.id;
+  if (typeof id !== 'string' || id === '') return { kind: 'none' };
+  if (params?.kind === 'cloud') return { kind: 'cloud', uuid: id };
+  if (params?.kind === 'inbox') return { kind: 'inbox', userFileId: id };
+  return { kind: 'none' };
 }
 
 /**

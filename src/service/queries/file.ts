@@ -1,22 +1,26 @@
-import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQuery, useQueryClient, type InfiniteData, type QueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
-import { getCloudFile, getInboxFile, saveFileToCloud, sendLinkToTelegram } from '../endpoints';
-import type { CloudFile, InboxFile, RecordId } from '../records';
+import { getCloudFile, getInboxFile, getLinkedFile, saveFileToCloud, sendLinkToTelegram } from '../endpoints';
+import type { CloudFile, InboxFile, RecordId, ResponseEnvelope } from '../records';
 import { requireSuccess } from '../refusal';
 import { cloudKeys } from './cloudKeys';
+import { inboxKeys } from './inbox';
 import { logged } from './shared';
 import { summaryKeys } from './summary';
 
 export type FileTarget = { kind: 'inbox'; id: RecordId } | { kind: 'cloud'; id: string };
 
 export const fileKeys = {
-  /** `opening` counts the screen's openings: each one asks anew, and only the latest one's answer is drawn. */
-  record: (target: FileTarget, opening: number) => ['file', target.kind, String(target.id), opening] as const,
+  record: (target: FileTarget) => ['file', target.kind, String(target.id)] as const,
+  /** The answer a file link's record came in, before the file view asks for it with its links. */
+  linked: (fileId: string | undefined) => ['file', 'link', fileId ?? ''] as const,
+  allLinked: () => ['file', 'link'] as const,
 };
 
-export function fileQuery(target: FileTarget, opening: number) {
+export function fileQuery(target: FileTarget) {
   return queryOptions({
-    queryKey: fileKeys.record(target, opening),
+    queryKey: fileKeys.record(target),
     queryFn: (): Promise<InboxFile | CloudFile> =>
       logged(
         (failure) => `file fetch failed: ${failure}`,
@@ -25,19 +29,68 @@ export function fileQuery(target: FileTarget, opening: number) {
   });
 }
 
+function isTarget(target: FileTarget, file: InboxFile | CloudFile | undefined): boolean {
+  if (!file) return false;
+  if (target.kind === 'cloud') return 'uuid' in file && file.uuid === target.id;
+  return file.user_file_id !== undefined && String(file.user_file_id) === String(target.id);
+}
+
+/** The record as a list, or the file link that named it, last held it: shown until its own answer comes. */
+export function listedRecord(queryClient: QueryClient, target: FileTarget): InboxFile | CloudFile | undefined {
+  const find = <T extends InboxFile | CloudFile>(records: readonly T[] | undefined) => records?.find((file) => isTarget(target, file));
+  if (target.kind === 'cloud') {
+    for (const [, listing] of queryClient.getQueriesData<CloudFile[]>({ queryKey: cloudKeys.all() })) {
+      const found = find(listing);
+      if (found) return found;
+    }
+    return undefined;
+  }
+  for (const [, inbox] of queryClient.getQueriesData<InfiniteData<InboxFile[]>>({ queryKey: inboxKeys.all() })) {
+    for (const page of inbox?.pages ?? []) {
+      const found = find(page);
+      if (found) return found;
+    }
+  }
+  for (const [, linked] of queryClient.getQueriesData<ResponseEnvelope<InboxFile | undefined>>({ queryKey: fileKeys.allLinked() })) {
+    if (isTarget(target, linked?.result)) return linked?.result;
+  }
+  return undefined;
+}
+
 /**
- * The record a route names: the one it was handed is drawn at once, and every opening asks for it
- * again (a download link may have run out meanwhile), whatever the cache holds.
+ * The record a route names: the copy a list holds is drawn at once, and every opening asks for it
+ * again (a download link may have run out meanwhile), whatever the cache holds. `refresh` is the
+ * opening's ask; it joins one already under way for the same record rather than sending a second.
  */
-export function useFileRecord(target: FileTarget | null, handed: InboxFile | CloudFile | undefined, opening: number) {
-  return useQuery({
-    ...fileQuery(target ?? { kind: 'inbox', id: '' }, opening),
+export function useFileRecord(target: FileTarget | null) {
+  const queryClient = useQueryClient();
+  const query = useQuery({
+    ...fileQuery(target ?? { kind: 'inbox', id: '' }),
     // A route that names no record has nothing to ask for.
     enabled: target !== null,
-    placeholderData: handed,
-    // Only the opening shown needs its answer; earlier ones go as soon as nothing draws them.
-    gcTime: 0,
+    refetchOnMount: 'always',
+    placeholderData: () => (target ? listedRecord(queryClient, target) : undefined),
   });
+  const { refetch } = query;
+  const refresh = useCallback(() => void refetch({ cancelRefetch: false }), [refetch]);
+  // A failed fetch ends the placeholder; the list's copy stays shown beside the failure.
+  const record = query.data ?? (target && query.isError ? listedRecord(queryClient, target) : undefined);
+  return { query, record, refresh };
+}
+
+/** The record a file link names, as the service gives it without its links; kept for the file view to draw at once. */
+export function useFetchLinkedFile() {
+  const queryClient = useQueryClient();
+  return useCallback(
+    (fileId: string | undefined) =>
+      queryClient.fetchQuery({
+        queryKey: fileKeys.linked(fileId),
+        queryFn: () => getLinkedFile(fileId),
+        // Every link asks anew.
+        staleTime: 0,
+      }),
+    [queryClient],
+  );
 }
 
 /** Acts on one record; both kinds carry `user_file_id` for this. */

@@ -1,11 +1,13 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { CloudFile, InboxFile } from '../service/records';
-
+/**
+ * The record the file view shows, by its id: `user_file_id` for an inbox record, `uuid` for a
+ * cloud one. The screen reads the record itself; a parameter holds no service record.
+ */
 export type FileViewParams = {
-  openFile: InboxFile | CloudFile;
-  isCloud?: boolean;
+  kind: 'inbox' | 'cloud';
+  id: string;
 };
 
 export type DrawerRoutes = {
