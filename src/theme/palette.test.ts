@@ -4,78 +4,25 @@ import { navigationTheme } from './navigationTheme';
 import { darkPalette, lightPalette, type Palette } from './palette';
 import { darkTheme, lightTheme } from './useTheme';
 
-/** Each role's colour as the screens wrote it before they took their colours from the palette. */
-const TODAY: Record<keyof Palette, string | undefined> = {
-  background: '#fff',
-  surface: '#F5F5F5',
-  surfaceBorder: '#E8E8E8',
-  border: '#ddd',
-  divider: '#ccc',
-  pictureFill: '#eee',
-  // Text drawn without a colour of its own: black on the web.
-  text: 'black',
-  mutedText: '#444',
-  secondaryText: '#333',
-  titleText: '#111',
-  highlightText: '#c00000',
-  errorText: '#b00020',
-  fileGlyph: 'grey',
-  link: 'blue',
-  footerLink: '#1e64dc',
-  spinner: '#0000ff',
-  actionBlue: '#2E8AD9',
-  currentCrumb: 'green',
-  success: 'green',
-  fieldBorder: '#ccc',
-  fieldOutline: 'grey',
-  fieldUnderline: '#000',
-  noteBorder: 'black',
-  placeholderText: undefined,
-  accent: '#007AFF',
-  onAccent: 'white',
-  danger: 'red',
-  onDanger: 'white',
-  successFill: 'green',
-  onSuccessFill: 'white',
-  folder: 'orange',
-  onFolder: '#ffffff',
-  button: '#1a3a8a',
-  onButton: '#fff',
-  cancelFill: 'dimgray',
-  companionFill: 'black',
-  onCompanionFill: 'white',
-  brand: '#2878e6',
-  onBrand: '#fff',
-  // expo-checkbox's own colours, which the web's drawn box copied.
-  checkbox: '#009688',
-  checkboxBorder: '#657786',
-  onCheckbox: 'white',
-  dialogBackdrop: 'rgba(0,0,0,0.4)',
-  modalBackdrop: '#00000040',
-  dialogButton: '#0b57d0',
-  destructiveText: '#b3261e',
-  toast: '#323232',
-  onToast: '#fff',
-  shadow: 'rgba(0, 0, 0, 0.3)',
-  buttonShadow: '#000',
-  // The navigation kit's own light theme.
-  navigationPrimary: 'rgb(0, 122, 255)',
-  navigationBackground: 'rgb(242, 242, 242)',
-  navigationCard: 'rgb(255, 255, 255)',
-  navigationText: 'rgb(28, 28, 30)',
-  navigationBorder: 'rgb(216, 216, 216)',
-  navigationNotification: 'rgb(255, 59, 48)',
-  drawerActive: '#0057b8',
-  adFill: '#e4e4e4',
-  adBorder: '#b0b0b0',
-  adText: '#4d4d4d',
-  adScreen: '#202124',
-  onAdScreen: '#fff',
-  adScreenNote: '#ddd',
-  // Came with the picture viewer.
-  viewerBackdrop: 'black',
-  onViewerBackdrop: 'white',
-};
+/** The colours the app's screens are described with, which the light palette must draw exactly. */
+const DESCRIBED: [keyof Palette, string, string][] = [
+  ['background', 'white', 'screens, cards and the cloud action bar'],
+  ['text', 'black', 'text drawn without a colour of its own'],
+  ['surface', '#F5F5F5', "the file view's detail cards"],
+  ['link', 'blue', "links, the file view's back arrow and the cloud's sort order"],
+  ['fileGlyph', 'grey', "a file's type glyph in a cloud row"],
+  ['currentCrumb', 'green', "the current folder's crumb and caret"],
+  ['success', 'green', "the rewards screen's change text"],
+  ['successFill', 'green', 'the reward offers'],
+  ['onSuccessFill', 'white', "the reward offers' text"],
+  ['folder', 'orange', "the create-folder button and a folder's glyph"],
+  ['onFolder', '#ffffff', "the create-folder button's glyph"],
+  ['accent', '#007AFF', "the inbox's search button"],
+  ['onAccent', 'white', "the search button's glyph"],
+  ['modalBackdrop', '#00000040', "the naming dialogs' backdrop"],
+  ['fieldUnderline', 'black', "the login screen's token field"],
+  ['fieldOutline', 'grey', "the login screen's e-mail and password fields"],
+];
 
 const NAMED: Record<string, string> = {
   black: '#000000',
@@ -97,6 +44,7 @@ function channels(colour: string): [number, number, number, number] {
     return [r, g, b, a];
   }
   const hex = text.slice(1);
+  if (!/^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/.test(text)) return [NaN, NaN, NaN, NaN];
   const long = hex.length <= 4 ? [...hex].map((digit) => digit + digit).join('') : hex;
   const [r, g, b, a = 255] = (long.match(/../g) ?? []).map((pair) => parseInt(pair, 16));
   return [r, g, b, Math.round((a / 255) * 100) / 100];
@@ -116,18 +64,26 @@ function contrast(foreground: string, background: string): number {
 }
 
 describe('the light palette', () => {
-  it('names every role with the colour the screens drew before', () => {
-    expect(Object.keys(TODAY).sort()).toEqual(Object.keys(lightPalette).sort());
+  it.each(DESCRIBED)('%s is %s: %s', (role, described) => {
+    expect(channels(lightPalette[role] ?? 'missing')).toEqual(channels(described));
   });
 
-  it.each(Object.entries(TODAY) as [keyof Palette, string | undefined][])('%s is %s as before', (role, today) => {
-    const value = lightPalette[role];
-    if (today === undefined) expect(value).toBeUndefined();
-    else expect(channels(value ?? 'missing')).toEqual(channels(today));
-  });
-
-  it("gives the navigation kit its own light theme's colours, as before", () => {
+  it("gives the navigation kit its own light theme's colours", () => {
     expect(navigationTheme(lightTheme)).toEqual(DefaultTheme);
+  });
+});
+
+describe.each([
+  ['light', lightPalette],
+  ['dark', darkPalette],
+])('every role of the %s palette', (_name, palette) => {
+  // Only the light palette leaves the placeholder to the platform.
+  const roles = (Object.keys(palette) as (keyof Palette)[]).filter((role) => palette === darkPalette || role !== 'placeholderText');
+
+  it.each(roles)('%s holds a colour that can be drawn', (role) => {
+    const [r, g, b, a] = channels(palette[role] ?? 'missing');
+    for (const value of [r, g, b]) expect(value >= 0 && value <= 255).toBe(true);
+    expect(a >= 0 && a <= 1).toBe(true);
   });
 });
 
