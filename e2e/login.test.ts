@@ -1,11 +1,20 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { e2eHarness, expectAlert, FLOW_TIMEOUT, pressAlertButton, SIGNED_IN_TEXT, SIGNED_OUT_TEXT, waitForText } from './harness';
 
 const app = e2eHarness();
+
+// A hook rather than a last test, so that a run of only some of these flows checks them too.
+after(() => {
+  assert.deepEqual(
+    app.pageErrors.map((e) => e.message),
+    [],
+    'no page raised an uncaught error',
+  );
+});
 
 const TOKEN_PLACEHOLDER = 'Please copy paste the token here';
 
@@ -141,12 +150,5 @@ describe('login screen', () => {
     release();
     await waitForText(page, SIGNED_IN_TEXT);
     assert.equal(profileRequests, 1);
-  });
-
-  it('no page raised an uncaught error', () => {
-    assert.deepEqual(
-      app.pageErrors.map((e) => e.message),
-      [],
-    );
   });
 });

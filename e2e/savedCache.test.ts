@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
@@ -7,6 +7,15 @@ import { demoInbox } from '../server/seed';
 import { e2eHarness, expectAlert, FLOW_TIMEOUT, longPress, pressAlertButton, SIGNED_OUT_TEXT, waitForText } from './harness';
 
 const app = e2eHarness();
+
+// A hook rather than a last test, so that a run of only some of these flows checks them too.
+after(() => {
+  assert.deepEqual(
+    app.pageErrors.map((e) => e.message),
+    [],
+    'no page raised an uncaught error',
+  );
+});
 
 const OFFLINE_TEXT = 'You are offline. Try again when you are connected.';
 const OFFLINE_SAVED = 'Offline: showing saved files';
@@ -267,12 +276,5 @@ describe('saved files and failures', () => {
     const drawn = String(await page.evaluate(`[...window.seenTexts].join('\\n')`));
     for (const name of firstNames) assert.ok(!drawn.includes(name), `"${name}" of the first user was drawn`);
     assert.ok(!(await page.evaluate((key) => window.localStorage.getItem(key) ?? '', CACHE_KEY)).includes(firstNames[0]));
-  });
-
-  it('no page raised an uncaught error', () => {
-    assert.deepEqual(
-      app.pageErrors.map((e) => e.message),
-      [],
-    );
   });
 });

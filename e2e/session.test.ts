@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
@@ -7,6 +7,15 @@ import { COMPILE_HINT } from '../scripts/compileHints';
 import { e2eHarness, expectAlert, FLOW_TIMEOUT, pressAlertButton, SIGNED_IN_TEXT, SIGNED_OUT_TEXT, waitForText } from './harness';
 
 const app = e2eHarness();
+
+// A hook rather than a last test, so that a run of only some of these flows checks them too.
+after(() => {
+  assert.deepEqual(
+    app.pageErrors.map((e) => e.message),
+    [],
+    'no page raised an uncaught error',
+  );
+});
 
 const LOGOUT_TEXT = '\u{1F3C3}\u200D\u2642\uFE0FLogout';
 
@@ -211,12 +220,5 @@ describe('session', () => {
     assert.ok(starts.length > 0, 'the page loads a script');
     for (const start of starts) assert.ok(start.startsWith(COMPILE_HINT), `a page script begins ${JSON.stringify(start)}`);
     await page.close();
-  });
-
-  it('no page raised an uncaught error', () => {
-    assert.deepEqual(
-      app.pageErrors.map((e) => e.message),
-      [],
-    );
   });
 });
