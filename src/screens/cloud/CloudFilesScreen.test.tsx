@@ -1,7 +1,7 @@
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor, waitForElementToBeRemoved, within } from '@testing-library/react-native';
 import { FlashList } from '@shopify/flash-list';
 import MockAdapter from 'axios-mock-adapter';
-import { BackHandler, ScrollView } from 'react-native';
+import { BackHandler, ScrollView, View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { DrawerScreen } from '../../common/routes';
@@ -18,18 +18,21 @@ jest.mock('../../platform/dialogs', () => ({ showAlert: jest.fn(), showMessage: 
 let mockOnline = true;
 jest.mock('../../platform/connectivity', () => ({ isOnline: () => mockOnline, watchConnectivity: () => () => undefined }));
 
-// The list measures a phone-sized window, so it draws only the rows that fit. In a browser each
-// measure of a row is a forced layout of the page.
-const mockRowMeasures = { count: 0 };
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
-  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
-  measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 800 }),
-  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 800 }),
-  measureItemLayout: () => {
-    mockRowMeasures.count += 1;
-    return { x: 0, y: 0, width: 400, height: 80 };
-  },
-}));
+// The list measures a phone-sized window, so it draws only the rows that fit. Under Jest each view is
+// React Native's mock, whose measureLayout answers nothing: here the list's frame measures 400 by 800
+// and a row (the view the list places at an index) 400 by 80. In a browser each measure of a row is
+// a forced layout of the page, so the rows measured are counted.
+const rowMeasures = { count: 0 };
+type MeasuredView = { props: { index?: number } };
+type OnMeasured = (x: number, y: number, width: number, height: number) => void;
+function measureLayout(this: MeasuredView, _relativeTo: unknown, onMeasured: OnMeasured): void {
+  const isRow = this.props.index !== undefined;
+  if (isRow) rowMeasures.count += 1;
+  onMeasured(0, 0, 400, isRow ? 80 : 800);
+}
+beforeEach(() => {
+  jest.spyOn((View as unknown as { prototype: { measureLayout: typeof measureLayout } }).prototype, 'measureLayout').mockImplementation(measureLayout);
+});
 
 jest.mock('expo-checkbox', () => require('../../test/countingCheckbox'));
 
@@ -311,12 +314,13 @@ describe('selection', () => {
     longPress('y.txt');
     expect(screen.getByLabelText('Select y.txt')).toBeChecked();
     const drawsBefore = new Map(checkboxDraws);
-    const measuresBefore = mockRowMeasures.count;
+    const measuresBefore = rowMeasures.count;
+    expect(measuresBefore).toBeGreaterThan(0);
     fireEvent.press(screen.getByLabelText('Select x.txt'));
     expect(screen.getByLabelText('Select x.txt')).toBeChecked();
     const redrawn = [...checkboxDraws].filter(([label, count]) => count !== drawsBefore.get(label)).map(([label]) => label);
     expect(redrawn).toEqual(['Select x.txt']);
-    expect(mockRowMeasures.count).toBe(measuresBefore);
+    expect(rowMeasures.count).toBe(measuresBefore);
 
     pressLabel('Delete');
     await waitFor(() => expect(posted('/users/delete-cloud-files')).toEqual([{ uuids: ['y', 'x'], currentFolder: '' }]));
