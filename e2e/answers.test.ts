@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { seedBigFolder } from '../server/seed';
-import { e2eHarness, expectAlert, FLOW_TIMEOUT, longPress, pressAlertButton, waitForText } from './harness';
+import { e2eHarness, eventually, expectAlert, FLOW_TIMEOUT, longPress, pressAlertButton, waitForText } from './harness';
 
 const app = e2eHarness();
 
@@ -15,48 +15,54 @@ async function inboxPage(page: number, search = ''): Promise<Row[]> {
   return answer.body.result as Row[];
 }
 
-async function cloudRootNames(): Promise<string[]> {
-  const answer = await app.api('/users/get-cloud-files/?sortBy=Name');
+async function cloudRootNames(sortBy = 'Name'): Promise<string[]> {
+  const answer = await app.api(`/users/get-cloud-files/?sortBy=${encodeURIComponent(sortBy)}`);
   return Object.values(answer.body.result as Record<string, { name: string }>).map((entry) => entry.name);
 }
 
 /**
- * Counts the app's requests to `pathname` (or below it, with `prefix`) and answers each only after
- * `holdMs`, so that a second tap surely lands while the first request is under way.
+ * Counts the app's requests to `pathname` (or below it, with `prefix`) and holds their answers until
+ * `release()`, so that a second tap surely lands while the first request is under way, however slowly
+ * the page draws; from then on answers go at once. `holdMs` bounds the hold for a flow that never releases.
  */
-async function holdAndCount(page: Page, method: string, pathname: string, { holdMs = 700, prefix = false } = {}) {
-  const seen = { count: 0 };
+async function holdAndCount(page: Page, method: string, pathname: string, { holdMs = 15_000, prefix = false } = {}) {
+  const waiting = new Set<() => void>();
+  let released = false;
+  const seen = {
+    count: 0,
+    release() {
+      released = true;
+      for (const answer of [...waiting]) answer();
+    },
+  };
   await page.route(
     (url) => (prefix ? url.pathname.startsWith(pathname) : url.pathname === pathname),
     async (route) => {
       if (route.request().method() !== method) return route.fallback();
       seen.count += 1;
       const response = await route.fetch();
-      await new Promise((resolve) => setTimeout(resolve, holdMs));
+      if (released) return route.fulfill({ response });
+      await new Promise<void>((resolve) => {
+        const answer = () => {
+          clearTimeout(timer);
+          waiting.delete(answer);
+          resolve();
+        };
+        const timer = setTimeout(answer, holdMs);
+        waiting.add(answer);
+      });
       await route.fulfill({ response });
     },
   );
   return seen;
 }
 
-/**
- * Reads `name` until it is `expected` or `withinMs` has passed. The busy state comes with the render
- * after a press, which a loaded machine may run a little later, but well inside a held request.
- */
-async function attributeSoon(button: Locator, name: string, expected: string, withinMs = 400) {
-  const until = Date.now() + withinMs;
-  let value = await button.getAttribute(name);
-  while (value !== expected && Date.now() < until) {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    value = await button.getAttribute(name);
-  }
-  return value;
-}
-
-/** Two quick taps; the button must say it is busy while the first one's request is held. */
-async function doubleTap(button: Locator): Promise<void> {
+/** Two quick taps; the button must say it is busy while the first one's request is held, which then goes. */
+async function doubleTap(button: Locator, held: { release(): void }): Promise<void> {
   await button.dblclick();
-  assert.equal(await attributeSoon(button, 'aria-busy', 'true'), 'true', 'the button shows it is busy while its request is held');
+  const busy = await eventually(() => button.getAttribute('aria-busy'), (value) => value === 'true', 10_000);
+  held.release();
+  assert.equal(busy, 'true', 'the button shows it is busy while its request is held');
 }
 
 const inboxRow = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -86,11 +92,24 @@ async function cloudScrollTop(page: Page): Promise<number> {
 /** Turns the wheel over the cloud list until it is well down. */
 async function scrollDown(page: Page): Promise<void> {
   await page.mouse.move(200, 500);
-  for (let turn = 0; turn < 10 && (await cloudScrollTop(page)) < 600; turn += 1) {
+  const deadline = Date.now() + 15_000;
+  while ((await cloudScrollTop(page)) < 600 && Date.now() < deadline) {
     await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(200);
+    await eventually(() => cloudScrollTop(page), (top) => top >= 600, 300);
   }
   assert.ok((await cloudScrollTop(page)) >= 600, 'the folder scrolled down');
+}
+
+/** The cloud list, once scrolled back to its top. */
+const scrolledToTop = (page: Page) => eventually(() => cloudScrollTop(page), (top) => top === 0, 10_000);
+
+/** The name of the row drawn first in the cloud list. */
+async function firstCloudRow(page: Page): Promise<string> {
+  return page.locator('[role="list"][aria-label="Cloud files"]').evaluate((list) => {
+    const rows = Array.from(list.querySelectorAll<HTMLElement>('[data-testid^="cloud-row-"]'));
+    rows.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
+    return rows[0]?.innerText ?? '';
+  });
 }
 
 describe('a second tap sends no second request', () => {
@@ -104,7 +123,7 @@ describe('a second tap sends no second request', () => {
     await longPress(page, inboxRow(page, toSave.name));
     await page.getByText(toSave.name, { exact: true }).click();
     await waitForText(page, '1 items selected');
-    await doubleTap(page.getByRole('button', { name: 'Save selected to cloud' }));
+    await doubleTap(page.getByRole('button', { name: 'Save selected to cloud' }), saves);
     await page.getByLabel('Search text').waitFor();
     assert.equal(saves.count, 1);
     assert.equal((await cloudRootNames()).filter((name) => name === toSave.name).length, 1, 'saved once');
@@ -112,7 +131,7 @@ describe('a second tap sends no second request', () => {
     await longPress(page, inboxRow(page, toDelete.name));
     await page.getByText(toDelete.name, { exact: true }).click();
     await waitForText(page, '1 items selected');
-    await doubleTap(page.getByRole('button', { name: 'Delete selected' }));
+    await doubleTap(page.getByRole('button', { name: 'Delete selected' }), deletes);
     await page.getByLabel('Search text').waitFor();
     assert.equal(deletes.count, 1);
     assert.deepEqual(app.pageErrors, []);
@@ -127,12 +146,12 @@ describe('a second tap sends no second request', () => {
     await inboxRow(page, target.name).click();
     await waitForText(page, 'Save To Cloud Folder');
 
-    await doubleTap(page.getByRole('button', { name: 'Save To Cloud Folder' }));
+    await doubleTap(page.getByRole('button', { name: 'Save To Cloud Folder' }), saves);
     await page.getByRole('status').filter({ hasText: 'File saved to cloud' }).waitFor();
     assert.equal(saves.count, 1);
     assert.equal((await cloudRootNames()).filter((name) => name === target.name).length, 1, 'one copy in the cloud');
 
-    await doubleTap(page.getByRole('button', { name: 'Download via @parceloBot' }));
+    await doubleTap(page.getByRole('button', { name: 'Download via @parceloBot' }), sends);
     await page.getByRole('status').filter({ hasText: 'Link sent to Telegram' }).waitFor();
     assert.equal(sends.count, 1);
   });
@@ -148,7 +167,9 @@ describe('a second tap sends no second request', () => {
     await page.getByRole('dialog').getByLabel('New Folder Name').fill('Twice tapped');
     const create = page.getByRole('dialog').getByRole('button', { name: 'Create', exact: true });
     await create.dblclick();
-    assert.equal(await attributeSoon(create, 'aria-disabled', 'true'), 'true', 'Create waits for its answer');
+    const waits = await eventually(() => create.getAttribute('aria-disabled'), (value) => value === 'true', 10_000);
+    creates.release();
+    assert.equal(waits, 'true', 'Create waits for its answer');
     await cloudRow(page, 'Twice tapped').waitFor();
     assert.equal(creates.count, 1);
     assert.equal((await cloudRootNames()).filter((name) => name === 'Twice tapped').length, 1);
@@ -157,13 +178,14 @@ describe('a second tap sends no second request', () => {
     await page.getByRole('button', { name: 'Rename File' }).click();
     await page.getByRole('dialog').getByLabel('ReName Name').fill('Tapped twice');
     await page.getByRole('dialog').getByRole('button', { name: 'Update', exact: true }).dblclick();
+    renames.release();
     await expectAlert(page, 'Success', 'Renamed to "Tapped twice"');
     await pressAlertButton(page, 'OK');
     assert.equal(renames.count, 1);
 
     await page.getByRole('button', { name: 'Sort By Button' }).click();
     await longPress(page, cloudRow(page, 'Tapped twice'));
-    await doubleTap(page.getByRole('button', { name: 'Delete', exact: true }));
+    await doubleTap(page.getByRole('button', { name: 'Delete', exact: true }), deletes);
     await cloudRow(page, 'Tapped twice').waitFor({ state: 'detached' });
     assert.equal(deletes.count, 1);
     await page.getByRole('button', { name: 'Cancel', exact: true }).click();
@@ -172,7 +194,7 @@ describe('a second tap sends no second request', () => {
     await page.getByRole('button', { name: 'Cut File' }).click();
     await cloudRow(page, 'Photos').click();
     await cloudRow(page, 'portrait.jpg').waitFor();
-    await doubleTap(page.getByRole('button', { name: 'Paste File' }));
+    await doubleTap(page.getByRole('button', { name: 'Paste File' }), moves);
     await expectAlert(page, 'Success', 'Files Moved Successfully.');
     await pressAlertButton(page, 'OK');
     await cloudRow(page, 'song.mp3').waitFor();
@@ -181,6 +203,8 @@ describe('a second tap sends no second request', () => {
   });
 
   it('a rewards offer', { timeout: FLOW_TIMEOUT }, async () => {
+    const total = async () => ((await app.api('/users/rewards')).body.result as { points: number }).points;
+    const before = await total();
     const page = await app.openSignedIn();
     const rewards: string[] = [];
     page.on('request', (request) => {
@@ -192,8 +216,11 @@ describe('a second tap sends no second request', () => {
     await pressAlertButton(page, 'ok');
     await page.getByRole('button', { name: 'Close ad' }).click();
     await page.getByText('Advertisement', { exact: true }).waitFor({ state: 'hidden' });
-    await page.waitForTimeout(300);
+    // The second tap came while the ad was up; the screen then fetches the total until the one credit
+    // lands: a second reward from that tap would have been asked for before the credited total shows.
+    await page.getByTestId('reward-total').filter({ hasText: new RegExp(`^${before + 1}$`) }).waitFor();
     assert.equal(rewards.length, 1);
+    assert.equal(await total(), before + 1, 'the service credited one reward');
   });
 });
 
@@ -271,11 +298,14 @@ describe('the cloud list', () => {
   it('starts at its top when the order or the folder changes', { timeout: FLOW_TIMEOUT }, async () => {
     seedBigFolder(app.service.store, app.service.seed.demo.chat_id, 80, 'Eighty');
     const page = await openCloud();
-    // Unscrolled, a new order must not carry the list down after the row that was first.
+    // Unscrolled, a new order must not carry the list down after the row that was first. The list
+    // would move as it lays out the rows of the new order: once its first row is drawn first, it has.
     for (const order of ['Name', 'File_Size', 'Date Time', 'Type']) {
+      const [first] = await cloudRootNames(order === 'Date Time' ? 'Timestamp' : order);
       await page.getByRole('button', { name: 'Sort By Button' }).click();
       await waitForText(page, `Sort By: ${order}`);
-      await page.waitForTimeout(400);
+      const drawnFirst = await eventually(() => firstCloudRow(page), (text) => text.split('\n').includes(first), 10_000);
+      assert.ok(drawnFirst.split('\n').includes(first), `sorted by ${order}, the list starts at ${JSON.stringify(drawnFirst)}, not ${first}`);
       assert.equal(await cloudScrollTop(page), 0, `scrolled after sorting by ${order}`);
     }
 
@@ -284,14 +314,12 @@ describe('the cloud list', () => {
     await scrollDown(page);
     await page.getByRole('button', { name: 'Sort By Button' }).click();
     await waitForText(page, 'Sort By: Name');
-    await page.waitForTimeout(400);
-    assert.equal(await cloudScrollTop(page), 0, 'scrolled after a new order');
+    assert.equal(await scrolledToTop(page), 0, 'scrolled after a new order');
 
     await scrollDown(page);
     await page.getByRole('button', { name: 'Home Folder' }).click();
     await cloudRow(page, 'Documents').waitFor();
-    await page.waitForTimeout(400);
-    assert.equal(await cloudScrollTop(page), 0, 'scrolled after going home');
+    assert.equal(await scrolledToTop(page), 0, 'scrolled after going home');
   });
 
   it('keeps "Sort By: <order>" on one line at phone widths from 320 to 430', { timeout: FLOW_TIMEOUT }, async () => {
@@ -315,12 +343,14 @@ describe('the cloud list', () => {
   });
 });
 
-/** The inbox pages the app asks for on `page`, in the order it asks. */
-function pagesAsked(page: Page): number[] {
-  const asked: number[] = [];
+/** The inbox pages the app asks for on `page`, in the order it asks, and the searches they were for. */
+function pagesAsked(page: Page): number[] & { searches: string[] } {
+  const asked = Object.assign([] as number[], { searches: [] as string[] });
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.pathname === '/api/users/files') asked.push(Number(url.searchParams.get('page')));
+    if (url.pathname !== '/api/users/files') return;
+    asked.push(Number(url.searchParams.get('page')));
+    asked.searches.push(url.searchParams.get('search') ?? '');
   });
   return asked;
 }
@@ -349,11 +379,14 @@ describe('a list with nothing to show says so', () => {
     await app.openLink(page, 'login', { token: store.users.createSession(newcomer) });
     await waitForText(page, 'No files yet. Send files to the bot in Telegram and they will show here.');
     await page.mouse.move(200, 500);
-    for (let turn = 0; turn < 3; turn += 1) {
-      await page.mouse.wheel(0, 600);
-      await page.waitForTimeout(300);
-    }
-    assert.deepEqual(asked, [1]);
+    for (let turn = 0; turn < 3; turn += 1) await page.mouse.wheel(0, 600);
+    // The page after the empty one would be asked for as the wheel turns or as the empty list is laid
+    // out; a Refresh pressed after both asks for page 1 once more, after anything they asked for.
+    const refreshed = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/users/files');
+    await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+    await refreshed;
+    await waitForText(page, 'No files yet. Send files to the bot in Telegram and they will show here.');
+    assert.deepEqual([...asked], [1, 1]);
   });
 
   it('an empty cloud folder says it is empty', { timeout: FLOW_TIMEOUT }, async () => {
@@ -377,10 +410,14 @@ describe('inbox paging', () => {
     await field.fill(wanted.name);
     await field.press('Enter');
     await waitForText(page, wanted.name);
+    const cleared = page.waitForResponse((response) => {
+      const url = new URL(response.url());
+      return url.pathname === '/api/users/files' && url.searchParams.get('search') === '';
+    });
     await field.fill('');
     await field.press('Enter');
+    await cleared;
     await waitForText(page, first.name);
-    await page.waitForTimeout(500);
     const beforeOpen = asked.length;
 
     const file = (await inboxPage(1)).find((listed) => listed.type !== 'folder');
@@ -389,8 +426,13 @@ describe('inbox paging', () => {
     await waitForText(page, 'Size:');
     await page.getByRole('button', { name: 'Back' }).click();
     await waitForText(page, file.name);
-    await page.waitForTimeout(1000);
-    assert.deepEqual(asked.slice(beforeOpen), [], `pages asked for after the search: ${asked.join(', ')}`);
+    // A page asked for on the way back would go out before a search typed after it.
+    const marker = page.waitForRequest((request) => new URL(request.url()).searchParams.get('search') === 'end of the check');
+    await field.fill('end of the check');
+    await field.press('Enter');
+    await marker;
+    const untilMarker = asked.searches.indexOf('end of the check', beforeOpen);
+    assert.deepEqual(asked.slice(beforeOpen, untilMarker), [], `pages asked for after the search: ${asked.join(', ')}`);
     assert.ok(asked.every((n) => n <= 2), `no page beyond the second without a scroll: ${asked.join(', ')}`);
   });
 });

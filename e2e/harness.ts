@@ -34,6 +34,7 @@
  * - `FLOW_TIMEOUT`: a per-test timeout that suits one flow.
  * - `longPress(page, target)`: a press held past the long-press delay.
  * - `settled(page)`: waits for opening dialogs and sliding drawers to come to rest.
+ * - `eventually(read, holds, timeout?)`: reads a value until it holds (or the time is up) and returns it.
  * - `fakeCamera(firstFrame)`: Chromium switches for a fake camera playing a temporary video file.
  * Chromium is `/usr/bin/chromium` or the CHROMIUM_PATH setting; never a downloaded browser. E2E_WEB_ROOT (or the
  * `webRoot` option) points at another web export than `dist/` (e.g. one made with `WEB_BUILD_DIR=DIR npm run build:web`).
@@ -241,6 +242,20 @@ export async function settled(page: Page): Promise<void> {
   await page
     .waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'), undefined, { timeout: 3_000 })
     .catch(() => undefined);
+}
+
+/**
+ * Reads `read()` until `holds` says yes or `timeout` has passed, and returns the last value read, for
+ * an assertion on it: a state the app reaches a render or an answer after the step that caused it.
+ */
+export async function eventually<T>(read: () => Promise<T>, holds: (value: T) => boolean, timeout = WAIT_MS): Promise<T> {
+  const deadline = Date.now() + timeout;
+  let value = await read();
+  while (!holds(value) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    value = await read();
+  }
+  return value;
 }
 
 /** The alert dialog on top, as DialogHost draws it. */
