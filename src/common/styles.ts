@@ -12,7 +12,7 @@ const CREATE_FOLDER_SIZE = 64;
 export const useSharedStyles = themedStyles((colors) => ({
   // --- inbox list and file view ---
   // The four row entries are the cloud browser's rows too.
-  file_list_item: {
+  fileRow: {
     flexDirection: 'row',
     alignItems: 'center',
     width: '100%',
@@ -21,12 +21,12 @@ export const useSharedStyles = themedStyles((colors) => ({
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
   },
-  file_list_item_icon: { color: colors.fileGlyph, marginRight: 10 },
-  file_list_item_icon_folder: { color: colors.folder, marginRight: 10 },
+  fileRowGlyph: { color: colors.fileGlyph, marginRight: 10 },
+  fileRowFolderGlyph: { color: colors.folder, marginRight: 10 },
   // Takes the row's width beside the glyph, up to 78% of it; names wrap inside it.
-  file_list_item_text: { flex: 1, maxWidth: '78%' },
+  fileRowText: { flex: 1, maxWidth: '78%' },
   // The value goes under its label when the two do not fit on one line.
-  view_page_file_description_view: {
+  detailCard: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     columnGap: 8,
@@ -41,11 +41,11 @@ export const useSharedStyles = themedStyles((colors) => ({
   // --- cloud browser ---
   container: { flex: 1, justifyContent: 'flex-start' },
   // The list ends with room for the create-folder button, so the last row can be scrolled clear of it.
-  cloud_list_content: { paddingHorizontal: 10, paddingBottom: CREATE_FOLDER_BOTTOM + CREATE_FOLDER_SIZE + 16 - FOOTER_HEIGHT },
-  file_list_item_cut: { opacity: 0.5 },
-  file_list_item_name: { fontSize: 15, color: colors.text },
-  file_list_item_detail: { fontSize: 10, marginTop: 5, color: colors.text },
-  file_list_item_checkbox: { width: 24, height: 24, marginLeft: 'auto', marginRight: 10 },
+  cloudListContent: { paddingHorizontal: 10, paddingBottom: CREATE_FOLDER_BOTTOM + CREATE_FOLDER_SIZE + 16 - FOOTER_HEIGHT },
+  fileRowCut: { opacity: 0.5 },
+  fileRowName: { fontSize: 15, color: colors.text },
+  fileRowDetail: { fontSize: 10, marginTop: 5, color: colors.text },
+  fileRowCheckbox: { width: 24, height: 24, marginLeft: 'auto', marginRight: 10 },
   // The sort button moves under the crumbs when a narrow screen leaves them too little room.
   breadcrumb: {
     flexDirection: 'row',
@@ -57,15 +57,15 @@ export const useSharedStyles = themedStyles((colors) => ({
     borderColor: colors.border,
   },
   // The sort button takes the width its one line needs; the crumbs scroll in the rest.
-  breadcrumb_path: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 140 },
-  breadcrumb_path_content: { alignItems: 'center', paddingHorizontal: 8, paddingVertical: 8 },
-  breadcrumb_text: { color: colors.text },
-  breadcrumb_crumb: { fontWeight: 'bold', fontSize: 16, paddingHorizontal: 4, color: colors.text },
-  breadcrumb_current: { color: colors.currentCrumb },
-  breadcrumb_caret: { paddingHorizontal: 4, color: colors.text },
-  breadcrumb_sort: { flexShrink: 1, paddingHorizontal: 6, paddingVertical: 8 },
-  breadcrumb_sort_order: { color: colors.link },
-  bottom_tab: {
+  breadcrumbPath: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 140 },
+  breadcrumbPathContent: { alignItems: 'center', paddingHorizontal: 8, paddingVertical: 8 },
+  breadcrumbText: { color: colors.text },
+  breadcrumbCrumb: { fontWeight: 'bold', fontSize: 16, paddingHorizontal: 4, color: colors.text },
+  breadcrumbCurrent: { color: colors.currentCrumb },
+  breadcrumbCaret: { paddingHorizontal: 4, color: colors.text },
+  breadcrumbSort: { flexShrink: 1, paddingHorizontal: 6, paddingVertical: 8 },
+  breadcrumbSortOrder: { color: colors.link },
+  bottomTab: {
     position: 'absolute',
     left: 0,
     right: 0,
@@ -78,7 +78,7 @@ export const useSharedStyles = themedStyles((colors) => ({
     borderTopWidth: 1,
     borderTopColor: colors.border,
   },
-  btn_create_folder: {
+  createFolderButton: {
     position: 'absolute',
     right: 30,
     bottom: CREATE_FOLDER_BOTTOM,
@@ -91,8 +91,8 @@ export const useSharedStyles = themedStyles((colors) => ({
     elevation: 6,
     boxShadow: `0px 3px 6px ${colors.shadow}`,
   },
-  modal_backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 8, backgroundColor: colors.modalBackdrop },
-  modal_content: {
+  modalBackdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 8, backgroundColor: colors.modalBackdrop },
+  modalContent: {
     width: '80%',
     minWidth: 160,
     maxWidth: 480,
@@ -101,11 +101,11 @@ export const useSharedStyles = themedStyles((colors) => ({
     elevation: 8,
     boxShadow: `0px 4px 10px ${colors.shadow}`,
   },
-  modal_header: { padding: 12, alignItems: 'center' },
-  modal_header_title: { fontWeight: 'bold', fontSize: 15, textAlign: 'center', color: colors.text },
-  modal_body: { paddingHorizontal: 16, paddingVertical: 8 },
-  modal_input: { borderWidth: 1, borderColor: colors.fieldBorder, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 6, color: colors.text },
-  modal_footer: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', gap: 8, paddingVertical: 12, paddingHorizontal: 8 },
+  modalHeader: { padding: 12, alignItems: 'center' },
+  modalHeaderTitle: { fontWeight: 'bold', fontSize: 15, textAlign: 'center', color: colors.text },
+  modalBody: { paddingHorizontal: 16, paddingVertical: 8 },
+  modalInput: { borderWidth: 1, borderColor: colors.fieldBorder, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 6, color: colors.text },
+  modalFooter: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', gap: 8, paddingVertical: 12, paddingHorizontal: 8 },
 
   // --- end ---
 }));

@@ -6,7 +6,7 @@ import { dialogStore } from '../platform/dialogStore';
 import { BottomTab } from './cloud/BottomTab';
 import { FolderModal } from './cloud/FolderModal';
 import { RenameModal } from './cloud/RenameModal';
-import { FileListItemX } from './inbox/FileListItemX';
+import { InboxFileRow } from './inbox/InboxFileRow';
 
 jest.mock('expo-checkbox', () => require('../test/countingCheckbox'));
 
@@ -49,7 +49,7 @@ describe('dialogs name themselves', () => {
 describe('an inbox row in selection mode', () => {
   it.each([true, false])('is a checkbox named after the file, checked %s', (selected) => {
     render(
-      <FileListItemX
+      <InboxFileRow
         id="7"
         file={{ id: 7, user_file_id: '7', name: 'a.pdf', type: 'file' }}
         selectionMode

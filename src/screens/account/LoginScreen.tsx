@@ -20,7 +20,7 @@ import {
 
 const ICON_SIZE = 200;
 
-async function _handlePressButtonAsync(url: string): Promise<void> {
+async function openTrackedInBrowser(url: string): Promise<void> {
   trackEvent('url_open', { url });
   await openInAppBrowser(url);
 }
@@ -51,7 +51,7 @@ export function LoginScreen() {
     }
   };
 
-  const handelLoginUsingEmail = (credentials: Credentials): Promise<void> => {
+  const signInWithEmail = (credentials: Credentials): Promise<void> => {
     const token = reviewAccountTokenFor(credentials, settings);
     if (token !== null) return signIn(token);
     showMessage(SIGN_IN_MESSAGES.wrongCredentials);
@@ -66,10 +66,10 @@ export function LoginScreen() {
         showMessage(step.message);
         return Promise.resolve();
       case 'checkCredentials':
-        return handelLoginUsingEmail(step.credentials);
+        return signInWithEmail(step.credentials);
       case 'fetchToken':
         showAlert(EMPTY_TOKEN_ALERT.title, EMPTY_TOKEN_ALERT.message);
-        return _handlePressButtonAsync(`${settings.botLink}?start=AppLogin`);
+        return openTrackedInBrowser(`${settings.botLink}?start=AppLogin`);
       case 'login':
         return signIn(step.token);
     }
@@ -77,7 +77,7 @@ export function LoginScreen() {
 
   const onTelegramPress = () => {
     trackEvent('button_login_using_tg', {});
-    void _handlePressButtonAsync(`${settings.webCompanionAddress}/app/tg-login`);
+    void openTrackedInBrowser(`${settings.webCompanionAddress}/app/tg-login`);
   };
 
   return (

@@ -33,7 +33,7 @@ function BarButton({ glyph, label, onPress, busy }: BarButtonProps) {
 export const BottomTab = memo(function BottomTab({ cutMode, onRename, onDelete, onCut, onPaste, onCancel, deleting, moving }: Props) {
   const styles = useSharedStyles();
   return (
-    <View style={styles.bottom_tab}>
+    <View style={styles.bottomTab}>
       {cutMode ? (
         <BarButton glyph="content-paste" label="Paste File" onPress={onPaste} busy={moving} />
       ) : (

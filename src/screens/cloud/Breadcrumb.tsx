@@ -29,19 +29,19 @@ export const Breadcrumb = memo(function Breadcrumb({ folderNames, sortBy, onBrow
         testID="breadcrumb-strip"
         horizontal
         showsHorizontalScrollIndicator={false}
-        style={styles.breadcrumb_path}
-        contentContainerStyle={styles.breadcrumb_path_content}
+        style={styles.breadcrumbPath}
+        contentContainerStyle={styles.breadcrumbPathContent}
         // Keeps the deepest crumb in view as the path grows.
         onContentSizeChange={() => strip.current?.scrollToEnd({ animated: !reducedMotion })}
       >
         <Pressable accessibilityRole="button" accessibilityLabel="Home Folder" onPress={() => onBrowseFolder(0)}>
-          <FontAwesomeGlyph name="home" size={20} style={styles.breadcrumb_text} />
+          <FontAwesomeGlyph name="home" size={20} style={styles.breadcrumbText} />
         </Pressable>
         {folderNames.slice(1, last).map((name, offset) => (
           <Fragment key={offset}>
-            <FontAwesomeGlyph name="caret-right" size={20} style={styles.breadcrumb_caret} />
+            <FontAwesomeGlyph name="caret-right" size={20} style={styles.breadcrumbCaret} />
             <Pressable accessibilityRole="button" onPress={() => onBrowseFolder(offset + 1)}>
-              <Text style={styles.breadcrumb_crumb}>{name}</Text>
+              <Text style={styles.breadcrumbCrumb}>{name}</Text>
             </Pressable>
           </Fragment>
         ))}
@@ -50,9 +50,9 @@ export const Breadcrumb = memo(function Breadcrumb({ folderNames, sortBy, onBrow
             <FontAwesomeGlyph
               name="caret-right"
               size={20}
-              style={[styles.breadcrumb_caret, styles.breadcrumb_current]}
+              style={[styles.breadcrumbCaret, styles.breadcrumbCurrent]}
             />
-            <Text testID="breadcrumb-current" style={[styles.breadcrumb_crumb, styles.breadcrumb_current]}>
+            <Text testID="breadcrumb-current" style={[styles.breadcrumbCrumb, styles.breadcrumbCurrent]}>
               {folderNames[last]}
             </Text>
           </>
@@ -63,10 +63,10 @@ export const Breadcrumb = memo(function Breadcrumb({ folderNames, sortBy, onBrow
         accessibilityRole="button"
         accessibilityLabel="Sort By Button"
         onPress={onSortPress}
-        style={styles.breadcrumb_sort}
+        style={styles.breadcrumbSort}
       >
-        <Text style={styles.breadcrumb_text}>
-          Sort By: <Text style={styles.breadcrumb_sort_order}>{sortOrderTitle(sortBy)}</Text>
+        <Text style={styles.breadcrumbText}>
+          Sort By: <Text style={styles.breadcrumbSortOrder}>{sortOrderTitle(sortBy)}</Text>
         </Text>
       </Pressable>
     </View>

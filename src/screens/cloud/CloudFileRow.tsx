@@ -15,7 +15,7 @@ export function detailLine(file: CloudFile): string {
   return `${count} ${size} ${mime}  `;
 }
 
-export type FileListItemXProps = {
+export type CloudEntryRowProps = {
   id: string;
   file: CloudFile;
   selected: boolean;
@@ -27,7 +27,7 @@ export type FileListItemXProps = {
 };
 
 // Memoised with stable handlers, so a toggle redraws only the row whose `selected` changed.
-export const FileListItemX = memo(function FileListItemX({
+export const CloudEntryRow = memo(function CloudEntryRow({
   id,
   file,
   selected,
@@ -36,13 +36,13 @@ export const FileListItemX = memo(function FileListItemX({
   onPress,
   onLongPress,
   onCheckboxPress,
-}: FileListItemXProps) {
+}: CloudEntryRowProps) {
   const isFolder = file.type === 'folder';
   const styles = useSharedStyles();
   // The box sits beside the pressable part, not inside it: a control within a control cannot be
   // reached on its own by screen readers.
   return (
-    <View role="listitem" style={[styles.file_list_item, cutMode && selected && styles.file_list_item_cut]} testID={`cloud-row-${id}`}>
+    <View role="listitem" style={[styles.fileRow, cutMode && selected && styles.fileRowCut]} testID={`cloud-row-${id}`}>
       <Pressable
         accessibilityRole="button"
         accessibilityState={selectionMode ? { selected } : undefined}
@@ -53,11 +53,11 @@ export const FileListItemX = memo(function FileListItemX({
         <FontAwesomeGlyph
           name={isFolder ? 'folder' : 'file'}
           size={50}
-          style={isFolder ? styles.file_list_item_icon_folder : styles.file_list_item_icon}
+          style={isFolder ? styles.fileRowFolderGlyph : styles.fileRowGlyph}
         />
-        <View style={styles.file_list_item_text}>
-          <Text style={styles.file_list_item_name}>{file.name}</Text>
-          <Text style={styles.file_list_item_detail}>{detailLine(file)}</Text>
+        <View style={styles.fileRowText}>
+          <Text style={styles.fileRowName}>{file.name}</Text>
+          <Text style={styles.fileRowDetail}>{detailLine(file)}</Text>
         </View>
       </Pressable>
       {selectionMode ? (
@@ -80,9 +80,9 @@ export const RowMarksContext = createContext<RowMarks>({ selection: new Set(), s
  * A row of the list. The list's own props stay the same while entries are ticked: a changed
  * `renderItem` or `extraData` makes FlashList redraw and re-measure every row it holds.
  */
-export function CloudFileRow(props: Omit<FileListItemXProps, 'selected' | 'selectionMode' | 'cutMode'>) {
+export function CloudFileRow(props: Omit<CloudEntryRowProps, 'selected' | 'selectionMode' | 'cutMode'>) {
   const { selection, selectionMode, cutMode } = useContext(RowMarksContext);
-  return <FileListItemX {...props} selected={selection.has(props.id)} selectionMode={selectionMode} cutMode={cutMode} />;
+  return <CloudEntryRow {...props} selected={selection.has(props.id)} selectionMode={selectionMode} cutMode={cutMode} />;
 }
 
 const local = StyleSheet.create({ press: { flex: 1, flexDirection: 'row', alignItems: 'center' } });

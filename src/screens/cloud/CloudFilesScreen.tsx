@@ -107,7 +107,7 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
   const onRowLongPress = useCallback((file: CloudFile) => dispatch({ type: 'rowLongPressed', file }), []);
   const onCheckboxPress = useCallback((file: CloudFile) => dispatch({ type: 'checkboxPressed', file }), []);
   const { folderStack } = state;
-  const _browseFolder = useCallback(
+  const onCrumbPress = useCallback(
     (index: number) => {
       const target = crumbFolder({ folderStack }, index);
       dispatch({ type: 'crumbPressed', index });
@@ -136,14 +136,14 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
         data={drawnFiles}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        contentContainerStyle={styles.cloud_list_content}
+        contentContainerStyle={styles.cloudListContent}
         // A new order is a new list: kept anchored on the row that was first, it would open scrolled down.
         maintainVisibleContentPosition={NOT_ANCHORED}
         refreshing={refreshing}
         onRefresh={onRefresh}
       />
     ),
-    [drawnFiles, renderItem, styles.cloud_list_content, refreshing, onRefresh],
+    [drawnFiles, renderItem, styles.cloudListContent, refreshing, onRefresh],
   );
 
   const { mutateAsync: sendDelete, isPending: deleting } = useDeleteCloudFiles();
@@ -161,7 +161,7 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
     await sendDelete({ uuids: [...selection], folder: toFolder }).catch((error: unknown) => sayFailed(error, DELETE_FAILED_TEXT));
   }, [sendDelete, selection, toFolder]);
 
-  const _cutFiles = useCallback(() => dispatch({ type: 'cutPressed' }), []);
+  const onCutPress = useCallback(() => dispatch({ type: 'cutPressed' }), []);
 
   const pasteFiles = useCallback(async () => {
     const pressed = state;
@@ -188,7 +188,7 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
     dispatch({ type: 'pasteAnswered' });
   }, [sendMove, state]);
 
-  const _cancelFileOperation = useCallback(() => dispatch({ type: 'cancelPressed' }), []);
+  const onCancelPress = useCallback(() => dispatch({ type: 'cancelPressed' }), []);
   const onCreateFolderPress = useCallback(() => dispatch({ type: 'createFolderPressed' }), []);
 
   // The dialogs stay open until the service has taken the name, so that a refused one can be mended.
@@ -244,7 +244,7 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
       <Breadcrumb
         folderNames={state.folderNames}
         sortBy={state.sortBy}
-        onBrowseFolder={_browseFolder}
+        onBrowseFolder={onCrumbPress}
         onSortPress={onSortPress}
         refreshing={state.refreshing}
         onRefresh={onRefresh}
@@ -259,9 +259,9 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
           cutMode={cutMode}
           onRename={onRenamePress}
           onDelete={deleteFiles}
-          onCut={_cutFiles}
+          onCut={onCutPress}
           onPaste={pasteFiles}
-          onCancel={_cancelFileOperation}
+          onCancel={onCancelPress}
           deleting={deleting}
           moving={moving}
         />
@@ -270,7 +270,7 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
         accessibilityRole="button"
         accessibilityLabel="Create New Folder"
         onPress={onCreateFolderPress}
-        style={styles.btn_create_folder}
+        style={styles.createFolderButton}
       >
         <MaterialGlyph name="create-new-folder" size={40} color={palette.onFolder} />
       </Pressable>

@@ -39,15 +39,15 @@ export function NameDialog({ title, fieldLabel, confirmTitle, initialName, onCan
   return (
     // The hardware back button closes the dialog, as its Cancel does.
     <Modal transparent animationType={reducedMotion ? 'none' : 'slide'} visible onRequestClose={onCancel} accessibilityLabel={title}>
-      <View style={styles.modal_backdrop}>
+      <View style={styles.modalBackdrop}>
         {/* The modal is the named dialog on the web; on iOS this card keeps VoiceOver inside it. */}
-        <View style={styles.modal_content} accessibilityViewIsModal>
-          <View style={styles.modal_header}>
-            <Text style={styles.modal_header_title}>{title}</Text>
+        <View style={styles.modalContent} accessibilityViewIsModal>
+          <View style={styles.modalHeader}>
+            <Text style={styles.modalHeaderTitle}>{title}</Text>
           </View>
-          <View style={styles.modal_body}>
+          <View style={styles.modalBody}>
             <TextInput
-              style={styles.modal_input}
+              style={styles.modalInput}
               placeholder="Name"
               placeholderTextColor={palette.placeholderText}
               accessibilityLabel={fieldLabel}
@@ -61,7 +61,7 @@ export function NameDialog({ title, fieldLabel, confirmTitle, initialName, onCan
               </Text>
             ) : null}
           </View>
-          <View style={styles.modal_footer}>
+          <View style={styles.modalFooter}>
             <Button title="Cancel" accessibilityLabel="Cancel" color={palette.cancelFill} onPress={onCancel} />
             {busy ? <ActivityIndicator accessibilityLabel={`${confirmTitle} under way`} /> : null}
             <Button

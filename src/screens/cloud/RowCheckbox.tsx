@@ -15,7 +15,7 @@ export function RowCheckbox({ label, value, onToggle }: RowCheckboxProps) {
       accessibilityState={{ checked: value }}
       value={value}
       onValueChange={onToggle}
-      style={styles.file_list_item_checkbox}
+      style={styles.fileRowCheckbox}
       // The box takes this colour for its frame, and for its fill once ticked.
       color={value ? palette.checkbox : palette.checkboxBorder}
     />

@@ -42,7 +42,7 @@ function Detail({ label, value }: { label: string; value: string | number | unde
   const styles = useSharedStyles();
   const local = useStyles();
   return (
-    <View style={styles.view_page_file_description_view}>
+    <View style={styles.detailCard}>
       <Text style={local.text}>{label}</Text>
       <Text style={[local.text, local.value]}>{value ?? ''}</Text>
     </View>

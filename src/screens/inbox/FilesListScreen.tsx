@@ -19,7 +19,7 @@ import { isNetworkFailure, OFFLINE_TEXT } from '../../service/failure';
 import { useInbox, useInboxActions, useInboxBulkAction, type BulkAction } from '../../service/queries/inbox';
 import type { InboxFile, RecordId } from '../../service/records';
 import { themedStyles, useTheme } from '../../theme/useTheme';
-import { FileListItemX } from './FileListItemX';
+import { InboxFileRow } from './InboxFileRow';
 import { AntGlyph, EntypoGlyph, MaterialGlyph } from '../../components/glyphs';
 import { bulkIds, inboxListReducer, initialInboxList, isSelected, type Selection } from './inboxList';
 import { SearchBox } from './SearchBox';
@@ -104,7 +104,7 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
 
   const reload = useCallback(() => reloadList(searchText), [reloadList, searchText]);
 
-  const handelSearch = useCallback(
+  const onSearch = useCallback(
     (text: string) => {
       startOver(text);
       // In the background: emptying the list and starting the new one is long work, and the key press
@@ -117,7 +117,7 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
     startOver('');
     dispatch({ type: 'searchCleared' });
   }, [startOver]);
-  const handelCheckBoxPress = useCallback((id: RecordId) => dispatch({ type: 'checkBoxPressed', id }), []);
+  const onCheckBoxPress = useCallback((id: RecordId) => dispatch({ type: 'checkBoxPressed', id }), []);
   const reloadFailed = inbox.isError && !inbox.isFetchNextPageError;
   // The list reports its end again when the failed page's message grows it: that is no scroll, and
   // the page is asked for again only once the user has scrolled since it failed. A failure is told
@@ -125,7 +125,7 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
   const { isFetchNextPageError, errorUpdateCount } = inbox;
   const [scrolledPastFailure, setScrolledPastFailure] = useState(errorUpdateCount);
   const onScroll = useCallback(() => setScrolledPastFailure(errorUpdateCount), [errorUpdateCount]);
-  const handelEndReached = useCallback(() => {
+  const onEndReached = useCallback(() => {
     // Hidden behind another screen the list may report its end on every answer: that is no scroll.
     if (!navigation.isFocused() || isFetching) return;
     if (isFetchNextPageError && scrolledPastFailure !== errorUpdateCount) return;
@@ -178,17 +178,17 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
 
   const renderItem = useCallback<ListRenderItem<InboxFile>>(
     ({ item }) => (
-      <FileListItemX
+      <InboxFileRow
         id={item.user_file_id}
         file={item}
         selectionMode={selectionMode}
         selected={isSelected(selection, item.user_file_id)}
         onOpen={onOpen}
-        onToggle={handelCheckBoxPress}
+        onToggle={onCheckBoxPress}
         onLongPress={onLongPress}
       />
     ),
-    [selection, selectionMode, onOpen, handelCheckBoxPress, onLongPress],
+    [selection, selectionMode, onOpen, onCheckBoxPress, onLongPress],
   );
 
   const noMore = state.noMore || (data !== undefined && !hasNextPage);
@@ -220,7 +220,7 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
       {selectionMode ? (
         <SelectionBar selection={selection} onBulk={onBulk} onClose={onClose} pending={pendingBulk} />
       ) : (
-        <SearchBox key={state.searchBoxKey} onSearch={handelSearch} />
+        <SearchBox key={state.searchBoxKey} onSearch={onSearch} />
       )}
       {!firstPageSettled && data === undefined && (
         <ActivityIndicator size="large" color={palette.spinner} style={local.topSpinner} accessibilityLabel="Loading files" />
@@ -244,7 +244,7 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
           selection={selection}
           refreshing={state.refreshing}
           onRefresh={onRefresh}
-          onEndReached={handelEndReached}
+          onEndReached={onEndReached}
           onScroll={onScroll}
           footer={footer}
         />

@@ -6,7 +6,7 @@ import { inboxKeys } from '../../service/queries/inbox';
 import { summaryKeys } from '../../service/queries/summary';
 import type { InboxFile, UsageSummary } from '../../service/records';
 import { themedStyles } from '../../theme/useTheme';
-import { StandInFileRow } from './FileListItemX';
+import { StandInFileRow } from './InboxFileRow';
 import { SearchBox } from './SearchBox';
 import { standInHeaderHeight } from './standInHeaderHeight';
 import { summaryText } from './SummaryLine';

@@ -33,11 +33,11 @@ function RowBody({ file, detail, detailId, selectionBox }: { file: InboxFile; de
         <TypeGlyph
           name={rowGlyph(file.type)}
           size={50}
-          style={file.type === 'folder' ? styles.file_list_item_icon_folder : styles.file_list_item_icon}
+          style={file.type === 'folder' ? styles.fileRowFolderGlyph : styles.fileRowGlyph}
           testID="row-glyph"
         />
       )}
-      <View style={styles.file_list_item_text}>
+      <View style={styles.fileRowText}>
         <Text style={local.name}>{file.name}</Text>
         <Text style={local.detail} nativeID={detailId}>
           {detail}
@@ -50,14 +50,14 @@ function RowBody({ file, detail, detailId, selectionBox }: { file: InboxFile; de
 const detailIdOf = (file: InboxFile) => `inbox-row-${String(file.id)}-detail`;
 
 // Memoised with stable handlers, so a tick redraws only the row that changed.
-export const FileListItemX = memo(function FileListItemX({ id, file, selectionMode, selected, onOpen, onToggle, onLongPress }: Props) {
+export const InboxFileRow = memo(function InboxFileRow({ id, file, selectionMode, selected, onOpen, onToggle, onLongPress }: Props) {
   const styles = useSharedStyles();
   const detail = secondLine(file);
   const detailId = detailIdOf(file);
   return (
     <View role="listitem">
       <Pressable
-        style={styles.file_list_item}
+        style={styles.fileRow}
         onPress={() => (selectionMode ? onToggle(id) : onOpen(file))}
         onLongPress={onLongPress}
         accessibilityRole={selectionMode ? 'checkbox' : 'button'}
@@ -91,7 +91,7 @@ export function StandInFileRow({ file }: { file: InboxFile }) {
   return (
     <View role="listitem">
       <View
-        style={styles.file_list_item}
+        style={styles.fileRow}
         accessible
         role="button"
         aria-disabled
