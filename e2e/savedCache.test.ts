@@ -107,7 +107,7 @@ describe('saved files and failures', () => {
     await page.reload();
     await waitForText(page, first.name);
     // Drawn with every answer held; the relaunch then checks the session with the service.
-    for (let turn = 0; turn < 100 && held.length === 0; turn += 1) await page.waitForTimeout(100);
+    for (const deadline = Date.now() + 20_000; held.length === 0 && Date.now() < deadline; ) await page.waitForTimeout(100);
     assert.ok(held.length > 0, 'the relaunch asked the service for something');
     assert.equal(await page.getByText(OFFLINE_SAVED).count(), 0);
     await page.unroute('**/api/**');
@@ -168,7 +168,7 @@ describe('saved files and failures', () => {
     const pageFailed = await failOnce(page, (url) => url.pathname === '/api/users/files' && url.searchParams.get('page') === '2');
     await signIn(token, page);
     // Once the page has failed the user stops to read why: a scroll after it would rightly ask again.
-    for (let turn = 0; turn < 30 && !pageFailed(); turn += 1) {
+    for (const deadline = Date.now() + 20_000; !pageFailed() && Date.now() < deadline; ) {
       await scrollInboxToEnd(page);
       await page.waitForTimeout(100);
     }
@@ -199,6 +199,8 @@ describe('saved files and failures', () => {
   it('after a failed page, scrolling to the end again asks for it and the list goes on', { timeout: FLOW_TIMEOUT }, async () => {
     const token = newUser(700100007, 'scroller');
     const second = (await app.api('/users/files?page=2&search=', { token })).body.result as Row[];
+    const last = ((await app.api('/users/files?page=3&search=', { token })).body.result as Row[]).at(-1);
+    assert.ok(last, 'the user has a third page');
     const page = await app.newPage();
     // A slow phone: drawing takes long enough for new answers to land while rows are still being drawn.
     const cdp = await page.context().newCDPSession(page);
@@ -206,7 +208,7 @@ describe('saved files and failures', () => {
     const pageFailed = await failOnce(page, (url) => url.pathname === '/api/users/files' && url.searchParams.get('page') === '2');
     await signIn(token, page);
     // Once the page has failed the user stops to read why: a scroll after it would rightly ask again.
-    for (let turn = 0; turn < 30 && !pageFailed(); turn += 1) {
+    for (const deadline = Date.now() + 20_000; !pageFailed() && Date.now() < deadline; ) {
       await scrollInboxToEnd(page);
       await page.waitForTimeout(100);
     }
@@ -218,9 +220,12 @@ describe('saved files and failures', () => {
       await page.waitForTimeout(300);
     }
     await page.getByText(second[0].name, { exact: true }).first().waitFor({ state: 'attached' });
-    await page.waitForTimeout(300);
-    await scrollInboxToEnd(page);
-    await page.waitForTimeout(300);
+    // On to the list's last row: the pages after the failed one land and are drawn on the way.
+    for (const deadline = Date.now() + 30_000; (await page.getByText(last.name, { exact: true }).count()) === 0 && Date.now() < deadline; ) {
+      await scrollInboxToEnd(page);
+      await page.waitForTimeout(200);
+    }
+    await page.getByText(last.name, { exact: true }).first().waitFor({ state: 'attached' });
     assert.equal(await page.getByText('Something went wrong').count(), 0);
     await page.getByTestId('inbox-list').waitFor();
   });
@@ -272,7 +277,9 @@ describe('saved files and failures', () => {
     await page.getByPlaceholder('Please copy paste the token here').fill(otherToken);
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await waitForText(page, otherNames[0]);
-    await page.waitForTimeout(500);
+    // The saved copy is written once the answers that drew the rows have settled: by then every text
+    // those answers drew has been seen.
+    await savedCopyHolds(page, otherNames[0]);
     const drawn = String(await page.evaluate(`[...window.seenTexts].join('\\n')`));
     for (const name of firstNames) assert.ok(!drawn.includes(name), `"${name}" of the first user was drawn`);
     assert.ok(!(await page.evaluate((key) => window.localStorage.getItem(key) ?? '', CACHE_KEY)).includes(firstNames[0]));

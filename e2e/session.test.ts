@@ -18,6 +18,7 @@ after(() => {
 });
 
 const LOGOUT_TEXT = '\u{1F3C3}\u200D\u2642\uFE0FLogout';
+const REFUSED_TOKEN = '999:ffffffffffffffffffffffffffffffff';
 
 const storedToken = (page: Page) => page.evaluate(() => window.localStorage.getItem('token'));
 
@@ -68,10 +69,16 @@ describe('session', () => {
     await page.getByText(LOGOUT_TEXT, { exact: true }).click();
     await waitForText(page, SIGNED_OUT_TEXT);
     assert.equal(await storedToken(page), null);
+    const sent = watchRequests(page);
     await page.reload();
     await waitForText(page, SIGNED_OUT_TEXT);
-    // Give a restored sign-in the time it would take to show the inbox.
-    await page.waitForTimeout(1500);
+    // A launch restores a session from the token it reads from storage before it draws anything, and
+    // checks it with the service: with none stored and nothing sent under one, the login screen stays.
+    assert.equal(await storedToken(page), null);
+    assert.deepEqual(
+      sent.filter((request) => request.token !== null),
+      [],
+    );
     assert.equal(await page.getByText(SIGNED_IN_TEXT).count(), 0);
   });
 
@@ -114,7 +121,10 @@ describe('session', () => {
     await expectAlert(page, ACCOUNT_LINK.title, ACCOUNT_LINK.message);
     await pressAlertButton(page, 'Cancel');
     await waitForText(page, app.service.seed.demo.notable.qa.name);
-    await page.waitForTimeout(500);
+    // Whatever Cancel set going is sent before the Refresh pressed after it.
+    const refreshed = page.waitForRequest((request) => new URL(request.url()).pathname === '/api/users/files');
+    await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+    await refreshed;
     assert.deepEqual(
       sent.filter((request) => request.token === other),
       [],
@@ -134,10 +144,11 @@ describe('session', () => {
 
   it('a launch by a login link with a refused token ends in the stored session\'s inbox', { timeout: FLOW_TIMEOUT }, async () => {
     const page = await app.openSignedIn();
-    await app.openLink(page, 'login', { token: '999:ffffffffffffffffffffffffffffffff' });
+    await app.openLink(page, 'login', { token: REFUSED_TOKEN });
     await expectAlert(page, ACCOUNT_LINK.title);
+    const refusal = page.waitForResponse((response) => response.request().headers()['x-token'] === REFUSED_TOKEN);
     await pressAlertButton(page, 'Switch account');
-    await page.waitForTimeout(500);
+    await refusal;
     await waitForText(page, app.service.seed.demo.notable.qa.name);
     assert.equal(await page.getByText(SIGNED_OUT_TEXT).count(), 0);
     assert.equal(await storedToken(page), app.service.demoToken);
