@@ -47,20 +47,24 @@ describe('rewards', () => {
   });
 });
 
-/** The change text's scale, sampled every 50 ms for 600 ms of its two seconds on view. */
-async function changeScales(page: Page): Promise<number[]> {
+/**
+ * The change text's scale, sampled from its showing until it goes (its two seconds on view) or, with
+ * `untilPulse`, until it is drawn at another scale than its own.
+ */
+async function changeScales(page: Page, untilPulse: boolean): Promise<number[]> {
   const change = page.getByText(/^\+-?\d+ points$/).filter({ visible: true }).first();
   await change.waitFor();
   const scales: number[] = [];
-  for (let sample = 0; sample < 12; sample += 1) {
-    // Gone before the last sample is no scale at all.
+  for (const deadline = Date.now() + 10_000; Date.now() < deadline; ) {
     const scale = await change
       .evaluate((node) => {
         const transform = getComputedStyle(node).transform;
         return transform === 'none' ? 1 : new DOMMatrixReadOnly(transform).a;
       }, undefined, { timeout: 500 })
-      .catch(() => 1);
+      .catch(() => undefined);
+    if (scale === undefined) break;
     scales.push(scale);
+    if (untilPulse && Math.abs(scale - 1) > 0.01) break;
     await page.waitForTimeout(50);
   }
   return scales;
@@ -76,7 +80,7 @@ describe('the change of points and motion', () => {
       await openRewards(page);
       await expectTotal(page, await serviceTotal());
       await page.getByRole('button', { name: 'Refresh points' }).click();
-      const scales = await changeScales(page);
+      const scales = await changeScales(page, pulses);
       assert.equal(scales.some((scale) => Math.abs(scale - 1) > 0.01), pulses, `scales ${scales.map((scale) => scale.toFixed(2)).join(' ')}`);
     });
   }
