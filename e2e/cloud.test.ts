@@ -31,16 +31,20 @@ async function enter(page: Page, name: string): Promise<void> {
 
 const visible = (locator: Locator) => locator.filter({ visible: true }).first();
 
-/** Scrolls the cloud list down from its top until `target` is drawn; says whether it was. */
-async function scrollUntilDrawn(page: Page, target: Locator, turns: number): Promise<boolean> {
+/**
+ * Turns the wheel over the cloud list, from where it is, until `target` is drawn or else `last` (the
+ * folder's last row) is; says which came first, or neither within 20 s.
+ */
+async function scrollUntilDrawn(page: Page, target: Locator, last?: Locator): Promise<'target' | 'last' | 'neither'> {
   const list = page.getByRole('list', { name: 'Cloud files' });
   await list.hover();
-  for (let turn = 0; turn < turns; turn += 1) {
-    if ((await target.count()) > 0) return true;
+  for (const deadline = Date.now() + 20_000; Date.now() < deadline; ) {
+    if ((await target.count()) > 0) return 'target';
+    if (last && (await last.count()) > 0) return 'last';
     await page.mouse.wheel(0, 300);
     await page.waitForTimeout(200);
   }
-  return (await target.count()) > 0;
+  return 'neither';
 }
 
 async function dismissAlert(page: Page, title: string, message: string): Promise<void> {
@@ -148,6 +152,8 @@ describe('cloud folders', () => {
   it('Refresh lists the folder again in its order, showing a file saved from the inbox meanwhile', { timeout: FLOW_TIMEOUT }, async () => {
     const root = (await app.api('/users/get-cloud-files/?sortBy=Name')).body.result as Record<string, { name: string }>;
     const namesInRoot = new Set(Object.values(root).map((entry) => entry.name));
+    const lastInRoot = Object.values(root).at(-1)?.name;
+    assert.ok(lastInRoot, 'the cloud root holds entries');
     const inbox = (await app.api('/users/files?page=1')).body.result as { name: string; type: string }[];
     const file = inbox.find((entry) => entry.type !== 'folder' && !namesInRoot.has(entry.name));
     assert.ok(file, 'page 1 of the inbox holds a file the cloud root does not');
@@ -174,8 +180,8 @@ describe('cloud folders', () => {
     await visible(page.getByRole('button', { name: 'Show navigation menu' })).click();
     await visible(page.getByText('☁️ Cloud Files', { exact: true })).click();
     await row(page, 'Documents').waitFor();
-    // Coming back shows the folder as it was left: nothing is listed on focus.
-    assert.equal(await scrollUntilDrawn(page, row(page, file.name), 5), false, 'the saved file shows before a refresh');
+    // Coming back shows the folder as it was left, down to its last row: nothing is listed on focus.
+    assert.equal(await scrollUntilDrawn(page, row(page, file.name), row(page, lastInRoot)), 'last', 'the saved file shows before a refresh');
 
     const listed = page.waitForRequest((request) => {
       const url = new URL(request.url());
@@ -183,7 +189,8 @@ describe('cloud folders', () => {
     });
     await visible(page.getByRole('button', { name: 'Refresh', exact: true })).click();
     await listed;
-    assert.ok(await scrollUntilDrawn(page, row(page, file.name), 20), `${file.name} is listed after Refresh`);
+    await page.mouse.wheel(0, -100_000);
+    assert.equal(await scrollUntilDrawn(page, row(page, file.name)), 'target', `${file.name} is listed after Refresh`);
     assert.equal(await sort.innerText(), 'Sort By: Name');
     assert.equal(await currentCrumb(page).count(), 0);
   });
