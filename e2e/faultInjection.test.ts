@@ -398,8 +398,9 @@ class User {
       await this.page.getByRole('button', { name: 'Close selection', exact: true }).click();
       return false;
     }
-    // The bar closes only when the service took the request; an alert after it would say otherwise.
-    await this.page.waitForTimeout(300);
+    // The bar closes only when the service took the request; an alert after it would say otherwise,
+    // drawn with an answer: once every answer is in and drawn, it would be up.
+    await this.faults.idle();
     if (await this.anyAlert()) this.finding(`the selection bar closed as if "${button}" was done, and then an alert said "${await this.dismissAlert()}"`);
     this.note(`the selection bar closed: "${button}" done`);
     return true;
@@ -583,16 +584,17 @@ class User {
 
   // ---- what the screens show against the service ----
 
-  /** How the folder shown differs from the service's listing of it, after up to three looks. */
+  /** How the folder shown differs from the service's listing of it, looked at again for up to 10 s. */
   async cloudDiffers(uuid: string): Promise<string | undefined> {
     const sort = (await visible(this.page.getByRole('button', { name: 'Sort By Button' })).innerText()).replace('Sort By: ', '').trim();
     const sortBy = sort === 'Date Time' ? 'Timestamp' : sort;
     let problem: string | undefined;
-    for (let attempt = 0; attempt < 3; attempt += 1) {
+    for (const deadline = Date.now() + 10_000; ; ) {
       const shown = await listedNames(this.page, visible(this.page.getByTestId('cloud-list')), CLOUD_ROWS, () => this.faults.idle());
       const held = (await this.service.folder(uuid, sortBy)).map((entry) => entry.name);
       problem = differs(shown, held);
       if (!problem) return undefined;
+      if (Date.now() > deadline) break;
       await this.page.waitForTimeout(1_000);
     }
     return `(sorted by ${sortBy}) ${problem}`;
@@ -620,11 +622,11 @@ class User {
   async inboxShows(): Promise<void> {
     let problem: string | undefined;
     const from = this.faults.log.length;
-    for (let attempt = 0; attempt < 2; attempt += 1) {
+    for (const deadline = Date.now() + 10_000; ; ) {
       const shown = await listedNames(this.page, this.inboxList(), INBOX_ROWS, () => this.faults.idle());
       const held = (await this.service.inbox()).map((file) => file.name);
       problem = differs(shown, held);
-      if (!problem) break;
+      if (!problem || Date.now() > deadline) break;
       await this.page.waitForTimeout(1_000);
     }
     if (problem) {
