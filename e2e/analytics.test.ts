@@ -138,14 +138,17 @@ describe('usage events with the analytics settings', { timeout: 400_000 }, () =>
     assert.ok(app);
     const page = await app.newPage();
     const expected = await pressThroughApp(app, page);
-    const events = await eventsArrived(recorder, expected.length);
-    // Room for anything sent after them.
-    await new Promise((resolve) => setTimeout(resolve, 3_000));
-    // Beyond that count would be events the SDK gathered on its own (screens, lifecycle, flags, errors).
+    await eventsArrived(recorder, expected.length);
+    // The last event, pressed for after the others have come: the SDK sends in the order it gathers, so
+    // anything it gathered on its own meanwhile (screens, lifecycle, flags, errors) comes before it.
+    const [botPage] = await Promise.all([page.waitForEvent('popup'), page.getByRole('button', { name: 'Login', exact: true }).click()]);
+    await botPage.close();
+    const events = await eventsArrived(recorder, expected.length + 1);
     assert.deepEqual(
       events.map((sent) => sent.event),
-      expected.map(({ event }) => event),
+      [...expected.map(({ event }) => event), 'url_open'],
     );
+    assert.match(String(events.at(-1)?.properties.url), /\?start=AppLogin$/, 'the last event is the press on "Login"');
     for (const [index, { event, params }] of expected.entries()) {
       const { properties } = events[index];
       for (const [name, value] of Object.entries(params)) assert.deepEqual(properties[name], value, `${event} ${name}`);
@@ -188,19 +191,20 @@ describe('usage events without the analytics settings', () => {
     assert.ok(app);
     const page = await app.newPage();
     const asked = watchAddresses(page);
-    const scripts: string[] = [];
-    page.on('response', async (response) => {
-      if (response.request().resourceType() === 'script') scripts.push(await response.text().catch(() => ''));
+    const scripts: Promise<string>[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') scripts.push(response.text().catch(() => ''));
     });
     await pressThroughApp(app, page);
-    // The longest the SDK would hold an event before sending it.
-    await page.waitForTimeout(3_000);
+    // Only the SDK sends events, and the app fetches it with the first one (the sign-in's): with every
+    // script read and none of them the SDK, nothing is left holding an event to send later.
+    const loaded = await Promise.all(scripts);
+    assert.ok(loaded.length > 0, 'the page loaded its scripts');
+    assert.ok(!loaded.some((text) => text.includes('You must pass your PostHog project token')), 'the analytics SDK was loaded');
     const origin = app.url;
     assert.deepEqual(
       asked.filter((address) => !address.startsWith('data:') && !address.startsWith('blob:') && new URL(address).origin !== origin),
       [],
     );
-    assert.ok(scripts.length > 0, 'the page loaded its scripts');
-    assert.ok(!scripts.some((text) => text.includes('You must pass your PostHog project token')), 'the analytics SDK was loaded');
   });
 });
