@@ -269,11 +269,17 @@ class User {
     });
   }
 
-  /** Presses a visible "Try again" under the inbox list, if there is one. */
+  /** A failed page 1 says so over the rows, a failed further page under them; both offer "Try again". */
+  tryAgainButton(): Locator {
+    return visible(this.page.getByRole('button', { name: 'Try again', exact: true }));
+  }
+
+  /** Presses a visible "Try again" of the inbox, if there is one. */
   async tryAgainIfOffered(): Promise<boolean> {
-    const button = visible(this.inboxList().getByRole('button', { name: 'Try again', exact: true }));
+    const button = this.tryAgainButton();
     if ((await button.count()) === 0) return false;
-    this.note(`saw "${(await this.inboxList().getByText(/^Could not load/).first().innerText().catch(() => '?'))}" and pressed Try again`);
+    const said = await this.page.getByText(/^(Could not load|The service did not answer)/).first().innerText().catch(() => '?');
+    this.note(`saw "${said}" and pressed Try again`);
     await button.click();
     // The failure stays drawn while the new request is under way: judge it once that has settled.
     await this.faults.idle(300);
@@ -306,7 +312,7 @@ class User {
     await field.fill(text);
     await field.press('Enter');
     await this.faults.idle(300);
-    const tryAgain = this.shown(this.inboxList().getByRole('button', { name: 'Try again', exact: true }));
+    const tryAgain = this.shown(this.tryAgainButton());
     for (let tries = 0; tries < 5 && (await tryAgain()); tries += 1) await this.tryAgainIfOffered();
     if (await tryAgain()) {
       this.note('the search still failed after five tries');
@@ -431,8 +437,9 @@ class User {
     return this.page.locator(CLOUD_ROWS).filter({ has: this.page.getByText(name, { exact: true }) });
   }
 
+  /** What a failed listing says over the rows: its own failure's words, or that it could not be loaded. */
   cloudFailure(): Locator {
-    return this.page.getByText('Could not load this folder.', { exact: true });
+    return this.page.getByText(/^(Could not load this folder\.|The service did not answer\. Try again\.)$/);
   }
 
   /** Waits for the folder shown to list `name`, pressing Try again when the listing failed. */
@@ -442,7 +449,7 @@ class User {
         listed: async () => (await this.cloudRow(name).count()) > 0,
         failed: async () => {
           if (!(await this.shown(this.cloudFailure())())) return false;
-          this.note('saw "Could not load this folder." and pressed Try again');
+          this.note(`saw "${await this.cloudFailure().first().innerText()}" and pressed Try again`);
           await visible(this.page.getByRole('button', { name: 'Try again', exact: true })).click();
           return false;
         },
@@ -577,7 +584,7 @@ class User {
         this.finding(`the row of "${name}" went as if deleted, but the service still lists it`);
       }
     } else {
-      this.note('the delete was followed by "Could not load this folder."');
+      this.note('the delete was followed by a failed listing');
     }
     await this.cancelBar();
   }
@@ -607,7 +614,7 @@ class User {
   async cloudSettled(label: string, uuid: string): Promise<void> {
     await this.faults.idle();
     if (await this.shown(this.cloudFailure())()) {
-      this.note(`the folder ${label} says "Could not load this folder."`);
+      this.note(`the folder ${label} says "${await this.cloudFailure().first().innerText()}"`);
       return;
     }
     const problem = await this.cloudDiffers(uuid);
