@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 
+import { DEMO_DOCUMENTS, documentFixture, type DemoDocument } from './documentFixtures';
 import { AUDIO_SECONDS, mediaFixture, VIDEO_SECONDS } from './mediaFixtures';
 import { stableUuid, type NewCloudEntry, type NewInboxFile, type Store, type UserRow } from './store';
 
@@ -61,6 +62,12 @@ const CHIME: Kind = { type: 'music', ext: 'wav', mime: 'audio/wav', min: 0, max:
 const TEST_CARD: Kind = { type: 'video', ext: 'mp4', mime: 'video/mp4', min: 0, max: 0, thumb: true, duration: true };
 type Notable = { name: string; kind: number | Kind; size?: number; duration?: string };
 
+/** A demo document as an inbox file, with the size of what it downloads as. */
+function documentNotable(doc: DemoDocument): Notable {
+  const ext = doc.name.slice(doc.name.lastIndexOf('.') + 1);
+  return { name: doc.name, kind: { type: 'file', ext, mime: doc.mime, min: 0, max: 0 }, size: documentFixture(doc.name, doc.mime)?.body.length };
+}
+
 /** Names the tests and the e2e flows look for, by inbox position (0 is the newest). */
 export const NOTABLE_INBOX: Record<number, Notable> = {
   2: { name: 'Q&A = notes #1.pdf', kind: 3 },
@@ -72,6 +79,12 @@ export const NOTABLE_INBOX: Record<number, Notable> = {
   15: { name: 'Test card.mp4', kind: TEST_CARD, size: fixtureSize(TEST_CARD.mime), duration: mmss(VIDEO_SECONDS) },
   // Came without a preview, so the file view's picture is the file itself.
   16: { name: 'Harbour at dusk.jpg', kind: 0 },
+  // Documents the file view shows in place, on the second page.
+  26: documentNotable(DEMO_DOCUMENTS.note),
+  27: documentNotable(DEMO_DOCUMENTS.csv),
+  28: documentNotable(DEMO_DOCUMENTS.json),
+  29: documentNotable(DEMO_DOCUMENTS.pdf),
+  30: documentNotable(DEMO_DOCUMENTS.binary),
 };
 
 export function demoInbox(chatId: number, count = INBOX_COUNT): NewInboxFile[] {
@@ -190,6 +203,11 @@ export const SEED = {
       chime: { name: NOTABLE_INBOX[14].name, user_file_id: seededFileId(DEMO_USER.chat_id, 14) },
       testCard: { name: NOTABLE_INBOX[15].name, user_file_id: seededFileId(DEMO_USER.chat_id, 15) },
       harbour: { name: NOTABLE_INBOX[16].name, user_file_id: seededFileId(DEMO_USER.chat_id, 16) },
+      note: { name: NOTABLE_INBOX[26].name, user_file_id: seededFileId(DEMO_USER.chat_id, 26) },
+      csv: { name: NOTABLE_INBOX[27].name, user_file_id: seededFileId(DEMO_USER.chat_id, 27) },
+      json: { name: NOTABLE_INBOX[28].name, user_file_id: seededFileId(DEMO_USER.chat_id, 28) },
+      pdf: { name: NOTABLE_INBOX[29].name, user_file_id: seededFileId(DEMO_USER.chat_id, 29) },
+      crashDump: { name: NOTABLE_INBOX[30].name, user_file_id: seededFileId(DEMO_USER.chat_id, 30) },
       percent: { name: NOTABLE_INBOX[7].name, user_file_id: seededFileId(DEMO_USER.chat_id, 7) },
       quoted: { name: NOTABLE_INBOX[9].name, user_file_id: seededFileId(DEMO_USER.chat_id, 9) },
       unicode: { name: NOTABLE_INBOX[11].name, user_file_id: seededFileId(DEMO_USER.chat_id, 11) },

@@ -6,6 +6,7 @@ import { Type } from 'typebox';
 
 import { sendBytes } from '../byteRange';
 import { sendError, type ServiceContext } from '../http';
+import { documentFixture } from '../documentFixtures';
 import { mediaFixture } from '../mediaFixtures';
 import { placeholderPng } from '../png';
 import { downloadKey } from '../records';
@@ -32,10 +33,11 @@ const DownloadParams = Type.Object({
 });
 const DownloadQuery = Type.Object({ instant: Type.Optional(Type.String({ maxLength: 16 })) });
 
-/** A file's stand-in bytes: a picture, the tone or the clip for what apps show and play, a line of text for anything else. */
+/** A file's stand-in bytes: a picture, the tone or the clip for what apps show and play, a demo document, a line of text for anything else. */
 function fileBytes(id: string, file: Downloadable): { type: string; body: Buffer } {
   return (
-    mediaFixture(file.mime, `file/${id}`) ?? {
+    mediaFixture(file.mime, `file/${id}`) ??
+    documentFixture(file.file_name, file.mime) ?? {
       type: file.mime,
       body: Buffer.from(`${file.file_name}\n${file.size} bytes on the Skyloft local file service.\n`),
     }
@@ -79,6 +81,10 @@ export const mediaRoutes: FastifyPluginAsyncTypebox<ServiceContext> = async (app
     if (!file) return sendError(reply, 404, 'This file is no longer available');
     const { type, body } = fileBytes(id, file);
     const inline = request.query.instant === '1';
+    if (inline) {
+      // Shown in place, as the app's file view does with a document: its own page may frame it, nothing else may.
+      reply.header('x-frame-options', 'SAMEORIGIN').header('content-security-policy', "default-src 'none'; frame-ancestors 'self'");
+    }
     reply
       .type(type)
       .header('content-disposition', contentDisposition(inline ? 'inline' : 'attachment', file.file_name))
