@@ -6,15 +6,14 @@ export type DownloadRequest = {
   /** Already made safe to save under (deviceFileName). */
   fileName: string;
   mimeType?: string;
+  /** Where a phone keeps it: the app's documents (the default), or the cache for a file only opened. */
+  into?: 'documents' | 'cache';
   signal: AbortSignal;
   onProgress: (received: number, total: number) => void;
 };
 
-/** `saved`: the file is in the app's documents; `handedOver`: the browser downloads it itself. */
+/** `saved`: the file is on the phone, at `uri`; `handedOver`: the browser has it, as a download or in a tab. */
 export type DownloadOutcome = { kind: 'saved'; uri: string } | { kind: 'handedOver' };
-
-/** Phones show the download's progress and can stop it. */
-export const DOWNLOADS_IN_APP = true;
 
 function removeIfThere(file: File): void {
   try {
@@ -25,12 +24,13 @@ function removeIfThere(file: File): void {
 }
 
 /**
- * Downloads into the app's documents under a temporary name and moves the file into place only when
+ * Downloads into the app's documents (or cache) under a temporary name and moves the file into place only when
  * it is whole, so a cancel or a failure leaves no partial file and never spoils an earlier copy.
  * Rejects on failure, and with an AbortError once `signal` is aborted.
  */
-export async function downloadToDevice({ url, fileName, signal, onProgress }: DownloadRequest): Promise<DownloadOutcome> {
-  const partial = new File(Paths.document, `.${fileName}.${Date.now().toString(36)}.part`);
+export async function downloadToDevice({ url, fileName, into = 'documents', signal, onProgress }: DownloadRequest): Promise<DownloadOutcome> {
+  const folder = into === 'cache' ? Paths.cache : Paths.document;
+  const partial = new File(folder, `.${fileName}.${Date.now().toString(36)}.part`);
   try {
     const file = await File.downloadFileAsync(url, partial, {
       idempotent: true,
@@ -38,7 +38,7 @@ export async function downloadToDevice({ url, fileName, signal, onProgress }: Do
       onProgress: ({ bytesWritten, totalBytes }) => onProgress(bytesWritten, totalBytes),
     });
     if (signal.aborted) throw new DOMException('The download was cancelled', 'AbortError');
-    const destination = new File(Paths.document, fileName);
+    const destination = new File(folder, fileName);
     await file.move(destination, { overwrite: true });
     return { kind: 'saved', uri: destination.uri };
   } catch (error) {

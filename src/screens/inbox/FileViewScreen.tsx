@@ -25,6 +25,7 @@ import { trackEvent } from '../../service/trackEvent';
 import { themedStyles, useTheme } from '../../theme/useTheme';
 import { FilePicture } from './FilePicture';
 import { hasDownloadLink, linkLabels, loadPath, showsDuration, titleOf, type LoadPath, type ShownFile } from './fileView';
+import { FilePreview } from './FilePreview';
 import { MediaPlayer } from './MediaPlayer';
 import { SaveToDevice } from './SaveToDevice';
 
@@ -232,6 +233,7 @@ export function FileViewScreen({ route }: Props) {
         {shown.mime_type ? <Detail label="Type:" value={shown.mime_type} /> : null}
         {showsDuration(shown.duration) ? <Detail label="Duration:" value={shown.duration} /> : null}
         <MediaPlayer file={shown} />
+        <FilePreview file={shown} />
         {failed ? <LoadFailure text={FILE_FAILED_TEXT} onRetry={() => void refetch()} busy={file.isFetching} /> : null}
         <View style={local.banner}>
           <FooterText counter={1} />

@@ -7,26 +7,31 @@ import { themedStyles, useTheme } from '../../theme/useTheme';
 import { titleOf, type ShownFile } from './fileView';
 import { downloadAddress } from './media';
 import { percentDone } from './saveToDevice';
-import { useSaveToDevice, type SavedFile } from './useSaveToDevice';
+import { useSaveToDevice, type SavedFile, type SaveOptions } from './useSaveToDevice';
 
 export const SAVE_TO_DEVICE = 'Save to device';
 export const DOWNLOAD_FAILED_TEXT = 'The download failed.';
+
+export function savedFileOf(file: ShownFile, url: string): SavedFile {
+  const mime = file.mime_type || ('mime' in file ? file.mime : undefined);
+  return { url, name: titleOf(file), mimeType: typeof mime === 'string' && mime !== '' ? mime : undefined };
+}
 
 /** "Save to device" for a record with a download link; nothing for one without. */
 export function SaveToDevice({ file }: { file: ShownFile }) {
   const url = downloadAddress(file);
   if (url === null) return null;
-  const mime = file.mime_type || ('mime' in file ? file.mime : undefined);
-  const saved: SavedFile = { url, name: titleOf(file), mimeType: typeof mime === 'string' && mime !== '' ? mime : undefined };
   // Keyed on the link: another file never shows the progress of this one's download.
-  return <SaveAction key={url} file={saved} />;
+  return <DownloadAction key={url} file={savedFileOf(file, url)} label={SAVE_TO_DEVICE} />;
 }
 
-/** The action, and while a phone downloads, how far it is with a way to stop it. */
-function SaveAction({ file }: { file: SavedFile }) {
+type DownloadActionProps = { file: SavedFile; label: string; glyph?: 'save-alt' | 'fullscreen' } & SaveOptions;
+
+/** An action that downloads the file, and while it does, how far it is with a way to stop it. */
+export function DownloadAction({ file, label, glyph = 'save-alt', into }: DownloadActionProps) {
   const styles = useStyles();
   const { palette } = useTheme();
-  const { state, save, cancel } = useSaveToDevice(file);
+  const { state, save, cancel } = useSaveToDevice(file, { into });
 
   if (state.kind === 'failed') return <LoadFailure text={DOWNLOAD_FAILED_TEXT} onRetry={save} />;
   if (state.kind === 'downloading') {
@@ -50,9 +55,9 @@ function SaveAction({ file }: { file: SavedFile }) {
     );
   }
   return (
-    <Pressable style={styles.action} onPress={save} accessibilityRole="button" accessibilityLabel={SAVE_TO_DEVICE}>
-      <MaterialGlyph name="save-alt" size={50} color={palette.actionBlue} />
-      <Text style={styles.text}>{SAVE_TO_DEVICE}</Text>
+    <Pressable style={styles.action} onPress={save} accessibilityRole="button" accessibilityLabel={label}>
+      <MaterialGlyph name={glyph} size={50} color={palette.actionBlue} />
+      <Text style={styles.text}>{label}</Text>
     </Pressable>
   );
 }

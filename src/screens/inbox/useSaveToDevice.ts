@@ -7,15 +7,17 @@ import { showToast } from '../../platform/dialogs';
 import { SAVE_IDLE, saveToDeviceReducer, type SaveState } from './saveToDevice';
 
 export type SavedFile = { url: string; name: string; mimeType?: string };
+/** `cache`: the file is only opened, so a phone keeps it where the system may clear it. */
+export type SaveOptions = { into?: 'documents' | 'cache' };
 
 const isAbort = (error: unknown) => error instanceof Error && error.name === 'AbortError';
 
 /**
- * Saves a file's download to the device: on phones with progress, a cancel and the system sheet at
- * the end; on the web through the browser's own download. The link carries its own key, so no
- * session header goes with it, and nothing about the link is logged.
+ * Saves a file's download to the device with progress and a cancel: on phones the system sheet
+ * follows, on the web the browser's downloads keep it. The link carries its own key, so no session
+ * header goes with it, and nothing about the link is logged.
  */
-export function useSaveToDevice(file: SavedFile | null): { state: SaveState; save: () => void; cancel: () => void } {
+export function useSaveToDevice(file: SavedFile | null, { into }: SaveOptions = {}): { state: SaveState; save: () => void; cancel: () => void } {
   const [state, dispatch] = useReducer(saveToDeviceReducer, SAVE_IDLE);
   const running = useRef<AbortController | null>(null);
 
@@ -36,6 +38,7 @@ export function useSaveToDevice(file: SavedFile | null): { state: SaveState; sav
       url: file.url,
       fileName,
       mimeType: file.mimeType,
+      into,
       signal: job.signal,
       onProgress: (received, total) => {
         if (stillMine()) dispatch({ type: 'progressReported', received, total });
@@ -59,7 +62,7 @@ export function useSaveToDevice(file: SavedFile | null): { state: SaveState; sav
         dispatch({ type: 'downloadFailed' });
       },
     );
-  }, [file]);
+  }, [file, into]);
 
   // A download under way stops with its view; the view is drawn anew for another file.
   useEffect(() => {
