@@ -59,20 +59,37 @@ async function waitForTime(scope: Locator, test: (position: number, duration: nu
 }
 
 describe('pictures', () => {
-  it('a picture shows itself, opens full screen and closes by button and Escape', { timeout: FLOW_TIMEOUT }, async () => {
+  it('a picture shows itself, opens full screen and closes by button and Escape, the focus going in and back', { timeout: FLOW_TIMEOUT }, async () => {
     const { name, user_file_id } = app.service.seed.demo.notable.harbour;
     const file = await linked(user_file_id);
     const page = await openFile(user_file_id);
     assert.ok((await loadedImage(page, page.getByTestId('file-picture'), file.instant_file_link)) > 0);
 
+    const opener = page.getByRole('button', { name: `Open ${name} full screen` });
     const viewer = page.getByRole('img', { name: `Picture of ${name}` });
-    for (const close of [() => page.getByRole('button', { name: 'Close', exact: true }).click(), () => page.keyboard.press('Escape')]) {
-      await page.getByRole('button', { name: `Open ${name} full screen` }).click();
-      // The viewer is a dialog, and takes Escape, once it is the one on top.
-      await page.getByRole('dialog').filter({ has: viewer }).waitFor();
-      assert.ok((await loadedImage(page, page.getByTestId('picture-viewer').locator('xpath=..'), file.instant_file_link)) > 0);
-      await close();
-      await viewer.waitFor({ state: 'detached' });
+    const focused = (label: string) => page.waitForFunction((text) => document.activeElement?.getAttribute('aria-label') === text || document.activeElement?.textContent === text, label);
+    const openings: [string, () => Promise<void>][] = [
+      ['a click', () => opener.click()],
+      ['the keyboard', async () => {
+        await opener.focus();
+        await page.keyboard.press('Enter');
+      }],
+    ];
+    const closings: [string, () => Promise<void>][] = [
+      ['Close', () => page.getByRole('button', { name: 'Close', exact: true }).click()],
+      ['Escape', () => page.keyboard.press('Escape')],
+    ];
+    for (const [opened, open] of openings) {
+      for (const [closed, close] of closings) {
+        await open();
+        await viewer.waitFor();
+        // The viewer holds the focus from its first moment, however it was opened.
+        await focused('Close');
+        assert.ok((await loadedImage(page, page.getByTestId('picture-viewer').locator('xpath=..'), file.instant_file_link)) > 0);
+        await close();
+        await viewer.waitFor({ state: 'detached' });
+        await focused(`Open ${name} full screen`).catch(() => assert.fail(`opened by ${opened} and closed by ${closed}, the focus is not back on the picture`));
+      }
     }
     await waitForText(page, 'Size:');
   });
@@ -145,18 +162,39 @@ describe('players', () => {
 });
 
 describe('Save to device', () => {
-  it("starts the browser's download of the link under the file's own name", { timeout: FLOW_TIMEOUT }, async () => {
+  it("fetches the file with its progress and saves it under the file's own name", { timeout: FLOW_TIMEOUT }, async () => {
     const { name, user_file_id } = app.service.seed.demo.notable.unicode;
     const file = await linked(user_file_id);
-    const page = await openFile(user_file_id);
+    const page = await app.newPage();
+    const fetched = page.waitForRequest((request) => request.url() === file.download_link);
+    await openFile(user_file_id, page);
     const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Save to device' }).click()]);
-    assert.equal(download.url(), file.download_link);
+    assert.equal((await fetched).headers()['x-token'], undefined, 'no session header goes with the link');
+    assert.ok(download.url().startsWith('blob:'), 'the app saved the bytes it fetched');
     assert.equal(download.suggestedFilename(), name);
     assert.equal(await download.failure(), null);
     const saved = await readFile(await download.path());
     assert.ok(saved.subarray(1, 4).equals(Buffer.from('PNG')), 'the whole picture came down');
-    // The file view stays as it was: the browser shows the download's progress itself.
+    // The file view stays as it was.
     await page.getByRole('button', { name: 'Save to device' }).waitFor();
+    await waitForText(page, 'Size:');
+  });
+});
+
+describe('the picture above a player', () => {
+  it("is a sound's type picture at its own size, and a clip's own preview", { timeout: FLOW_TIMEOUT }, async () => {
+    const page = await openFile(app.service.seed.demo.notable.chime.user_file_id);
+    await player(page, app.service.seed.demo.notable.chime.name).waitFor();
+    const typePicture = page.getByTestId('file-picture');
+    await typePicture.locator(`img[src="${app.url}/img/wav.jpeg"]`).waitFor({ state: 'attached' });
+    const box = await typePicture.boundingBox();
+    assert.ok(box && box.width <= 96 && box.height <= 96, `the type picture is drawn ${box?.width}x${box?.height}, not across the width`);
+
+    const { thumb } = (await linked(app.service.seed.demo.notable.testCard.user_file_id)) as Linked & { thumb?: string };
+    assert.ok(thumb, 'the clip has a preview of its own');
+    await app.openLink(page, 'open-file', { file_id: app.service.seed.demo.notable.testCard.user_file_id });
+    await player(page, app.service.seed.demo.notable.testCard.name).waitFor();
+    await page.getByTestId('file-picture').locator(`img[src="${thumb}"]`).waitFor({ state: 'attached' });
   });
 });
 

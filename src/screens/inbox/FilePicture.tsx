@@ -1,9 +1,10 @@
 import { Image as PictureImage } from 'expo-image';
-import { useState } from 'react';
-import { Image, Modal, Pressable, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Modal, Pressable, Text, View, type View as ViewHandle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { settings } from '../../config';
+import { moveFocus } from '../../platform/moveFocus';
 import { ZoomableImage } from '../../platform/ZoomableImage';
 import { themedStyles } from '../../theme/useTheme';
 import { pictureAddress, titleOf, type ShownFile } from './fileView';
@@ -13,12 +14,19 @@ export const pictureLabel = (name: string) => `Picture of ${name}`;
 
 function PictureViewer({ uri, name, onClose }: { uri: string; name: string; onClose: () => void }) {
   const styles = useStyles();
+  const close = useRef<ViewHandle>(null);
+  // However it was opened, the viewer holds the focus: Escape, the keyboard and a screen reader act on it, not on the view behind.
+  useEffect(() => moveFocus(close.current), []);
   return (
     // Android's back button and the web's Escape ask the modal to close.
     <Modal visible animationType="fade" onRequestClose={onClose} supportedOrientations={['portrait', 'landscape']}>
-      <SafeAreaView style={styles.viewer}>
+      <SafeAreaView
+        style={styles.viewer}
+        // The modal hears Escape only once its opening has ended; the viewer hears it from the start.
+        {...{ onKeyDown: (event: { nativeEvent: { key?: string } }) => event.nativeEvent.key === 'Escape' && onClose() }}
+      >
         <View style={styles.bar}>
-          <Pressable onPress={onClose} accessibilityRole="button" style={styles.close}>
+          <Pressable ref={close} onPress={onClose} accessibilityRole="button" style={styles.close}>
             <Text style={styles.closeText}>Close</Text>
           </Pressable>
         </View>
@@ -38,7 +46,14 @@ export function FilePicture({ file }: { file: ShownFile }) {
   const uri = mediaKind(file) === 'picture' ? streamAddress(file) : null;
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const [viewing, setViewing] = useState(false);
+  const opener = useRef<ViewHandle>(null);
   const name = titleOf(file);
+  const wasViewing = useRef(false);
+  useEffect(() => {
+    // Once the viewer is gone, the focus goes back to the picture it was opened from.
+    if (wasViewing.current && !viewing) moveFocus(opener.current);
+    wasViewing.current = viewing;
+  }, [viewing]);
 
   if (uri === null || failedUri === uri) {
     if (hasThumb(file)) return <Image source={{ uri: fallback }} style={styles.picture} resizeMode="cover" testID="file-picture" />;
@@ -51,7 +66,7 @@ export function FilePicture({ file }: { file: ShownFile }) {
   }
   return (
     <>
-      <Pressable onPress={() => setViewing(true)} accessibilityRole="button" accessibilityLabel={`Open ${name} full screen`}>
+      <Pressable ref={opener} onPress={() => setViewing(true)} accessibilityRole="button" accessibilityLabel={`Open ${name} full screen`}>
         <PictureImage
           source={{ uri }}
           placeholder={{ uri: fallback }}
