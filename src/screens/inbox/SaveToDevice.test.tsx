@@ -4,6 +4,7 @@ import * as Sharing from 'expo-sharing';
 import { showToast } from '../../platform/dialogs';
 import type { InboxFile } from '../../service/records';
 import { loggedLines } from '../../test/render';
+import { DocumentPreview, OPEN_DOCUMENT } from './DocumentPreview';
 import { DOWNLOAD_FAILED_TEXT, SAVE_TO_DEVICE, SaveToDevice } from './SaveToDevice';
 
 /*
@@ -62,7 +63,7 @@ jest.mock('expo-file-system', () => {
         }),
     );
   }
-  return { File, Paths: { document: { uri: 'file:///data/documents' } } };
+  return { File, Paths: { document: { uri: 'file:///data/documents' }, cache: { uri: 'file:///data/cache' } } };
 });
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(() => Promise.resolve(true)), shareAsync: jest.fn(() => Promise.resolve()) }));
 jest.mock('../../platform/dialogs', () => ({ showToast: jest.fn() }));
@@ -171,5 +172,25 @@ describe('Save to device on a phone', () => {
   it('is not offered without a download link', () => {
     render(<SaveToDevice file={{ ...record, download_link: undefined }} />);
     expect(screen.queryByRole('button', { name: SAVE_TO_DEVICE })).toBeNull();
+  });
+});
+
+describe('Open on a phone, for a PDF', () => {
+  const pdf: InboxFile = { ...record, name: 'Lease.pdf', mime_type: 'application/pdf', download_link: 'https://files.example.org/dl/f/5/0123456789abcdef0123/Lease.pdf' };
+  const shown = `${pdf.download_link}?instant=1`;
+
+  it('downloads into the cache with its progress, then hands the file to the system', async () => {
+    render(<DocumentPreview file={pdf} url={shown} />);
+    press(OPEN_DOCUMENT);
+    await act(async () => undefined);
+    const download = latest();
+    expect(download.url).toBe(shown);
+    expect(download.uri.startsWith('file:///data/cache/')).toBe(true);
+    act(() => download.progress(500, 1000));
+    screen.getByText('Downloading 50%');
+    await act(async () => download.finish());
+    expect(Sharing.shareAsync).toHaveBeenCalledWith('file:///data/cache/Lease.pdf', { dialogTitle: 'Lease.pdf', mimeType: 'application/pdf' });
+    expect(mockFiles.has(`${DOCUMENTS}/Lease.pdf`)).toBe(false);
+    screen.getByRole('button', { name: OPEN_DOCUMENT });
   });
 });
