@@ -162,7 +162,7 @@ describe('players', () => {
 });
 
 describe('Save to device', () => {
-  it("fetches the file with its progress and saves it under the file's own name", { timeout: FLOW_TIMEOUT }, async () => {
+  it("fetches the file itself and saves it under the file's own name", { timeout: FLOW_TIMEOUT }, async () => {
     const { name, user_file_id } = app.service.seed.demo.notable.unicode;
     const file = await linked(user_file_id);
     const page = await app.newPage();

@@ -1,11 +1,10 @@
 import { screen, waitFor } from '@testing-library/react-native';
-import { Image as PictureImage } from 'expo-image';
-import { Image } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { readFileStart } from '../../platform/fileStart';
 import type { InboxFile } from '../../service/records';
 import { loggedLines, renderWithProviders } from '../../test/render';
-import { FilePicture, TYPE_ICON_SIZE } from './FilePicture';
+import { FilePicture } from './FilePicture';
 import { FilePreview } from './FilePreview';
 import { SHOWING_START_TEXT, textLabel } from './TextPreview';
 
@@ -58,19 +57,17 @@ describe('the text preview', () => {
 
 describe('the picture above a player', () => {
   const sound: InboxFile = { ...note, name: 'Chime.wav', mime_type: 'audio/wav' };
-  it('is the type icon, not a stretched type picture, for a sound without a preview', () => {
+  it('is the type picture at its own size for a sound without a preview', () => {
     renderWithProviders(<FilePicture file={sound} />, { withNavigation: false });
-    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
-    expect(screen.UNSAFE_queryAllByType(PictureImage)).toHaveLength(0);
-    expect(screen.UNSAFE_getByProps({ name: 'music' }).props.size).toBe(TYPE_ICON_SIZE);
+    const picture = screen.getByTestId('file-picture');
+    expect(picture.props.source).toEqual({ uri: expect.stringMatching(/\/img\/wav\.jpeg$/) });
+    expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: 96, height: 96 });
+    expect(picture.props.resizeMode).toBe('contain');
   });
 
-  it("is the clip's own preview, drawn whole", () => {
-    renderWithProviders(<FilePicture file={{ ...sound, name: 'Test card.mp4', mime_type: 'video/mp4', thumb: 'https://files.example.org/thumb/4.jpeg' }} />, {
-      withNavigation: false,
-    });
-    const picture = screen.getByTestId('file-picture');
-    expect(picture.props.source).toEqual([expect.objectContaining({ uri: 'https://files.example.org/thumb/4.jpeg' })]);
-    expect(picture.props.contentFit).toBe('contain');
+  it("is the clip's own preview", () => {
+    const thumb = 'https://files.example.org/thumb/4.jpeg';
+    renderWithProviders(<FilePicture file={{ ...sound, name: 'Test card.mp4', mime_type: 'video/mp4', thumb }} />, { withNavigation: false });
+    expect(screen.getByTestId('file-picture').props.source).toEqual({ uri: thumb });
   });
 });
