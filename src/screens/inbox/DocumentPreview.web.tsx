@@ -27,6 +27,6 @@ export function DocumentPreview({ file, url }: { file: ShownFile; url: string })
 const frameStyle = { width: '100%', aspectRatio: '1 / 1.2', maxHeight: '75vh', border: 0, borderRadius: 8, display: 'block' };
 
 const useStyles = themedStyles((colors) => ({
-  box: { marginBottom: 8, borderWidth: 1, borderColor: colors.surfaceBorder, borderRadius: 8, overflow: 'hidden' },
+  box: { marginTop: 16, borderWidth: 1, borderColor: colors.surfaceBorder, borderRadius: 8, overflow: 'hidden' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
 }));

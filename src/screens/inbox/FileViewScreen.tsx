@@ -233,7 +233,6 @@ export function FileViewScreen({ route }: Props) {
         {shown.mime_type ? <Detail label="Type:" value={shown.mime_type} /> : null}
         {showsDuration(shown.duration) ? <Detail label="Duration:" value={shown.duration} /> : null}
         <MediaPlayer file={shown} />
-        <FilePreview file={shown} />
         {failed ? <LoadFailure text={FILE_FAILED_TEXT} onRetry={() => void refetch()} busy={file.isFetching} /> : null}
         <View style={local.banner}>
           <FooterText counter={1} />
@@ -265,6 +264,8 @@ export function FileViewScreen({ route }: Props) {
           </View>
         )}
         <SaveToDevice file={shown} />
+        {/* Under the actions, which stay in the first screen however long the preview. */}
+        <FilePreview file={shown} />
       </View>
     </ScrollView>
   );

@@ -47,8 +47,8 @@ export function TextPreview({ file, url }: { file: ShownFile; url: string }) {
 }
 
 const useStyles = themedStyles((colors) => ({
-  box: { marginBottom: 8 },
-  loading: { minHeight: 48, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
+  box: { marginTop: 16 },
+  loading: { minHeight: 48, alignItems: 'center', justifyContent: 'center', marginTop: 16 },
   scroll: { maxHeight: 360, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.surfaceBorder, borderRadius: 8, padding: 12 },
   // Long lines wrap, a word longer than the block included.
   text: { color: colors.text, fontFamily: MONOSPACE, fontSize: 13, lineHeight: 19, ...Platform.select({ web: { overflowWrap: 'anywhere' } as object }) },
