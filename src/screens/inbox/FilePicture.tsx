@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { Image as PictureImage } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Modal, Pressable, Text, View, type View as ViewHandle } from 'react-native';
@@ -46,6 +47,9 @@ export function FilePicture({ file }: { file: ShownFile }) {
   const uri = mediaKind(file) === 'picture' ? streamAddress(file) : null;
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const [viewing, setViewing] = useState(false);
+  // The drawer keeps the file view mounted: a viewer left open would stay over whatever screen comes next.
+  const focused = useIsFocused();
+  if (viewing && !focused) setViewing(false);
   const opener = useRef<ViewHandle>(null);
   const name = titleOf(file);
   const wasViewing = useRef(false);

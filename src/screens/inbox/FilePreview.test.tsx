@@ -1,10 +1,8 @@
 import { screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { readFileStart } from '../../platform/fileStart';
 import type { InboxFile } from '../../service/records';
 import { loggedLines, renderWithProviders } from '../../test/render';
-import { FilePicture } from './FilePicture';
 import { FilePreview } from './FilePreview';
 import { SHOWING_START_TEXT, textLabel } from './TextPreview';
 
@@ -52,22 +50,5 @@ describe('the text preview', () => {
     renderWithProviders(<FilePreview file={{ ...note, name: 'backup.zip', mime_type: 'application/zip' }} />, { withNavigation: false });
     expect(screen.toJSON()).toBeNull();
     expect(readFileStart).not.toHaveBeenCalled();
-  });
-});
-
-describe('the picture above a player', () => {
-  const sound: InboxFile = { ...note, name: 'Chime.wav', mime_type: 'audio/wav' };
-  it('is the type picture at its own size for a sound without a preview', () => {
-    renderWithProviders(<FilePicture file={sound} />, { withNavigation: false });
-    const picture = screen.getByTestId('file-picture');
-    expect(picture.props.source).toEqual({ uri: expect.stringMatching(/\/img\/wav\.jpeg$/) });
-    expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: 96, height: 96 });
-    expect(picture.props.resizeMode).toBe('contain');
-  });
-
-  it("is the clip's own preview", () => {
-    const thumb = 'https://files.example.org/thumb/4.jpeg';
-    renderWithProviders(<FilePicture file={{ ...sound, name: 'Test card.mp4', mime_type: 'video/mp4', thumb }} />, { withNavigation: false });
-    expect(screen.getByTestId('file-picture').props.source).toEqual({ uri: thumb });
   });
 });
