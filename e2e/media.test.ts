@@ -94,6 +94,22 @@ describe('pictures', () => {
     await waitForText(page, 'Size:');
   });
 
+  it('the viewer takes the focus and Escape while its opening is still under way', { timeout: FLOW_TIMEOUT }, async () => {
+    const { name, user_file_id } = app.service.seed.demo.notable.harbour;
+    const page = await openFile(user_file_id);
+    // A machine so slow that the viewer's fade never ends within the flow: the modal alone would hear
+    // Escape, and take the focus, only at its end.
+    await page.addStyleTag({ content: '[aria-modal], [aria-modal] * { transition: none !important; } div:has(> [aria-modal]), div:has(> * > [aria-modal]) { animation-duration: 600s !important; }' });
+    const opener = page.getByRole('button', { name: `Open ${name} full screen` });
+    await opener.click();
+    await page.getByRole('img', { name: `Picture of ${name}` }).waitFor();
+    await page.waitForFunction(() => document.activeElement?.textContent === 'Close');
+    assert.equal(await page.getByRole('dialog').count(), 0, 'the opening is still under way');
+    await page.keyboard.press('Escape');
+    await page.getByRole('img', { name: `Picture of ${name}` }).waitFor({ state: 'detached' });
+    await page.waitForFunction((label) => document.activeElement?.getAttribute('aria-label') === label, `Open ${name} full screen`);
+  });
+
   it('a picture that cannot be loaded falls back to the type picture', { timeout: FLOW_TIMEOUT }, async () => {
     const { user_file_id } = app.service.seed.demo.notable.harbour;
     const file = await linked(user_file_id);
