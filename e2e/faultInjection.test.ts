@@ -189,6 +189,7 @@ class User {
 
   /** A fault that ends the run: with the findings before it and how to replay the seed. */
   fault(text: string): RunFault {
+    if (process.env.FAULT_SEED) console.log(`seed ${this.seed}, every API request and its fault:\n${this.faults.all()}`);
     return new RunFault(this.report([...this.findings, this.describe(text)]));
   }
 
