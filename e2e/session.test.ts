@@ -174,10 +174,13 @@ describe('session', () => {
       if (route.request().method() === 'GET') await profileHeld;
       await route.fallback();
     });
+    // A search is its first page: a short answer leaves the list's end in the window, and the page
+    // after it may be asked for at any moment, which is no second search.
     const searches: string[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
-      if (url.pathname === '/api/users/files' && url.searchParams.get('search')) searches.push(url.searchParams.get('search') ?? '');
+      const search = url.searchParams.get('search');
+      if (url.pathname === '/api/users/files' && search && url.searchParams.get('page') === '1') searches.push(search);
     });
     await page.goto(app.url);
     await page.getByRole('button', { name: app.service.seed.demo.notable.qa.name, exact: true }).waitFor();

@@ -48,7 +48,7 @@ describe('start-up', () => {
     const auth = fakeAuth({ user: null });
     jest.mocked(auth.resumeSession).mockImplementation(() => new Promise<SignInOutcome>((resolve) => (settleSignIn = () => resolve('signedIn'))));
     renderWithProviders(<Root />, { auth });
-    await waitFor(() => expect(auth.resumeSession).toHaveBeenCalledWith('1:abc'));
+    await waitFor(() => expect(auth.resumeSession).toHaveBeenCalledWith('1:abc', undefined));
     await settle();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByText('Login Using Telegram')).toBeNull();
@@ -82,7 +82,7 @@ describe('a launch by a link', () => {
     const auth = fakeAuth({ user: null });
     jest.mocked(auth.resumeSession).mockImplementation(() => new Promise<SignInOutcome>((resolve) => (settleSignIn = () => resolve(outcome))));
     renderWithProviders(<Root />, { auth });
-    await waitFor(() => expect(auth.resumeSession).toHaveBeenCalledWith('1:abc'));
+    await waitFor(() => expect(auth.resumeSession).toHaveBeenCalledWith('1:abc', undefined));
     act(() => setLink('skyloft://open-file?file_id=f1'));
     await settle();
     expect(mockLinks.openFileLink).not.toHaveBeenCalled();

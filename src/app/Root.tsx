@@ -108,14 +108,14 @@ export function Root({ launch }: { launch?: Launch }) {
     (launch
       ? launch.read.then((read) => {
           setLaunchRead(read);
-          return read.token;
+          return read;
         })
-      : readSecret(TOKEN_KEY)
+      : readSecret(TOKEN_KEY).then((token) => ({ token, asked: null }))
     )
       // The loading view stays until a stored token's sign-in settles, so a returning user never
       // sees the login screen flash by on the way to the inbox.
-      .then((stored) => {
-        if (stored) return resumeSession(stored);
+      .then(({ token: stored, asked }) => {
+        if (stored) return resumeSession(stored, asked ?? undefined);
         // Nobody to resume: the login screen comes next, so its script is asked for now.
         preloadAuthStack();
         return undefined;

@@ -142,7 +142,7 @@ describe('launch with a stored token and nothing saved', () => {
     launch(STORED);
     await settle();
     // Both are under way before either answers.
-    expect(http.history.get.map((request) => request.url)).toEqual(['/users/profile', '/users/files?page=1&search=']);
+    expect(http.history.get.map((request) => request.url).sort()).toEqual(['/users/files?page=1&search=', '/users/profile']);
     for (const kind of order) {
       await release(kind);
       noteRows();
@@ -171,17 +171,16 @@ describe('launch with a stored token and nothing saved', () => {
     expect(await AsyncStorage.getItem(CACHE_STORAGE_KEY)).toBeNull();
   });
 
-  it('a profile of another user than the token names drops the early page and asks for that user\'s own', async () => {
+  it("the page asked for with the token is the profile's user's, whichever user the token's first piece names", async () => {
     // The token's first piece names user 100, but the service says it is user 200's.
     serve({ profileOf: () => PROFILES[LINKED] });
     const cache = launch(STORED);
     await settle();
     await release('page');
     await release('profile');
-    expect(inboxOwners(cache)).toEqual(['200']);
-    await release('page');
     expect(await screen.findByText(ROWS[STORED])).toBeTruthy();
-    expect(firstPageRequests()).toEqual([STORED, STORED]);
+    expect(inboxOwners(cache)).toEqual(['200']);
+    expect(firstPageRequests()).toEqual([STORED]);
   });
 });
 
@@ -200,6 +199,18 @@ describe('launch with a stored token and nothing saved, the read started with th
     expect(await screen.findByText('neo')).toBeTruthy();
     expect(screen.getByRole('button', { name: ROWS[STORED] })).toBeEnabled();
     await settle();
+    expect(firstPageRequests()).toEqual([STORED]);
+  });
+
+  it('signs in when the profile answers, while page 1 is still coming in, and then draws its rows', async () => {
+    serve();
+    launch(STORED, { withApp: true });
+    await settle();
+    await release('profile');
+    expect(await screen.findByText('neo')).toBeTruthy();
+    expect(held.page).toHaveLength(1);
+    await release('page');
+    expect(await screen.findByText(ROWS[STORED])).toBeTruthy();
     expect(firstPageRequests()).toEqual([STORED]);
   });
 

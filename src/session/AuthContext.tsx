@@ -1,4 +1,4 @@
-import { QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { createContext, startTransition, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 
 import { debugLog } from '../common/debugLog';
@@ -6,7 +6,7 @@ import { settings } from '../config';
 import { setSessionHeader } from '../service/client';
 import { getProfile, loginWithTelegramParams } from '../service/endpoints';
 import { BadAnswer, describeFailure } from '../service/failure';
-import { prefetchLaunchInbox } from '../service/queries/inbox';
+import { prefetchInboxAhead } from '../service/queries/inbox';
 import { createSessionCache, type SavedProfile, type SessionCache } from '../service/queries/sessionCache';
 import { isObject, readTelegramToken } from '../service/normalise';
 import { endTrackedSession, trackEvent } from '../service/trackEvent';
@@ -14,12 +14,12 @@ import { openExternal } from '../platform/openAddress';
 import { showAlert } from '../platform/dialogs';
 import { deleteSecret, writeSecret } from '../platform/secureStore';
 import { sessionReducer, signedOut } from './sessionReducer';
-import { buildSessionUser, tokenHead, tokenOwner } from './sessionUser';
+import { buildSessionUser, tokenHead } from './sessionUser';
 import { failedSignInOutcome, TokenRefused, type SignInOutcome } from './signInOutcome';
-import type { AuthContextValue, SessionUser, SignInSource } from './types';
+import type { AheadPage, AuthContextValue, SessionUser, SignInSource } from './types';
 import { updateUserDevice } from './updateUserDevice';
 
-export type { AuthContextValue, SessionUser } from './types';
+export type { AheadPage, AuthContextValue, SessionUser } from './types';
 export type { SignInOutcome } from './signInOutcome';
 
 export const TOKEN_KEY = 'token';
@@ -48,9 +48,31 @@ type Attempt = {
   recordsProfile: boolean;
   /** The stored session, drawn from the saved copy already: a refusal ends it. */
   resumed?: boolean;
-  /** The user a stored token is taken to belong to, whose first inbox page is asked for beside the profile. */
-  launchOwner?: string;
+  /** The inbox's first page, asked for with the same token beside the profile check. */
+  ahead?: AheadPage;
 };
+
+/** At most this long, a frame or two, the drawer waits for a first page still coming in. */
+const AHEAD_PAGE_WAIT_MS = 34;
+
+/**
+ * Whether the page lands within a frame or two: drawn in the same render as the drawer it is no
+ * second render, yet a slow page never keeps the signed-in user from the drawer.
+ */
+function shortlyLanded(page: Promise<void>): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, AHEAD_PAGE_WAIT_MS);
+    void page.finally(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+/** Asks for the inbox's first page with `token`, into a client of nobody's until the profile names its user. */
+function askAhead(client: QueryClient, token: string): AheadPage {
+  return { client, landed: prefetchInboxAhead(client, token) };
+}
 
 function dropped(): SignInOutcome {
   debugLog('sign-in answer dropped: a newer sign-in or a logout came first');
@@ -92,12 +114,9 @@ export function AuthProvider({ children, cache: launchCache }: { children: React
   }, []);
 
   const attempt = useCallback(
-    async (token: string, { signal }: AbortController, { recordsProfile, resumed = false, launchOwner }: Attempt): Promise<SignInOutcome> => {
+    async (token: string, { signal }: AbortController, { recordsProfile, resumed = false, ahead }: Attempt): Promise<SignInOutcome> => {
       dispatch({ type: 'signInStarted', token });
       const profile = getProfile({ token, signal });
-      // Sent with this token, beside the profile check rather than after it.
-      const claimed = launchOwner === undefined ? undefined : cache.claim(launchOwner);
-      const launchPage = claimed && prefetchLaunchInbox(claimed.client, token);
       try {
         const envelope = await profile;
         if (signal.aborted) return dropped();
@@ -108,11 +127,13 @@ export function AuthProvider({ children, cache: launchCache }: { children: React
             ? new TokenRefused('the service did not take the token')
             : new BadAnswer('the profile answer cannot make a user');
         }
-        // Another user's cache, saved copy included, goes before this one is shown.
-        const adopted = await cache.adopt(user);
-        // The drawer comes with the page asked for beside the profile: an answer landing while the
-        // drawer is drawn in the background would make React draw it all over again at once.
-        if (launchPage && adopted === claimed) await launchPage;
+        // Another user's cache, saved copy included, goes before this one is shown. The page asked
+        // for with this token is the profile's user's, whoever they are.
+        const adopted = await cache.adopt(user, ahead?.client);
+        if (ahead && adopted.client !== ahead.client) ahead.client.clear();
+        // A page landing while the drawer is drawn in the background would make React draw it all
+        // over again at once: one that is about to land comes with the drawer.
+        if (ahead && adopted.client === ahead.client) await shortlyLanded(ahead.landed);
         if (signal.aborted) return dropped();
         // Signing in draws the whole drawer with the inbox: as a transition React draws it in short
         // slices that leave the page free for input, instead of one long task.
@@ -131,8 +152,8 @@ export function AuthProvider({ children, cache: launchCache }: { children: React
         const endsSession = resumed && outcome !== 'offline';
         dispatch({ type: 'signInFailed', endsSession });
         if (endsSession) void cache.forget();
-        // Page 1 asked for at launch was the token's user's only if the profile had said so.
-        else cache.dropUnconfirmed();
+        // Page 1 asked for with a token that was not taken is nobody's to keep.
+        ahead?.client.clear();
         setInUse(cache.current());
         return outcome;
       }
@@ -150,21 +171,25 @@ export function AuthProvider({ children, cache: launchCache }: { children: React
       // A link's sign-in, with nobody signed in, leads straight to the inbox: its first page is
       // asked for beside the profile check. A signed-in user's cache stays theirs until the profile
       // names someone else, and the login screen's form stays as it is if the token is refused.
-      const launchOwner = signedIn || from !== 'link' || token === undefined ? undefined : (tokenOwner(token) ?? undefined);
-      return attempt(token ?? '', begin(), { recordsProfile: true, launchOwner });
+      const ahead = signedIn || from !== 'link' || token === undefined ? undefined : askAhead(cache.newClient(), token);
+      return attempt(token ?? '', begin(), { recordsProfile: true, ahead });
     },
-    [attempt, begin, signedIn],
+    [attempt, begin, signedIn, cache],
   );
 
   const resumeSession = useCallback(
-    async (token: string): Promise<SignInOutcome> => {
+    async (token: string, asked?: AheadPage): Promise<SignInOutcome> => {
       const controller = begin();
       const saved = await cache.restore().catch(() => null);
       // A sign-in that started meanwhile is not to be drawn over.
-      if (controller.signal.aborted) return dropped();
-      // With nothing saved to draw, the inbox's first page is asked for beside the profile check.
+      if (controller.signal.aborted) {
+        asked?.client.clear();
+        return dropped();
+      }
+      // With nothing saved to draw, the inbox's first page is asked for beside the profile check,
+      // unless the launch asked for it already.
       if (!saved) {
-        return attempt(token, controller, { recordsProfile: true, launchOwner: tokenOwner(token) ?? cache.storedOwner() ?? undefined });
+        return attempt(token, controller, { recordsProfile: true, ahead: asked ?? askAhead(cache.newClient(), token) });
       }
       // The saved files are drawn at once; the profile answer then confirms the session or ends it.
       dispatch({ type: 'signInStarted', token });

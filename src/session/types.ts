@@ -1,3 +1,5 @@
+import type { QueryClient } from '@tanstack/react-query';
+
 import type { RecordId } from '../service/records';
 import type { SignInOutcome } from './signInOutcome';
 
@@ -20,11 +22,15 @@ export type AuthContextValue = {
   /**
    * Signs in with the stored token. When the same user's files are saved, that user is signed in at
    * once and the profile answer confirms it; settles once something is shown or the sign-in failed.
+   * `asked`: the inbox's first page, asked for with this token already.
    */
-  resumeSession: (token: string) => Promise<SignInOutcome>;
+  resumeSession: (token: string, asked?: AheadPage) => Promise<SignInOutcome>;
   logout: () => void;
   loginWithTelegram: (params: Record<string, string>) => void;
 };
+
+/** The inbox's first page asked for with a token before its profile answered, and when its request ends. */
+export type AheadPage = { client: QueryClient; landed: Promise<void> };
 
 /**
  * Where a sign-in by token comes from: the login screen's form, or a login link, whose sign-in

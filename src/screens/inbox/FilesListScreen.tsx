@@ -90,7 +90,7 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
   const local = useStyles();
   const { palette } = useTheme();
 
-  // Page 1 asked for at launch, while the profile was checked, is not asked for a second time.
+  // Page 1 asked for ahead, while the profile was checked, is not asked for a second time.
   const inbox = useInbox(searchText);
   const { reload: reloadList, refresh, startOver } = useInboxActions();
   const bulk = useInboxBulkAction();

@@ -42,38 +42,22 @@ async function reloadInbox(queryClient: QueryClient, search: string): Promise<vo
   await queryClient.fetchInfiniteQuery({ ...query, pages: 1 }).catch(() => undefined);
 }
 
-/** How long page 1 asked for at launch stays fresh for the inbox that the sign-in then shows. */
-export const LAUNCH_PAGE_FRESH_MS = 30_000;
-
-/** The inbox queries whose first answer was asked for at launch, before anyone was signed in. */
-const launchQueries = new WeakSet<object>();
-
 /**
- * Asks for page 1 of the unfiltered inbox with a stored token, while the profile check runs, into
- * the cache of the user the token is taken to belong to. The inbox shown after the sign-in takes
- * this answer, or joins the request still under way, instead of asking again.
+ * Asks for page 1 of the unfiltered inbox with `token`, while the profile check runs, into a client
+ * of its own that the sign-in then gives to the profile's user. The inbox shown then takes this
+ * answer, or joins the request still under way, instead of asking again: in that client the list's
+ * first answer is not asked for again when it is first shown. Settles when the request ends, however
+ * it ends.
  */
-export function prefetchLaunchInbox(queryClient: QueryClient, token: string): Promise<void> {
-  const options = inboxQuery('', token);
-  const landed = queryClient.prefetchInfiniteQuery(options);
-  // The query is in the cache from the moment its request starts.
-  const query = queryClient.getQueryCache().find({ queryKey: options.queryKey, exact: true });
-  if (query) launchQueries.add(query);
-  // Settles when the request ends, however it ends.
-  return landed;
+export function prefetchInboxAhead(queryClient: QueryClient, token: string): Promise<void> {
+  const { queryKey } = inboxQuery('');
+  queryClient.setQueryDefaults(queryKey, { refetchOnMount: (query) => query.state.dataUpdateCount !== 1 });
+  return queryClient.prefetchInfiniteQuery(inboxQuery('', token));
 }
 
-/**
- * The inbox's freshness when it mounts: the launch's page 1, while it is the only answer the query
- * has had, is taken as it is; any other answer is asked for again.
- */
-export function inboxStaleTime(query: { state: { dataUpdateCount: number } }): number {
-  return launchQueries.has(query) && query.state.dataUpdateCount === 1 ? LAUNCH_PAGE_FRESH_MS : 0;
-}
-
-/** The pages of the inbox for one search text; page 1 asked for at launch is not asked for a second time. */
+/** The pages of the inbox for one search text. */
 export function useInbox(search: string) {
-  return useInfiniteQuery({ ...inboxQuery(search), staleTime: inboxStaleTime });
+  return useInfiniteQuery(inboxQuery(search));
 }
 
 export function useInboxActions() {

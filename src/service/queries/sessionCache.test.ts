@@ -180,37 +180,24 @@ describe('a cache per user', () => {
   });
 });
 
-describe('the cache a launch claims for a stored token', () => {
-  it('is not saved until the profile confirms its user, and then keeps what it asked for', async () => {
+describe('answers asked for with a token before its profile answered', () => {
+  it('are saved only once the profile names their user, who then keeps them', async () => {
     const cache = sessionCache();
-    const claimed = cache.claim('100');
-    claimed.client.setQueryData(queryKeys.inbox(''), inboxData('alice'));
+    const ahead = cache.newClient();
+    ahead.setQueryData(queryKeys.inbox(''), inboxData('alice'));
     await pastTheThrottle();
     expect(await saved()).toBeNull();
-    expect(await cache.adopt(alice)).toBe(claimed);
+    expect((await cache.adopt(alice, ahead)).client).toBe(ahead);
     const stored = await savedWhen((client) => keysOf(client).length === 2);
     expect(JSON.stringify(stored)).toContain('alice.pdf');
   });
 
-  it('goes when the sign-in fails, while a signed-in user keeps theirs', async () => {
+  it("are not taken by a user whose cache is in use already", async () => {
     const cache = sessionCache();
-    const claimed = cache.claim('100');
-    claimed.client.setQueryData(queryKeys.inbox(''), inboxData('alice'));
-    cache.dropUnconfirmed();
-    expect(cache.current().owner).toBeNull();
-    expect(queriesIn(claimed.client)).toEqual([]);
-
-    const signedIn = await cache.adopt(bob);
-    cache.dropUnconfirmed();
-    expect(cache.current()).toBe(signedIn);
-  });
-
-  it('goes when the profile names another user, who starts with nothing', async () => {
-    const cache = sessionCache();
-    const claimed = cache.claim('100');
-    claimed.client.setQueryData(queryKeys.inbox(''), inboxData('alice'));
-    await cache.adopt(bob);
-    expect(queriesIn(claimed.client)).toEqual([]);
+    const signedIn = await cache.adopt(alice);
+    const ahead = cache.newClient();
+    ahead.setQueryData(queryKeys.inbox(''), inboxData('alice'));
+    expect(await cache.adopt(alice, ahead)).toBe(signedIn);
     expect(queriesIn(cache.current().client)).toEqual([queryKeys.profile()]);
   });
 });

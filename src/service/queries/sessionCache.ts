@@ -100,12 +100,14 @@ export type SessionCache = {
   restore(): Promise<SavedProfile | null>;
   /** The owner stored beside the token as the last restore read it, whether or not its copy could be used. */
   storedOwner(): string | null;
-  /** At launch: the cache of the user a stored token is taken to belong to, before the profile says so. */
-  claim(owner: string): UserCache;
-  /** Gives the cache in use to `profile`'s user, and saves it from then on. */
-  adopt(profile: SavedProfile): Promise<UserCache>;
-  /** After a sign-in failed: a cache whose owner no sign-in confirmed goes, unsaved. */
-  dropUnconfirmed(): void;
+  /** A client made as the users' are, for answers asked for before anyone knows whose they are. */
+  newClient(): QueryClient;
+  /**
+   * Gives the cache in use to `profile`'s user, and saves it from then on. `ahead`: a client holding
+   * what was asked for with this user's token before the profile answered, which becomes theirs
+   * unless their cache is in use already.
+   */
+  adopt(profile: SavedProfile, ahead?: QueryClient): Promise<UserCache>;
   /** Throws the cache in use away with its saved copy: at sign-out, or when the stored session is refused. */
   forget(): Promise<void>;
   /** The cache the screens draw from: one thrown away is emptied once nothing draws from it. */
@@ -165,16 +167,13 @@ export function createSessionCache(newClient: () => QueryClient = createQueryCli
 
     storedOwner: () => storedOwner,
 
-    claim(owner) {
-      if (current.owner !== owner) switchTo(cacheOf(owner));
-      return current;
-    },
+    newClient,
 
-    async adopt(profile) {
+    async adopt(profile, ahead) {
       const id = String(profile.id);
       if (current.owner !== id) {
         restoring = null;
-        switchTo(cacheOf(id));
+        switchTo(ahead ? createUserCache(id, ahead) : cacheOf(id));
       }
       const cache = current;
       if (!cache.saving) {
@@ -185,10 +184,6 @@ export function createSessionCache(newClient: () => QueryClient = createQueryCli
       }
       cache.client.setQueryData<SavedProfile>(profileKeys.saved(), { id: profile.id, name: profile.name, picture: profile.picture });
       return cache;
-    },
-
-    dropUnconfirmed() {
-      if (current.owner !== null && !current.saving) switchTo(cacheOf(null));
     },
 
     async forget() {
