@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import type { Page, Request } from 'playwright-core';
+import type { Page, Request, Route } from 'playwright-core';
 
 import { COMPILE_HINT } from '../scripts/compileHints';
 import { e2eHarness, expectAlert, FLOW_TIMEOUT, pressAlertButton, SIGNED_IN_TEXT, SIGNED_OUT_TEXT, waitForText } from './harness';
@@ -19,6 +19,10 @@ after(() => {
 
 const LOGOUT_TEXT = '\u{1F3C3}\u200D\u2642\uFE0FLogout';
 const REFUSED_TOKEN = '999:ffffffffffffffffffffffffffffffff';
+
+/** The signed-out screens' own script, which the web build names after their navigator. */
+const SIGNED_OUT_SCRIPT = /\/AuthStackNavigator-[0-9a-f]+\.js$/;
+const SCREEN_LOAD_FAILED = 'This screen could not be loaded.';
 
 const storedToken = (page: Page) => page.evaluate(() => window.localStorage.getItem('token'));
 
@@ -80,6 +84,45 @@ describe('session', () => {
       [],
     );
     assert.equal(await page.getByText(SIGNED_IN_TEXT).count(), 0);
+  });
+
+  it('after a launch with a stored token, a logout with the network gone shows the login screen', { timeout: FLOW_TIMEOUT }, async () => {
+    const page = await app.newPage();
+    await page.context().addInitScript((token) => window.localStorage.setItem('token', token), app.service.demoToken);
+    // The signed-out screens' script comes once the page is idle after the launch.
+    const signedOutScript = page.waitForResponse((response) => SIGNED_OUT_SCRIPT.test(new URL(response.url()).pathname));
+    await page.goto(app.url);
+    await waitForText(page, SIGNED_IN_TEXT);
+    await signedOutScript;
+    await page.context().setOffline(true);
+    await openDrawer(page);
+    await page.getByText(LOGOUT_TEXT, { exact: true }).click();
+    await waitForText(page, SIGNED_OUT_TEXT);
+    assert.equal(await page.getByText('Something went wrong').count(), 0);
+    await page.context().setOffline(false);
+    await page.close();
+  });
+
+  it('a signed-out script that fails to come offers "Try again" in its place, which brings the login screen', { timeout: FLOW_TIMEOUT }, async () => {
+    const page = await app.newPage();
+    await page.context().addInitScript((token) => window.localStorage.setItem('token', token), app.service.demoToken);
+    let refused = 0;
+    const refuse = async (route: Route) => {
+      refused += 1;
+      await route.abort('connectionfailed');
+    };
+    await page.route(SIGNED_OUT_SCRIPT, refuse);
+    await page.goto(app.url);
+    await waitForText(page, SIGNED_IN_TEXT);
+    await openDrawer(page);
+    await page.getByText(LOGOUT_TEXT, { exact: true }).click();
+    await waitForText(page, SCREEN_LOAD_FAILED);
+    assert.ok(refused > 0, 'the script was asked for');
+    assert.equal(await page.getByText('Something went wrong').count(), 0);
+    await page.unroute(SIGNED_OUT_SCRIPT, refuse);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await waitForText(page, SIGNED_OUT_TEXT);
+    await page.close();
   });
 
   it('a newcomer without a token sees the login screen', { timeout: FLOW_TIMEOUT }, async () => {

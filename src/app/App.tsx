@@ -11,7 +11,7 @@ import { setRootBackground } from '../platform/rootBackground';
 import { AuthProvider } from '../session/AuthContext';
 import { navigationTheme } from '../theme/navigationTheme';
 import { useTheme } from '../theme/useTheme';
-import { launch, sessionCache } from './launchState';
+import type { Launch } from '../launch/launch';
 import { navigationRef } from './navigation';
 import { Root } from './Root';
 
@@ -24,7 +24,8 @@ const STARTING_METRICS: Metrics =
     ? { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }
     : initialWindowMetrics;
 
-export default function App() {
+/** `launch`: the launch that started the app, with the users' caches its storage read restored into. */
+export default function App({ launch }: { launch: Launch }) {
   const theme = useTheme();
   const navigation = useMemo(() => navigationTheme(theme), [theme]);
   useEffect(() => setRootBackground(theme.palette.background), [theme.palette.background]);
@@ -33,7 +34,7 @@ export default function App() {
       <SafeAreaProvider initialMetrics={STARTING_METRICS}>
         <ErrorBoundary>
           <NavigationContainer ref={navigationRef} theme={navigation}>
-            <AuthProvider cache={sessionCache}>
+            <AuthProvider cache={launch.cache}>
               <Root launch={launch} />
             </AuthProvider>
           </NavigationContainer>

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { debugLog } from '../common/debugLog';
 import { settings } from '../config';
@@ -7,8 +7,7 @@ import { useIncomingLink } from '../platform/incomingLink';
 import { readSecret } from '../platform/secureStore';
 import { TOKEN_KEY, useAuth } from '../session/AuthContext';
 import { DrawerNavigator } from './DrawerNavigator';
-import { LaunchInbox } from '../screens/inbox/LaunchInbox';
-import { launchClient, type Launch } from './launch';
+import type { Launch } from '../launch/launch';
 import { LoadingBox } from './LoadingBox';
 import { AuthStackNavigator, preloadAuthStack } from './signedOutStack';
 import { FILE_LINK_MESSAGES, useLinkActions } from './linkActions';
@@ -41,13 +40,13 @@ function isLoginLink(link: string): boolean {
   return parsed !== null && routeLink(parsed, settings.appLinkHosts).action === 'login';
 }
 
-/** `launch`: the storage read that the app started before its first render; without it Root reads the token itself. */
+/**
+ * `launch`: the launch that started the app, whose storage read it takes; without one Root reads the
+ * token itself. While Root shows its loading view, the launch's own view of a returning user's inbox
+ * may be drawn over it; it ends once Root draws a screen.
+ */
 export function Root({ launch }: { launch?: Launch }) {
   const { user, login, resumeSession, loginWithTelegram } = useAuth();
-  // A returning user's inbox is drawn instead of the loading view, from the saved copy or from the
-  // first page the stored token asked for: in the first render when the read has settled by then (a
-  // browser's storage answers at once), or as soon as it settles or the page lands.
-  const [launchRead, setLaunchRead] = useState(() => launch?.settled());
   const { openFileLink, openWebLogin } = useLinkActions();
   const incomingLink = useIncomingLink();
   const [booting, setBooting] = useState(true);
@@ -106,10 +105,7 @@ export function Root({ launch }: { launch?: Launch }) {
     if (restoreStarted.current) return;
     restoreStarted.current = true;
     (launch
-      ? launch.read.then((read) => {
-          setLaunchRead(read);
-          return read;
-        })
+      ? launch.read
       : readSecret(TOKEN_KEY).then((token) => ({ token, asked: null }))
     )
       // The loading view stays until a stored token's sign-in settles, so a returning user never
@@ -139,11 +135,13 @@ export function Root({ launch }: { launch?: Launch }) {
   // settles it too, so that a later logout shows the login screen.
   const loginLinkPending = incomingLink !== settledLoginLink && isLoginLink(incomingLink);
   if (user && loginLinkPending) setSettledLoginLink(incomingLink);
-  if (!user && loginLinkPending) return <LoadingBox />;
-  if (booting) {
-    const client = launchClient(launchRead);
-    return client ? <LaunchInbox client={client} fallback={<LoadingBox />} /> : <LoadingBox />;
-  }
+  // A login link's sign-in is weighed before any inbox is drawn, the launch's included.
+  const drawsScreen = !booting && !(!user && loginLinkPending);
+  const endsLaunchView = drawsScreen || (!user && loginLinkPending);
+  useLayoutEffect(() => {
+    if (endsLaunchView) launch?.view.end();
+  }, [endsLaunchView, launch]);
+  if (!drawsScreen) return <LoadingBox />;
   if (user) return <DrawerNavigator user={user} />;
   return <AuthStackNavigator />;
 }

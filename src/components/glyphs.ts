@@ -7,6 +7,8 @@ import { ANT_GLYPHS, ENTYPO_GLYPHS, FONT_AWESOME_GLYPHS, MATERIAL_GLYPHS, TYPE_G
  * the first screen. The bundler needs each font's path spelled out.
  */
 
+export { loadGlyphFonts } from '../platform/glyphSet';
+
 export type TypeGlyphName = keyof typeof TYPE_GLYPHS;
 
 export const TypeGlyph = createGlyphSet(TYPE_GLYPHS, 'material-community', require('../../assets/glyphs/MaterialCommunityIcons.ttf'));

@@ -3,6 +3,12 @@ import { startTransition, useEffect, useState } from 'react';
 // Long enough for the first screen's page of rows to come in and be drawn on a slow phone.
 const IDLE_TIMEOUT_MS = 2000;
 
+/** Runs `work` once the browser first has nothing else to do, or once the timeout has passed. */
+export function whenIdle(work: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS });
+  else setTimeout(work, IDLE_TIMEOUT_MS);
+}
+
 /**
  * False until the browser first has nothing else to do (or the timeout passes): work that the
  * first screen does not show waits until then instead of lengthening its first paint.

@@ -1,10 +1,10 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { forwardRef, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, TextInput, View } from 'react-native';
 
 import { AntGlyph } from '../../components/glyphs';
 import { readableColumn } from '../../common/layout';
 import { themedStyles, useTheme } from '../../theme/useTheme';
-import { launchSearch } from './launchSearch';
+import { useTypedSearch } from '../../launch/typedSearch';
 
 /** The longest search text the service takes, in UTF-16 units as it counts them. */
 export const SEARCH_MAX_LENGTH = 200;
@@ -23,54 +23,28 @@ export function searchTextOf(typed: string): string {
   return capped.replace(LONE_SURROGATE, '').trim();
 }
 
-/**
- * `standIn`: the launch view's field, drawn before the inbox can search: what it is given is kept
- * for the inbox's field, which on mount takes it over, focus and a pressed Enter included.
- */
-export function SearchBox({ onSearch, standIn = false }: { onSearch: (text: string) => void; standIn?: boolean }) {
-  const [typedText, setTypedText] = useState('');
-  const field = useRef<TextInput>(null);
+type SearchFieldProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  onSearch: () => void;
+  onFocus?: () => void;
+  onBlur?: () => void;
+};
+
+/** The search field and its button, drawn as the inbox draws them; what they are given is the caller's. */
+export const SearchField = forwardRef<TextInput, SearchFieldProps>(function SearchField({ value, onChangeText, onSearch, onFocus, onBlur }, field) {
   const local = useStyles();
   const { palette } = useTheme();
-  // Also sent when empty, which brings the whole inbox back. The field keeps what was typed.
-  const handleSearch = () => (standIn ? launchSearch.note({ submitted: true }) : onSearch(searchTextOf(typedText)));
-  const changeText = (text: string) => {
-    setTypedText(text);
-    if (standIn) launchSearch.note({ text, submitted: false });
-  };
-
-  useLayoutEffect(() => {
-    if (!standIn) return undefined;
-    const carried = launchSearch.opened();
-    if (carried) {
-      // eslint-disable-next-line react-hooks/set-state-in-effect
-      setTypedText(carried.text);
-      if (carried.focused) field.current?.focus();
-    }
-    return launchSearch.closed;
-  }, [standIn]);
-
-  useLayoutEffect(() => {
-    const handed = standIn ? null : launchSearch.take();
-    if (!handed) return;
-    // Taken at the commit that replaces the launch view, so that nothing typed while this field was
-    // drawn in the background is missed.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setTypedText(handed.text);
-    if (handed.focused) field.current?.focus();
-    if (handed.submitted) onSearch(searchTextOf(handed.text));
-  }, [standIn, onSearch]);
-
   return (
     <View style={local.row}>
       <TextInput
         style={local.field}
         ref={field}
-        value={typedText}
-        onChangeText={changeText}
-        onSubmitEditing={handleSearch}
-        onFocus={standIn ? () => launchSearch.note({ focused: true }) : undefined}
-        onBlur={standIn ? () => launchSearch.note({ focused: false }) : undefined}
+        value={value}
+        onChangeText={onChangeText}
+        onSubmitEditing={onSearch}
+        onFocus={onFocus}
+        onBlur={onBlur}
         maxLength={SEARCH_MAX_LENGTH}
         placeholder="Search..."
         placeholderTextColor={palette.placeholderText}
@@ -79,12 +53,37 @@ export function SearchBox({ onSearch, standIn = false }: { onSearch: (text: stri
         returnKeyType="search"
         accessibilityLabel="Search text"
       />
-      <Pressable style={local.button} onPress={handleSearch} accessibilityRole="button" accessibilityLabel="Search">
+      <Pressable style={local.button} onPress={onSearch} accessibilityRole="button" accessibilityLabel="Search">
         {/* The font's former "search1" is called "search" now. */}
         <AntGlyph name="search" size={24} color={palette.onAccent} />
       </Pressable>
     </View>
   );
+});
+
+/**
+ * The inbox's search field. The first one drawn after a launch carries on with what was given to
+ * the launch view's field, focus and a pressed Enter included.
+ */
+export function SearchBox({ onSearch }: { onSearch: (text: string) => void }) {
+  const [typedText, setTypedText] = useState('');
+  const field = useRef<TextInput>(null);
+  const typedAtLaunch = useTypedSearch();
+  // Also sent when empty, which brings the whole inbox back. The field keeps what was typed.
+  const handleSearch = () => onSearch(searchTextOf(typedText));
+
+  useLayoutEffect(() => {
+    // Taken at the commit that draws this field, before the launch view's goes: nothing typed
+    // there is missed, and nothing is sent twice, since it is taken once.
+    const handed = typedAtLaunch?.take();
+    if (!handed) return;
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setTypedText(handed.text);
+    if (handed.focused) field.current?.focus();
+    if (handed.submitted) onSearch(searchTextOf(handed.text));
+  }, [typedAtLaunch, onSearch]);
+
+  return <SearchField ref={field} value={typedText} onChangeText={setTypedText} onSearch={handleSearch} />;
 }
 
 const useStyles = themedStyles((colors) => ({

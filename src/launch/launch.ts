@@ -4,6 +4,7 @@ import { readSecret } from '../platform/secureStore';
 import { prefetchInboxAhead } from '../service/queries/inbox';
 import type { SavedProfile, SessionCache } from '../service/queries/sessionCache';
 import { TOKEN_KEY, type AheadPage } from '../session/AuthContext';
+import { createTypedSearch, type TypedSearch } from './typedSearch';
 
 /** The saved copy a launch restored: its user's profile, and the client that holds the rest. */
 export type SavedCopy = { profile: SavedProfile; client: QueryClient };
@@ -19,10 +20,38 @@ export function launchClient(read: LaunchRead | undefined): QueryClient | null {
   return read?.saved?.client ?? read?.asked?.client ?? null;
 }
 
+/** Whether the launch view is still drawn over the app; it ends once, when the app draws a screen of its own. */
+export type LaunchViewState = {
+  ended(): boolean;
+  end(): void;
+  subscribe(onEnd: () => void): () => void;
+};
+
+function createViewState(): LaunchViewState {
+  let ended = false;
+  const listeners = new Set<() => void>();
+  return {
+    ended: () => ended,
+    end() {
+      if (ended) return;
+      ended = true;
+      for (const listener of listeners) listener();
+    },
+    subscribe(onEnd) {
+      listeners.add(onEnd);
+      return () => void listeners.delete(onEnd);
+    },
+  };
+}
+
+/** One launch of the app: its users' caches, its storage read, its view and what was typed into that view. */
 export type Launch = {
+  cache: SessionCache;
   read: Promise<LaunchRead>;
   /** The read once it has settled; in a browser, whose storage answers at once, before the first render. */
   settled(): LaunchRead | undefined;
+  view: LaunchViewState;
+  typed: TypedSearch;
 };
 
 /**
@@ -32,8 +61,11 @@ export type Launch = {
  * read, restore and page.
  */
 export function startLaunch(cache: SessionCache): Launch {
-  let settled: LaunchRead | undefined;
-  const read = readSecret(TOKEN_KEY)
+  return launchWith(cache, readLaunch(cache));
+}
+
+function readLaunch(cache: SessionCache): Promise<LaunchRead> {
+  return readSecret(TOKEN_KEY)
     .catch(() => null)
     .then(async (token): Promise<LaunchRead> => {
       if (!token) return { token: null, saved: null, asked: null };
@@ -41,7 +73,17 @@ export function startLaunch(cache: SessionCache): Launch {
       if (profile) return { token, saved: { profile, client: cache.current().client }, asked: null };
       const client = cache.newClient();
       return { token, saved: null, asked: { client, landed: prefetchInboxAhead(client, token) } };
-    })
-    .then((read) => (settled = read));
-  return { read, settled: () => settled };
+    });
+}
+
+/** A launch on `read`, a storage read already under way. */
+export function launchWith(cache: SessionCache, read: Promise<LaunchRead>): Launch {
+  let settled: LaunchRead | undefined;
+  const kept = read.then((done) => (settled = done));
+  return { cache, read: kept, settled: () => settled, view: createViewState(), typed: createTypedSearch() };
+}
+
+/** Whether the first render can draw the inbox: the saved copy holds its first page, or the stored token's has landed. */
+export function inboxReady(launch: Launch, firstPageKey: readonly unknown[]): boolean {
+  return launchClient(launch.settled())?.getQueryData(firstPageKey) !== undefined;
 }

@@ -1,0 +1,81 @@
+import { skipToken, useInfiniteQuery, useQuery, type QueryClient } from '@tanstack/react-query';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { Text, useWindowDimensions, View } from 'react-native';
+
+import { inboxKeys } from '../service/queries/inbox';
+import { summaryKeys } from '../service/queries/summary';
+import type { InboxFile, UsageSummary } from '../service/records';
+import { StandInFileRow } from '../screens/inbox/InboxFileRow';
+import { SearchField } from '../screens/inbox/SearchBox';
+import { summaryText } from '../screens/inbox/SummaryLine';
+import { themedStyles } from '../theme/useTheme';
+import { standInHeaderHeight } from './standInHeaderHeight';
+import type { TypedSearch } from './typedSearch';
+
+/** A tall phone's screen of rows. */
+const ROWS = 12;
+
+/** Reads what `client` holds and is told of its changes; asks for nothing. */
+const INBOX = { queryKey: inboxKeys.list(''), queryFn: skipToken, initialPageParam: 1, getNextPageParam: () => undefined } as const;
+const SUMMARY = { queryKey: summaryKeys.summary(), queryFn: skipToken } as const;
+
+/** The launch view's search field: what it is given is noted for the inbox's field, which takes it over. */
+function TypedField({ typed }: { typed: TypedSearch }) {
+  const [text, setText] = useState('');
+  return (
+    <SearchField
+      value={text}
+      onChangeText={(changed) => {
+        setText(changed);
+        typed.note({ text: changed, submitted: false });
+      }}
+      onSearch={() => typed.note({ submitted: true })}
+      onFocus={() => typed.note({ focused: true })}
+      onBlur={() => typed.note({ focused: false })}
+    />
+  );
+}
+
+/**
+ * The inbox as the launch has it, from the saved copy or from the first page asked for with the
+ * stored token, drawn while the drawer, its header and the inbox screen itself are drawn behind it:
+ * the rows sit where the screen draws them. `fallback` stands until there is a page; `onCover` is
+ * told whether rows are drawn.
+ */
+export function LaunchView({ client, typed, fallback, onCover }: { client: QueryClient; typed: TypedSearch; fallback: ReactNode; onCover?: (covering: boolean) => void }) {
+  const files = useInfiniteQuery<InboxFile[]>(INBOX, client).data?.pages[0];
+  const summary = useQuery<UsageSummary>(SUMMARY, client).data;
+  const frame = useWindowDimensions();
+  const local = useStyles();
+  const covering = files !== undefined;
+  useLayoutEffect(() => {
+    onCover?.(covering);
+    return () => onCover?.(false);
+  }, [covering, onCover]);
+  if (!files) return fallback;
+  return (
+    <View style={local.screen}>
+      <View style={[local.header, { height: standInHeaderHeight(frame) }]} />
+      <View style={local.body}>
+        <TypedField typed={typed} />
+        <View style={local.summary}>
+          <Text style={local.summaryText}>{summary ? summaryText(summary) : ' '}</Text>
+        </View>
+        <View style={local.list} role="list" aria-label="Inbox files">
+          {files.slice(0, ROWS).map((file) => (
+            <StandInFileRow key={file.id} file={file} />
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.navigationBackground },
+  header: { backgroundColor: colors.navigationCard, borderBottomWidth: 1, borderBottomColor: colors.navigationBorder },
+  body: { flex: 1, alignItems: 'center', backgroundColor: colors.background, overflow: 'hidden' },
+  summary: { flexDirection: 'row', paddingVertical: 4 },
+  summaryText: { color: colors.text },
+  list: { flex: 1, width: '100%', paddingHorizontal: 10 },
+}));
