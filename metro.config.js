@@ -43,11 +43,6 @@ function analyticsUnusedOnWeb(context, moduleName) {
 // brings in every react-native-web component; its module sources import only what they use.
 const LIST_SOURCES = require.resolve('@shopify/flash-list/src/index.ts');
 
-// The bench's FlatList build: the cloud screen draws with FlatList instead, so that both lists are
-// timed on the same folders (bench/bigFolder.ts). No other build sees the switch.
-const BENCH_FLATLIST = process.env.BENCH_LIST === 'flatlist' ? require.resolve('./bench/flatListAsFlashList.ts') : null;
-const CLOUD_SCREEN = path.join('src', 'screens', 'cloud', 'CloudFilesScreen.tsx');
-
 // The service client sends through XHR (src/service/client.ts): axios's fetch adapter, which it
 // imports whatever the client uses, stays out of the first script.
 const AXIOS_ADAPTERS = path.join('node_modules', 'axios', 'lib', 'adapters', 'adapters.js');
@@ -56,9 +51,6 @@ const AXIOS_FETCH_STAND_IN = path.join(__dirname, 'src', 'platform', 'axiosFetch
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === './fetch.js' && context.originModulePath.endsWith(AXIOS_ADAPTERS)) {
     return { type: 'sourceFile', filePath: AXIOS_FETCH_STAND_IN };
-  }
-  if (BENCH_FLATLIST && moduleName === '@shopify/flash-list' && context.originModulePath.endsWith(CLOUD_SCREEN)) {
-    return { type: 'sourceFile', filePath: BENCH_FLATLIST };
   }
   if (platform === 'web' && (nativeOnly(moduleName) || analyticsUnusedOnWeb(context, moduleName))) return { type: 'empty' };
   if (platform === 'web' && moduleName === '@shopify/flash-list') return { type: 'sourceFile', filePath: LIST_SOURCES };

@@ -49,7 +49,8 @@ async function makeBuild(variant: ListVariant): Promise<string> {
         EXPO_NO_TELEMETRY: '1',
         EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
         EXPO_UNSTABLE_TREE_SHAKING: '1',
-        BENCH_LIST: variant,
+        // The FlatList build swaps the cloud screen's list in a config of the bench's own.
+        ...(variant === 'flatlist' ? { EXPO_OVERRIDE_METRO_CONFIG: path.join(ROOT, 'bench', 'metro.config.js') } : {}),
       },
     },
   );

@@ -1,7 +1,9 @@
 /**
  * Bundle: the web JavaScript of the app against a bare Expo app with a two-screen drawer, built
- * from bench/baseline with the same installed packages. "First" is what the browser has loaded
- * once the first screen shows and the page has gone quiet; the rest is every other script file.
+ * from bench/baseline with the same installed packages. "First" is what the browser asked for
+ * before the first screen showed; "once idle" is what it asked for after that until the page went
+ * quiet (the app's signed-out screens, fetched once the page is idle after every launch); the rest
+ * is every other script file.
  */
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -17,7 +19,8 @@ export const BASELINE_OUTPUT = path.join(BASELINE, 'dist');
 const QUIET_MS = 1500;
 
 type Sizes = { bytes: number; gzip: number };
-type Split = { first: Sizes; rest: Sizes; all: Sizes; firstFiles: number; allFiles: number };
+type Split = { first: Sizes; idle: Sizes; rest: Sizes; all: Sizes; firstFiles: number; allFiles: number };
+type Loaded = { first: Set<string>; idle: Set<string> };
 
 async function scriptFiles(directory: string): Promise<string[]> {
   const entries = await readdir(directory, { recursive: true, withFileTypes: true });
@@ -36,14 +39,15 @@ async function sizesOf(directory: string, files: Iterable<string>): Promise<Size
   return sizes;
 }
 
-/** Resolves once the root shows some text and no script has been requested for `quietMs`. */
-async function settle(page: Page, lastScriptAt: () => number, quietMs: number): Promise<void> {
+/** Resolves once the root shows some text and no script has been requested for `quietMs`; `shown` is told of the text. */
+async function settle(page: Page, lastScriptAt: () => number, quietMs: number, shown: () => void): Promise<void> {
   await page.waitForFunction(() => (document.getElementById('root')?.innerText ?? '').trim() !== '', undefined, { timeout: 60_000 });
+  shown();
   while (Date.now() - lastScriptAt() < quietMs) await page.waitForTimeout(100);
 }
 
 /** Opens the build as a user would and notes which of its script files the page loaded. */
-async function loadedScripts(browser: Browser, origin: string, storedToken?: string): Promise<Set<string>> {
+async function loadedScripts(browser: Browser, origin: string, storedToken?: string): Promise<Loaded> {
   const context = await browser.newContext({ serviceWorkers: 'block' });
   await keepToLoopback(context);
   if (storedToken) {
@@ -51,18 +55,19 @@ async function loadedScripts(browser: Browser, origin: string, storedToken?: str
     await context.addInitScript((token) => window.localStorage.setItem('token', token), storedToken);
   }
   const page = await context.newPage();
-  const loaded = new Set<string>();
+  const loaded: Loaded = { first: new Set(), idle: new Set() };
+  let screenShown = false;
   let lastScriptAt = Date.now();
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (request.resourceType() === 'script' && url.origin === origin) {
-      loaded.add(decodeURIComponent(url.pathname).replace(/^\//, ''));
+      (screenShown ? loaded.idle : loaded.first).add(decodeURIComponent(url.pathname).replace(/^\//, ''));
       lastScriptAt = Date.now();
     }
   });
   try {
     await page.goto(origin, { waitUntil: 'load' });
-    await settle(page, () => lastScriptAt, QUIET_MS);
+    await settle(page, () => lastScriptAt, QUIET_MS, () => (screenShown = true));
   } finally {
     await context.close();
   }
@@ -74,10 +79,12 @@ async function measureBuild(browser: Browser, webRoot: string, signedIn: boolean
   try {
     const loaded = await loadedScripts(browser, service.url, signedIn ? service.demoToken : undefined);
     const files = await scriptFiles(webRoot);
-    const first = files.filter((file) => loaded.has(file));
-    const rest = files.filter((file) => !loaded.has(file));
+    const first = files.filter((file) => loaded.first.has(file));
+    const idle = files.filter((file) => loaded.idle.has(file) && !loaded.first.has(file));
+    const rest = files.filter((file) => !loaded.first.has(file) && !loaded.idle.has(file));
     return {
       first: await sizesOf(webRoot, first),
+      idle: await sizesOf(webRoot, idle),
       rest: await sizesOf(webRoot, rest),
       all: await sizesOf(webRoot, files),
       firstFiles: first.length,
@@ -112,6 +119,7 @@ function rows(app: Split, baseline: Split): Row[] {
   return [
     pair('JS before first screen', app.first.bytes, baseline.first.bytes, 1.3),
     pair('JS before first screen, gzip', app.first.gzip, baseline.first.gzip, 1.3),
+    { figure: 'JS fetched once idle after the first screen, gzip', value: kilobytes(app.idle.gzip), against: kilobytes(baseline.idle.gzip) },
     { figure: 'JS loaded later', value: kilobytes(app.rest.bytes), against: kilobytes(baseline.rest.bytes) },
     { figure: 'JS loaded later, gzip', value: kilobytes(app.rest.gzip), against: kilobytes(baseline.rest.gzip) },
     pair('JS in all', app.all.bytes, baseline.all.bytes, 2),
