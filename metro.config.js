@@ -39,12 +39,15 @@ function analyticsUnusedOnWeb(context, moduleName) {
   );
 }
 
-// The list's published build is CommonJS that takes all of react-native at once, which on the web
-// brings in every react-native-web component; its module sources import only what they use.
+// The list's published build is CommonJS that takes all of react-native at once; its module sources
+// import only what they use. Measured on 3 January 2027 (a web build with and without this line,
+// tree-shaken as shipped): the first script 0.9 KB gzip (1.1 KB) smaller, and one script instead of
+// three before the first screen.
 const LIST_SOURCES = require.resolve('@shopify/flash-list/src/index.ts');
 
 // The service client sends through XHR (src/service/client.ts): axios's fetch adapter, which it
-// imports whatever the client uses, stays out of the first script.
+// imports whatever the client uses, stays out of the first script. Measured on 3 January 2027 (a
+// web build with and without this line): the first script 4.7 KB gzip (14.8 KB) smaller.
 const AXIOS_ADAPTERS = path.join('node_modules', 'axios', 'lib', 'adapters', 'adapters.js');
 const AXIOS_FETCH_STAND_IN = path.join(__dirname, 'src', 'platform', 'axiosFetchAdapter.web.ts');
 
