@@ -4,6 +4,7 @@ import { isIP } from 'node:net';
 
 import type { FastifyRequest } from 'fastify';
 
+import type { ClientBounds } from './clientBounds';
 import { ServiceError } from './errors';
 
 const MINUTE = 60_000;
@@ -23,9 +24,14 @@ export const RATE_LIMITS = {
 } satisfies Record<string, RateLimitOptions>;
 
 /** How long and how much one client may hold of the service; the tests shorten some of them. */
-export type ServiceBounds = {
+export type ServiceBounds = ClientBounds & {
   /** A request's headers and body must be in within this time, or its connection is closed with 408. */
   requestTimeoutMs: number;
+  /**
+   * A connection that has not sent a whole request's headers within this is closed: sooner than an idle
+   * one that has, so that slow headers cannot hold connections longer than a client that finished.
+   */
+  headersTimeoutMs: number;
   /** An idle connection between requests is closed after this. */
   keepAliveTimeoutMs: number;
   maxRequestsPerSocket: number;
@@ -33,7 +39,11 @@ export type ServiceBounds = {
   maxConnections: number;
   /** Changes a signed-in user may make per minute; reading is never limited. */
   userWritesPerMinute: number;
-  /** Past any of these every request is answered 503 until the process has caught up; 0 turns one off. */
+  /**
+   * Past any of these every request is answered 503 until the process has caught up; 0 turns one off.
+   * The delay and the heap fall again once the load stops; the resident size may not (freed memory is
+   * not always handed back to the system), so it is off unless asked for.
+   */
   maxEventLoopDelayMs: number;
   maxHeapUsedBytes: number;
   maxRssBytes: number;
@@ -41,15 +51,20 @@ export type ServiceBounds = {
 
 export const DEFAULT_BOUNDS: ServiceBounds = {
   requestTimeoutMs: 20_000,
+  headersTimeoutMs: 3_000,
   keepAliveTimeoutMs: 5_000,
   // High: a load tester that keeps a connection past its "Connection: close" gets 503 for every request after.
   maxRequestsPerSocket: 100_000,
   maxConnections: 2000,
+  // A browser opens 6 per site; a few tabs, the app and a download stay far below.
+  maxConnectionsPerClient: 64,
+  maxRequestsPerConnection: 8,
+  stalledAnswerMs: 20_000,
   // A person tapping through the app makes a few a minute; a script filling the database makes thousands.
   userWritesPerMinute: 240,
   maxEventLoopDelayMs: 1000,
   maxHeapUsedBytes: 1024 * 1024 * 1024,
-  maxRssBytes: 2 * 1024 * 1024 * 1024,
+  maxRssBytes: 0,
 };
 
 /**

@@ -6,6 +6,7 @@ import type { Writable } from 'node:stream';
 
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
+import { boundedServer } from './clientBounds';
 import type { ServiceContext } from './http';
 import { DEFAULT_BOUNDS, type ServiceBounds } from './limits';
 import { answers, frameworkErrors } from './plugins/answers';
@@ -61,10 +62,21 @@ export function buildApp(ctx: ServiceContext, options: AppOptions = {}): Fastify
     connectionTimeout: 2 * bounds.requestTimeoutMs,
     keepAliveTimeout: bounds.keepAliveTimeoutMs,
     maxRequestsPerSocket: bounds.maxRequestsPerSocket,
-    http: {
-      headersTimeout: bounds.requestTimeoutMs,
-      // Node looks for requests past their time only this often.
-      connectionsCheckingInterval: Math.min(2000, bounds.requestTimeoutMs / 2),
+    serverFactory: (handler) => {
+      const server = boundedServer(
+        bounds,
+        {
+          headersTimeout: Math.min(bounds.headersTimeoutMs, bounds.requestTimeoutMs),
+          requestTimeout: bounds.requestTimeoutMs,
+          keepAliveTimeout: bounds.keepAliveTimeoutMs,
+          // Node looks for requests past their time only this often.
+          connectionsCheckingInterval: Math.min(1000, bounds.headersTimeoutMs / 2, bounds.requestTimeoutMs / 2),
+        },
+        handler,
+      );
+      server.setTimeout(2 * bounds.requestTimeoutMs);
+      if (bounds.maxRequestsPerSocket > 0) server.maxRequestsPerSocket = bounds.maxRequestsPerSocket;
+      return server;
     },
     ajv: { customOptions: AJV_OPTIONS, plugins: [textKeywords] },
     schemaErrorFormatter,

@@ -11,8 +11,9 @@ import { BodyFolder, BodyId, Envelope, IdList, Name, PathFolder, PathId, WithLin
 import { CloudFile, CloudListing } from '../schemas/records';
 
 const MAX_LISTED_ENTRIES = 2 * MAX_FOLDER_ENTRIES;
-// Big listings one user may have on their way at once.
+// Listings one user may have on their way at once, and their bytes.
 const MAX_LISTINGS_IN_FLIGHT = 8;
+const MAX_LISTING_BYTES_IN_FLIGHT = 32 * 1024 * 1024;
 
 const FolderParams = Type.Object({ folder: Type.Optional(PathFolder()) });
 const ListingQuery = Type.Object({
@@ -31,9 +32,23 @@ export const cloudRoutes: FastifyPluginAsyncTypebox<ServiceContext> = async (app
   const { store } = ctx;
 
   const kept = new ListingCache();
-  const inFlight = new Map<number, number>();
   const builder = new ListingBuilder(store, (message) => app.log.warn(message));
   app.addHook('onClose', () => builder.close());
+
+  /**
+   * A user's listings on their way, by count and by size: every listing, small or big, is built only
+   * within them, and counts until its answer has gone out or its connection has closed. A client that
+   * never reads its answers holds its own share, not the process's memory.
+   */
+  const inFlight = new Map<number, { count: number; bytes: number }>();
+  const holding = (userId: number) => inFlight.get(userId) ?? { count: 0, bytes: 0 };
+  const tooMany = () => new ServiceError(429, 'Too many listings are still on their way to you; try again in a moment');
+  const release = (userId: number, bytes: number) => {
+    const now = holding(userId);
+    const left = { count: now.count - 1, bytes: now.bytes - bytes };
+    if (left.count > 0) inFlight.set(userId, left);
+    else inFlight.delete(userId);
+  };
 
   const list = async (request: FastifyRequest<Listed>, reply: FastifyReply) => {
     const user = request.user;
@@ -41,40 +56,58 @@ export const cloudRoutes: FastifyPluginAsyncTypebox<ServiceContext> = async (app
     const parent = store.cloud.folderId(user.id, request.params.folder ?? '');
     const origin = requestOrigin(ctx.settings, request);
     reply.type('application/json; charset=utf-8');
-    const version = store.cloud.version(user.id);
-    const key = JSON.stringify([parent, sortBy]);
-    let listing = kept.get(user.id, key, version, origin);
-    if (!listing) {
-      const entries = store.cloud.childCount(user.id, parent);
-      if (entries < KEEP_FROM_ENTRIES) {
-        return reply.send(listingBody(origin, store.cloud.listRows(user.id, parent, sortBy)));
+    if (holding(user.id).count >= MAX_LISTINGS_IN_FLIGHT) throw tooMany();
+    const held = holding(user.id);
+    inFlight.set(user.id, { count: held.count + 1, bytes: held.bytes });
+    let bytes = 0;
+    let released = false;
+    const done = () => {
+      if (released) return;
+      released = true;
+      release(user.id, bytes);
+    };
+    reply.raw.once('close', done);
+    try {
+      const version = store.cloud.version(user.id);
+      const key = JSON.stringify([parent, sortBy]);
+      let listing = kept.get(user.id, key, version, origin);
+      let body: Buffer;
+      if (listing) {
+        body = listing.body;
+      } else {
+        const entries = store.cloud.childCount(user.id, parent);
+        if (entries < KEEP_FROM_ENTRIES) {
+          body = listingBody(origin, store.cloud.listRows(user.id, parent, sortBy));
+        } else {
+          // Only a folder filled before the caps came in can be this big.
+          if (entries > MAX_LISTED_ENTRIES) {
+            throw new Refusal(
+              `This folder holds ${entries.toLocaleString('en')} entries, more than the ${MAX_LISTED_ENTRIES.toLocaleString('en')} a listing can show`,
+            );
+          }
+          listing = await builder.build(user.id, parent, sortBy, origin, version);
+          kept.put(user.id, key, listing);
+          body = listing.body;
+        }
       }
-      // Only a folder filled before the caps came in can be this big.
-      if (entries > MAX_LISTED_ENTRIES) {
-        throw new Refusal(
-          `This folder holds ${entries.toLocaleString('en')} entries, more than the ${MAX_LISTED_ENTRIES.toLocaleString('en')} a listing can show`,
-        );
+      const encoding = listing ? listingEncoding(request.headers['accept-encoding']) : undefined;
+      if (encoding && listing) body = await encodedListing(listing, encoding);
+      if (!released) {
+        const now = holding(user.id);
+        // The first listing always goes, however big: the cap is on what waits beside it.
+        if (now.count > 1 && now.bytes + body.length > MAX_LISTING_BYTES_IN_FLIGHT) throw tooMany();
+        bytes = body.length;
+        inFlight.set(user.id, { count: now.count, bytes: now.bytes + bytes });
       }
-      listing = await builder.build(user.id, parent, sortBy, origin, version);
-      kept.put(user.id, key, listing);
+      if (!listing) return reply.send(body);
+      // The answer compression leaves alone once it says its encoding.
+      reply.header('vary', 'accept-encoding');
+      if (!encoding) return reply.send(body);
+      return reply.header('content-encoding', encoding).header('content-length', body.length).send(body);
+    } catch (error) {
+      done();
+      throw error;
     }
-    // A client that never reads its answers keeps each one in memory until it goes.
-    const sending = inFlight.get(user.id) ?? 0;
-    if (sending >= MAX_LISTINGS_IN_FLIGHT) {
-      throw new ServiceError(429, 'Too many listings are still on their way to you; try again in a moment');
-    }
-    inFlight.set(user.id, sending + 1);
-    reply.raw.once('close', () => {
-      const left = (inFlight.get(user.id) ?? 1) - 1;
-      if (left > 0) inFlight.set(user.id, left);
-      else inFlight.delete(user.id);
-    });
-    const encoding = listingEncoding(request.headers['accept-encoding']);
-    // The answer compression leaves alone once it says its encoding.
-    reply.header('vary', 'accept-encoding');
-    if (!encoding) return reply.send(listing.body);
-    const body = await encodedListing(listing, encoding);
-    return reply.header('content-encoding', encoding).header('content-length', body.length).send(body);
   };
   // The body is written by the listing itself; the schema says what it holds.
   const listed = { schema: { params: FolderParams, querystring: ListingQuery, response: { 200: Envelope(CloudListing) } } };

@@ -36,7 +36,12 @@ export class InboxStore {
     );
     this.deleteStmt = db.prepare('DELETE FROM inbox_files WHERE user_id = ? AND user_file_id = ?');
     this.recordSendStmt = db.prepare('INSERT INTO telegram_sends (user_id, user_file_id, sent_at) VALUES (?, ?, ?)');
-    this.sendsStmt = db.prepare('SELECT count(*) FROM telegram_sends WHERE user_id = ? AND user_file_id = ?').pluck();
+    this.sendsStmt = db
+      .prepare(
+        `INSERT INTO telegram_send_counts (user_id, user_file_id, n) VALUES (?, ?, 1)
+         ON CONFLICT (user_id, user_file_id) DO UPDATE SET n = n + 1 RETURNING n`,
+      )
+      .pluck();
     this.downloadableStmt = db.prepare(
       `SELECT name, file_name, coalesce(mime_type, 'application/octet-stream') AS mime, size FROM inbox_files
        WHERE user_file_id = ? AND type <> 'folder'`,

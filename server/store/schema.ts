@@ -60,6 +60,13 @@ CREATE TABLE IF NOT EXISTS telegram_sends (
   sent_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS telegram_sends_by_file ON telegram_sends(user_id, user_file_id);
+-- How many times each file's link went out, kept beside the sends so that a send never counts them.
+CREATE TABLE IF NOT EXISTS telegram_send_counts (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  user_file_id TEXT NOT NULL,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (user_id, user_file_id)
+) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS web_logins (
   token TEXT PRIMARY KEY,
   created_at INTEGER NOT NULL,
@@ -112,7 +119,12 @@ DROP TABLE IF EXISTS cloud_version;
 
 export function applySchema(db: Database.Database): void {
   db.transaction(() => {
+    const hadCounts = db.prepare("SELECT count(*) FROM sqlite_schema WHERE type = 'table' AND name = 'telegram_send_counts'").pluck().get() === 1;
+    const hadSends = db.prepare("SELECT count(*) FROM sqlite_schema WHERE type = 'table' AND name = 'telegram_sends'").pluck().get() === 1;
     db.exec(TABLES);
+    if (hadSends && !hadCounts) {
+      db.exec('INSERT INTO telegram_send_counts (user_id, user_file_id, n) SELECT user_id, user_file_id, count(*) FROM telegram_sends GROUP BY user_id, user_file_id');
+    }
     db.exec(UPGRADES);
     const columns = db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all('web_logins') as string[];
     if (!columns.includes('client')) db.exec(`ALTER TABLE web_logins ADD COLUMN client TEXT NOT NULL DEFAULT ''`);

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { describe, it } from 'node:test';
 
-import { SEED, seededFileId } from '../seed';
+import { SEED, seedBigFolder, seededFileId } from '../seed';
 import { startService } from '../service';
-import { clientKey, RATE_LIMITS } from '../limits';
+import { clientKey, DEFAULT_BOUNDS, RATE_LIMITS } from '../limits';
 import { MAX_FOLDER_ENTRIES, MAX_USER_ENTRIES } from '../store';
 import { isErrorEnvelope, serviceForFile } from './client';
 
@@ -45,6 +45,92 @@ describe('connections', () => {
     }
   });
 
+  /** When the service closes each socket, from its connecting. */
+  const closedAfter = (port: number, from: string, send: string) => {
+    const started = Date.now();
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress: from });
+    socket.on('error', () => {});
+    socket.on('data', () => {});
+    socket.on('connect', () => socket.write(send));
+    return { socket, closed: new Promise<number>((resolve) => socket.on('close', () => resolve(Date.now() - started))) };
+  };
+
+  it('closes a connection that has not sent a whole request sooner than an idle one that has', async () => {
+    const service = await startService({ webRoot: '/nonexistent', bounds: { headersTimeoutMs: 600, keepAliveTimeoutMs: 2000 } });
+    try {
+      const request = `GET /api/users/summary HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Token: ${service.demoToken}\r\n`;
+      const [idle, partial, silent] = [`${request}\r\n`, request, ''].map((send) => closedAfter(service.port, '127.0.0.1', send));
+      const [idleMs, partialMs, silentMs] = await Promise.all([idle.closed, partial.closed, silent.closed]);
+      assert.ok(idleMs >= 2000, `the idle one went after ${idleMs} ms`);
+      assert.ok(partialMs < idleMs && silentMs < idleMs, `slow headers ${partialMs} ms, nothing sent ${silentMs} ms, idle ${idleMs} ms`);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('gives one client at most its share of the connections, and answers another meanwhile', async () => {
+    const service = await startService({ webRoot: '/nonexistent', bounds: { maxConnectionsPerClient: 10 } });
+    const held = service.app.server as typeof service.app.server & { connectionsOf(ip: string): number };
+    const sockets = Array.from({ length: 40 }, () => closedAfter(service.port, '127.0.0.3', ''));
+    try {
+      const refused = await Promise.all(sockets.slice(10).map((s) => s.closed));
+      assert.equal(refused.length, 30);
+      assert.equal(held.connectionsOf('127.0.0.3'), 10);
+      const normal = await fetch(`${service.url}/api/users/summary`, { headers: { 'x-token': service.demoToken } });
+      assert.equal(normal.status, 200);
+    } finally {
+      sockets.forEach((s) => s.socket.destroy());
+      await service.close();
+    }
+  });
+
+  it('answers a few pipelined requests, and closes a connection that pipelines more than its bound', async () => {
+    const service = await startService({ webRoot: '/nonexistent', bounds: { maxRequestsPerConnection: 4 } });
+    const request = `GET /api/users/summary HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Token: ${service.demoToken}\r\n\r\n`;
+    const answers = (count: number) =>
+      new Promise<number>((resolve) => {
+        const socket = net.connect(service.port, '127.0.0.1', () => socket.write(request.repeat(count)));
+        let text = '';
+        socket.on('data', (chunk: Buffer) => {
+          text += chunk.toString('latin1');
+          if (text.split('HTTP/1.1 200').length - 1 === count) socket.end();
+        });
+        socket.on('error', () => {});
+        socket.on('close', () => resolve(text.split('HTTP/1.1 200').length - 1));
+      });
+    try {
+      assert.equal(await answers(4), 4);
+      assert.ok((await answers(30)) < 30);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('closes a connection whose client stops reading its answers', async () => {
+    const service = await startService({ webRoot: '/nonexistent', bounds: { stalledAnswerMs: 1000, ...OUT_OF_PRESSURE } });
+    const folder = seedBigFolder(service.store, demo.chat_id, 10_000);
+    const request = `GET /api/users/get-cloud-files/${folder}?sortBy=Name HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Token: ${service.demoToken}\r\n\r\n`;
+    try {
+      const held = service.app.server as typeof service.app.server & { connectionsOf(ip: string): number };
+      const socket = net.connect(service.port, '127.0.0.1', () => {
+        socket.pause();
+        socket.write(request.repeat(4));
+      });
+      socket.on('error', () => {});
+      // A paused socket does not see its end: the service's side is watched instead.
+      while (held.connectionsOf('127.0.0.1') === 0) await new Promise((resolve) => setTimeout(resolve, 50));
+      const started = Date.now();
+      while (held.connectionsOf('127.0.0.1') > 0 && Date.now() - started < 10_000) await new Promise((resolve) => setTimeout(resolve, 100));
+      const closedMs = Date.now() - started;
+      socket.destroy();
+      assert.ok(closedMs < 8000, `closed after ${closedMs} ms`);
+      const listing = await fetch(`${service.url}/api/users/get-cloud-files/${folder}`, { headers: { 'x-token': service.demoToken } });
+      assert.equal(listing.status, 200, 'its listings are no longer on their way');
+    } finally {
+      await service.close();
+    }
+  });
+
   it('sets the server\'s own bounds by default', async () => {
     const service = await startService({ webRoot: '/nonexistent' });
     try {
@@ -53,6 +139,8 @@ describe('connections', () => {
       assert.ok(server.keepAliveTimeout > 0 && server.keepAliveTimeout <= 10_000);
       assert.ok((server.maxRequestsPerSocket ?? 0) > 0);
       assert.ok(server.maxConnections > 0 && server.maxConnections < 20_000);
+      assert.ok(server.headersTimeout < server.keepAliveTimeout, `headers ${server.headersTimeout} ms, keep-alive ${server.keepAliveTimeout} ms`);
+      assert.ok(DEFAULT_BOUNDS.maxConnectionsPerClient <= server.maxConnections / 10);
     } finally {
       await service.close();
     }

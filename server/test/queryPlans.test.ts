@@ -10,7 +10,7 @@ import { listRowsSql, VERSION_SQL } from '../store/cloud';
 import { SORT_KEYS } from '../store/types';
 
 // Scans that stay small whatever users store: the schema's own tables, and the start-up's one count.
-const BOUNDED_SCANS = [/^SCAN CONSTANT ROW$/, /^SCAN pragma_\w+ VIRTUAL TABLE/];
+const BOUNDED_SCANS = [/^SCAN CONSTANT ROW$/, /^SCAN pragma_\w+ VIRTUAL TABLE/, /^SCAN sqlite_schema\b/];
 const START_UP_ONLY = new Set(['SELECT count(*) FROM users']);
 
 /** Every statement the store prepares, as it prepares them. */
