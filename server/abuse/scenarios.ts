@@ -4,6 +4,7 @@
  */
 import autocannon from 'autocannon';
 
+import type { ServiceBounds } from '../limits';
 import { SEED, seededFileId } from '../seed';
 import { startService, type RunningService } from '../service';
 import type { AttackMode } from './attacker';
@@ -59,8 +60,8 @@ function fillFolder(service: RunningService, entries: number): string {
  * user's `entries`-entry listing and never reading; meanwhile another user lists their cloud. Then
  * the attacker leaves, and the time until the attacked listing answers 200 again is taken.
  */
-export async function pipelinedListings(options: { sockets: number; pipelined: number; entries: number; seconds: number }) {
-  const service = await startService({ webRoot: '/nonexistent' });
+export async function pipelinedListings(options: { sockets: number; pipelined: number; entries: number; seconds: number; bounds?: Partial<ServiceBounds> }) {
+  const service = await startService({ webRoot: '/nonexistent', bounds: options.bounds });
   try {
     const folder = fillFolder(service, options.entries);
     const attacked = `${service.url}/api/users/get-cloud-files/${folder}?sortBy=Name`;
