@@ -29,10 +29,11 @@ export type Attack = {
   pipelined: number;
 };
 
-export type AttackReport = { connects: number; answers: number; closedByService: number; open: number };
+/** Connections the service took, and answers read on them. */
+export type AttackReport = { connects: number; answers: number };
 
 function run(attack: Attack): void {
-  const report: AttackReport = { connects: 0, answers: 0, closedByService: 0, open: 0 };
+  const report: AttackReport = { connects: 0, answers: 0 };
   const request = `GET ${attack.path} HTTP/1.1\r\nHost: 127.0.0.1:${attack.port}\r\nX-Token: ${attack.token}\r\n\r\n`;
   let stopping = false;
   const live = new Set<net.Socket>();
@@ -44,7 +45,6 @@ function run(attack: Attack): void {
     let timer: NodeJS.Timeout | undefined;
     socket.on('connect', () => {
       report.connects += 1;
-      report.open += 1;
       switch (attack.mode) {
         case 'keep-alive':
         case 'reconnecting':
@@ -73,8 +73,6 @@ function run(attack: Attack): void {
     socket.on('close', () => {
       if (timer) clearInterval(timer);
       live.delete(socket);
-      if (socket.remoteAddress !== undefined || report.connects > 0) report.closedByService += stopping ? 0 : 1;
-      if (socket.readyState !== 'opening') report.open = Math.max(0, report.open - 1);
       // Straight back, as a client that wants its sockets does.
       setImmediate(() => open(slot));
     });
