@@ -2,8 +2,56 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+/**
+ * The app's layers, lowest first: a module imports from its own layer or a lower one, never a higher.
+ * Components sit above the session: a piece of the screen may read who is signed in, while the
+ * session knows nothing of what is drawn. The launch starts the app, so it sits with `app/`.
+ */
+const LAYERS = [
+  ['src/config', 'src/theme', 'src/common'],
+  ['src/platform'],
+  ['src/service'],
+  ['src/session'],
+  ['src/components'],
+  ['src/screens'],
+  ['src/app', 'src/launch'],
+];
+
+const layerZones = LAYERS.slice(0, -1).flatMap((layer, index) =>
+  layer.map((target) => ({
+    target,
+    from: LAYERS.slice(index + 1).flat(),
+    message: `${target}/ is below ${LAYERS.slice(index + 1).flat().join(', ')}: move the shared code down to a layer both may use.`,
+  })),
+);
+
+// What reads, writes, fetches into or drops from the query cache, by the client's own method names.
+const CACHE_CALLS = [
+  'invalidateQueries',
+  'setQueryData',
+  'setQueriesData',
+  'getQueryData',
+  'getQueriesData',
+  'cancelQueries',
+  'resetQueries',
+  'removeQueries',
+  'refetchQueries',
+  'fetchQuery',
+  'fetchInfiniteQuery',
+  'prefetchQuery',
+  'prefetchInfiniteQuery',
+  'ensureQueryData',
+  'ensureInfiniteQueryData',
+];
+
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'];
+
 module.exports = defineConfig([
   expoConfig,
+  {
+    files: ['eslint.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
   {
     ignores: ['dist/*', '.expo/*', 'bench/baseline/*', 'coverage/*', '.data/*', 'android/*', 'ios/*'],
   },
@@ -20,6 +68,48 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
       // Screens load lazily through require() in the navigators, and jest mocks use it too.
       '@typescript-eslint/no-require-imports': 'off',
+    },
+  },
+  {
+    // Tests may reach across layers: a test of the session drives it through the link actions, a
+    // theme's test draws a screen with it. The app itself never imports the test helpers.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
+    ignores: TESTS,
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [...layerZones, { target: ['src', 'index.ts'], from: 'src/test', message: 'The test helpers are for tests only.' }],
+        },
+      ],
+    },
+  },
+  {
+    // The query cache has one owner: the modules under service/queries/, one per resource. Everywhere
+    // else asks them, and never holds the client to change the cache by hand.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
+    ignores: ['src/service/queries/**', ...TESTS],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@tanstack/react-query',
+              importNames: ['useQueryClient'],
+              message: 'The query cache is changed only by the modules under src/service/queries/.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `CallExpression[callee.property.name=/^(${CACHE_CALLS.join('|')})$/]`,
+          message: 'The query cache is read and changed only by the modules under src/service/queries/.',
+        },
+      ],
     },
   },
 ]);

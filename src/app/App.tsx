@@ -12,7 +12,7 @@ import { AuthProvider } from '../session/AuthContext';
 import { navigationTheme } from '../theme/navigationTheme';
 import { useTheme } from '../theme/useTheme';
 import type { Launch } from '../launch/launch';
-import { navigationRef } from './navigation';
+import { navigationRef } from '../screens/navigation';
 import { Root } from './Root';
 
 // Without metrics to start from, the provider draws nothing until it has measured the page, a

@@ -10,7 +10,7 @@ import { ACCOUNT_LINK_QUESTION, Root, WEB_LOGIN_QUESTION } from './Root';
 import { ROUTE_TITLES } from '../common/routes';
 
 const mockLinks = { openFileLink: jest.fn(), openWebLogin: jest.fn() };
-jest.mock('./linkActions', () => ({ ...jest.requireActual('./linkActions'), useLinkActions: () => mockLinks }));
+jest.mock('../screens/account/linkActions', () => ({ ...jest.requireActual('../screens/account/linkActions'), useLinkActions: () => mockLinks }));
 
 jest.mock('../platform/secureStore', () => ({
   readSecret: jest.fn(),

@@ -1,16 +1,16 @@
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { debugLog } from '../common/debugLog';
+import { LoadingBox } from '../components/LoadingBox';
 import { settings } from '../config';
 import { showAlert } from '../platform/dialogs';
 import { useIncomingLink } from '../platform/incomingLink';
 import { readSecret } from '../platform/secureStore';
+import { FILE_LINK_MESSAGES, useLinkActions } from '../screens/account/linkActions';
 import { TOKEN_KEY, useAuth } from '../session/AuthContext';
 import { DrawerNavigator } from './DrawerNavigator';
 import type { Launch } from '../launch/launch';
-import { LoadingBox } from './LoadingBox';
 import { AuthStackNavigator, preloadAuthStack } from './signedOutStack';
-import { FILE_LINK_MESSAGES, useLinkActions } from './linkActions';
 import { maskedLink, parseLink, routeLink } from './linkRouter';
 
 export const WEB_LOGIN_QUESTION = {

@@ -1,18 +1,6 @@
-import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 
-const clientNumbers = new WeakMap<QueryClient, number>();
-let lastNumber = 0;
-
-function numberOf(client: QueryClient): number {
-  let number = clientNumbers.get(client);
-  if (number === undefined) {
-    lastNumber += 1;
-    number = lastNumber;
-    clientNumbers.set(client, number);
-  }
-  return number;
-}
+import { useClientNumber } from '../service/queries/clientNumber';
 
 /**
  * A query hook keeps the client it mounted with, so when another user's client comes in, each
@@ -20,7 +8,7 @@ function numberOf(client: QueryClient): number {
  * start afresh with nothing of the last user's answers.
  */
 function OnCurrentClient({ children }: { children: ReactNode }) {
-  return <Fragment key={numberOf(useQueryClient())}>{children}</Fragment>;
+  return <Fragment key={useClientNumber()}>{children}</Fragment>;
 }
 
 /**

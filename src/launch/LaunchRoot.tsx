@@ -1,11 +1,11 @@
 import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { LoadingBox } from '../app/LoadingBox';
+import { LoadingBox } from '../components/LoadingBox';
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { launchClient, type Launch, type LaunchRead } from './launch';
 import { LaunchView } from './LaunchView';
-import { TypedSearchContext } from './typedSearch';
+import { TypedSearchContext } from '../screens/inbox/typedSearch';
 
 /** The app as the launch starts it. */
 export type LaunchedApp = ComponentType<{ launch: Launch }>;

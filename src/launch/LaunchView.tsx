@@ -10,7 +10,7 @@ import { SearchField } from '../screens/inbox/SearchBox';
 import { summaryText } from '../screens/inbox/SummaryLine';
 import { themedStyles } from '../theme/useTheme';
 import { standInHeaderHeight } from './standInHeaderHeight';
-import type { TypedSearch } from './typedSearch';
+import type { TypedSearch } from '../screens/inbox/typedSearch';
 
 /** A tall phone's screen of rows. */
 const ROWS = 12;

@@ -1,10 +1,10 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { readSecret } from '../platform/secureStore';
-import { prefetchInboxAhead } from '../service/queries/inbox';
+import { holdsInboxFirstPage, prefetchInboxAhead } from '../service/queries/inbox';
 import type { SavedProfile, SessionCache } from '../service/queries/sessionCache';
 import { TOKEN_KEY, type AheadPage } from '../session/AuthContext';
-import { createTypedSearch, type TypedSearch } from './typedSearch';
+import { createTypedSearch, type TypedSearch } from '../screens/inbox/typedSearch';
 
 /** The saved copy a launch restored: its user's profile, and the client that holds the rest. */
 export type SavedCopy = { profile: SavedProfile; client: QueryClient };
@@ -84,6 +84,7 @@ export function launchWith(cache: SessionCache, read: Promise<LaunchRead>): Laun
 }
 
 /** Whether the first render can draw the inbox: the saved copy holds its first page, or the stored token's has landed. */
-export function inboxReady(launch: Launch, firstPageKey: readonly unknown[]): boolean {
-  return launchClient(launch.settled())?.getQueryData(firstPageKey) !== undefined;
+export function inboxReady(launch: Launch): boolean {
+  const client = launchClient(launch.settled());
+  return client !== null && holdsInboxFirstPage(client);
 }

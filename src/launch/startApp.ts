@@ -9,7 +9,6 @@ type RegisterModule = typeof import('../app/registerApp');
 type LaunchModule = typeof import('./launch');
 type RootModule = typeof import('./LaunchRoot');
 type CacheModule = typeof import('../service/queries/sessionCache');
-type InboxModule = typeof import('../service/queries/inbox');
 type LinkModule = typeof import('../platform/incomingLink');
 type GlyphModule = typeof import('../components/glyphs');
 type IdleModule = typeof import('../platform/idle');
@@ -30,8 +29,7 @@ function beginLaunch(): Launch {
 }
 
 function inboxReady(launch: Launch): boolean {
-  const { inboxKeys } = require('../service/queries/inbox') as InboxModule;
-  return (require('./launch') as LaunchModule).inboxReady(launch, inboxKeys.list(''));
+  return (require('./launch') as LaunchModule).inboxReady(launch);
 }
 
 function launchOf(started: Started): Launch {
@@ -91,12 +89,12 @@ function showApp(started: Started): void {
 export function webSteps(started: Started = { launch: null, root: null }): NamedStep[] {
   return [
     { name: "Expo's entry", run: () => require('../app/registerApp') },
-    { name: 'the loading view', run: () => require('../app/LoadingBox') },
+    { name: 'the loading view', run: () => require('../components/LoadingBox') },
     { name: 'the service client', run: () => require('../service/client') },
     { name: 'the session', run: () => require('../session/AuthContext') },
     { name: "the launch's storage read", run: () => launchOf(started) },
     { name: 'the launch view', run: () => drawLaunchView(started) },
-    { name: 'the navigation container', run: () => require('../app/navigation') },
+    { name: 'the navigation container', run: () => require('../screens/navigation') },
     { name: 'the inbox', run: () => require('../screens/inbox/FilesListScreen') },
     { name: "the drawer's header", run: () => require('../app/DrawerHeader') },
     { name: 'the drawer', run: () => require('../app/DrawerNavigator') },

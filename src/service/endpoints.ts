@@ -1,4 +1,4 @@
-import { listingRequest, readListing } from '../platform/listingReader';
+import { listingRequest, readListing } from './listingReader';
 import { serviceClient, SESSION_HEADER } from './client';
 import {
   readCloudFile,

@@ -5,7 +5,7 @@ import { act, render } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import { useEffect } from 'react';
 
-import { useLinkActions, type LinkActions, type NavigationHandle } from '../app/linkActions';
+import { useLinkActions, type LinkActions, type NavigationHandle } from '../screens/account/linkActions';
 import { settings } from '../config';
 import { showAlert } from '../platform/dialogs';
 import { openExternal } from '../platform/openAddress';

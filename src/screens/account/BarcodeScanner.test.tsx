@@ -7,7 +7,7 @@ import { fakeAuth, renderWithProviders } from '../../test/render';
 import { BarcodeScanner } from './BarcodeScanner';
 
 const mockLinks = { openFileLink: jest.fn(), openWebLogin: jest.fn() };
-jest.mock('../../app/linkActions', () => ({ useLinkActions: () => mockLinks }));
+jest.mock('./linkActions', () => ({ useLinkActions: () => mockLinks }));
 
 const mockCamera: { request: jest.Mock; view: CodeScannerViewProps | null } = { request: jest.fn(), view: null };
 

@@ -6,7 +6,7 @@ import { Button } from '../../components/Button';
 import { settings } from '../../config';
 import { CodeScannerView, useCameraPermissionRequest, type ScannedCode } from '../../platform/codeScanner';
 import { showMessage } from '../../platform/dialogs';
-import { useLinkActions } from '../../app/linkActions';
+import { useLinkActions } from './linkActions';
 import { themedStyles } from '../../theme/useTheme';
 import { initialScannerState, scannerReducer, type ScannerEvent } from './scannerState';
 import { readWebLoginCode } from './webLoginQr';

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
 import { FontAwesomeGlyph, MaterialGlyph } from '../../components/glyphs';
-import { LoadingBox } from '../../app/LoadingBox';
+import { LoadingBox } from '../../components/LoadingBox';
 import type { DrawerScreen, SignedOutScreen } from '../../common/routes';
 import { useOnline } from '../../common/connectivity';
 import { debugLog } from '../../common/debugLog';

@@ -4,7 +4,7 @@ import { Pressable, TextInput, View } from 'react-native';
 import { AntGlyph } from '../../components/glyphs';
 import { readableColumn } from '../../common/layout';
 import { themedStyles, useTheme } from '../../theme/useTheme';
-import { useTypedSearch } from '../../launch/typedSearch';
+import { useTypedSearch } from './typedSearch';
 
 /** The longest search text the service takes, in UTF-16 units as it counts them. */
 export const SEARCH_MAX_LENGTH = 200;

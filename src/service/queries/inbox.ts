@@ -55,6 +55,11 @@ export function prefetchInboxAhead(queryClient: QueryClient, token: string): Pro
   return queryClient.prefetchInfiniteQuery(inboxQuery('', token));
 }
 
+/** Whether `queryClient` holds the inbox's first page, saved or fetched ahead, to draw at once. */
+export function holdsInboxFirstPage(queryClient: QueryClient): boolean {
+  return queryClient.getQueryData(inboxKeys.list('')) !== undefined;
+}
+
 /** The pages of the inbox for one search text. */
 export function useInbox(search: string) {
   return useInfiniteQuery(inboxQuery(search));

@@ -1,4 +1,4 @@
-import { jsonOf, listingRuns, type ListingRun } from '../service/listingRuns';
+import { jsonOf, listingRuns, type ListingRun } from './listingRuns';
 
 /** A listing's bytes, and the port its runs go back on. */
 export type ReaderRequest = { body: ArrayBuffer; replies: MessagePort };

@@ -2,14 +2,14 @@ import type { NavigationContainerRefWithCurrent } from '@react-navigation/native
 import { isAxiosError } from 'axios';
 import { useCallback, useMemo } from 'react';
 
-import { debugLog } from '../common/debugLog';
-import { showAlert } from '../platform/dialogs';
-import { BadAnswer, describeFailure } from '../service/failure';
-import { useFetchLinkedFile } from '../service/queries/file';
-import { useApproveWebLogin } from '../service/queries/webLogin';
-import { useAuth } from '../session/AuthContext';
-import { navigationRef } from './navigation';
-import type { DrawerRoutes } from '../common/routes';
+import { debugLog } from '../../common/debugLog';
+import { showAlert } from '../../platform/dialogs';
+import { BadAnswer, describeFailure } from '../../service/failure';
+import { useFetchLinkedFile } from '../../service/queries/file';
+import { useApproveWebLogin } from '../../service/queries/webLogin';
+import { useAuth } from '../../session/AuthContext';
+import { navigationRef } from '../navigation';
+import type { DrawerRoutes } from '../../common/routes';
 
 export const FILE_LINK_MESSAGES = {
   signIn: 'Please Login to continue',

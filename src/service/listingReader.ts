@@ -1,7 +1,7 @@
 import type { AxiosRequestConfig } from 'axios';
 
-import type { ListingRun } from '../service/listingRuns';
-import { readCloudCollection, readEnvelope } from '../service/normalise';
+import type { ListingRun } from './listingRuns';
+import { readCloudCollection, readEnvelope } from './normalise';
 
 /** A listing is asked for as JSON, like every other answer. */
 export const listingRequest: AxiosRequestConfig = {};

@@ -1,4 +1,4 @@
-import type { ListingRun } from '../service/listingRuns';
+import type { ListingRun } from './listingRuns';
 import type { ReaderRequest } from './listingReader.worker';
 
 type ReaderModule = typeof import('./listingReader.web');
