@@ -42,6 +42,12 @@ const CACHE_CALLS = [
   'prefetchInfiniteQuery',
   'ensureQueryData',
   'ensureInfiniteQueryData',
+  'getQueryState',
+  'setQueryDefaults',
+  'setMutationDefaults',
+  'getQueryCache',
+  'getMutationCache',
+  'resumePausedMutations',
 ];
 
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'];
@@ -108,6 +114,10 @@ module.exports = defineConfig([
         {
           selector: `CallExpression[callee.property.name=/^(${CACHE_CALLS.join('|')})$/]`,
           message: 'The query cache is read and changed only by the modules under src/service/queries/.',
+        },
+        {
+          selector: "NewExpression[callee.name='QueryClient']",
+          message: 'A query client is made by createQueryClient in src/service/queries/client.ts.',
         },
       ],
     },
