@@ -26,6 +26,8 @@ const layerZones = LAYERS.slice(0, -1).flatMap((layer, index) =>
 );
 
 // What reads, writes, fetches into or drops from the query cache, by the client's own method names.
+// Not `clear()`: the session drops a client it made once no user is left to it, which ends the
+// client rather than changing a cache that anything still draws.
 const CACHE_CALLS = [
   'invalidateQueries',
   'setQueryData',
