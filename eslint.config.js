@@ -8,7 +8,9 @@ const expoConfig = require('eslint-config-expo/flat');
  * session knows nothing of what is drawn. The launch starts the app, so it sits with `app/`.
  */
 const LAYERS = [
-  ['src/config', 'src/theme', 'src/common'],
+  ['src/config'],
+  ['src/theme'],
+  ['src/common'],
   ['src/platform'],
   ['src/service'],
   ['src/session'],
