@@ -81,8 +81,12 @@ module.exports = defineConfig([
     },
   },
   {
-    // Tests may reach across layers: a test of the session drives it through the link actions, a
-    // theme's test draws a screen with it. The app itself never imports the test helpers.
+    // Tests keep to the layers too; they may use the helpers in src/test/.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/test/**'],
+    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }] },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
     ignores: TESTS,
     rules: {

@@ -5,7 +5,6 @@ import { act, render } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import { useEffect } from 'react';
 
-import { useLinkActions, type LinkActions, type NavigationHandle } from '../screens/account/linkActions';
 import { settings } from '../config';
 import { showAlert } from '../platform/dialogs';
 import { openExternal } from '../platform/openAddress';
@@ -36,34 +35,21 @@ function sessionHeader(): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-function fakeNavigation(routeNames: string[]) {
-  const navigate = jest.fn();
-  const navigation = {
-    isReady: () => true,
-    getRootState: () => ({ routeNames }),
-    navigate,
-  } as unknown as NavigationHandle;
-  return { navigation, navigate };
-}
-
-let session: AuthContextValue & LinkActions;
-function Probe({ navigation }: { navigation: NavigationHandle }) {
+let session: AuthContextValue;
+function Probe() {
   const value = useAuth();
-  const links = useLinkActions(navigation);
   useEffect(() => {
-    session = { ...value, ...links };
+    session = value;
   });
   return null;
 }
 
-function renderSession(routeNames = ['FilesList', 'FileView', 'WebLogin']) {
-  const { navigation, navigate } = fakeNavigation(routeNames);
+function renderSession() {
   render(
     <AuthProvider cache={testSessionCache()}>
-      <Probe navigation={navigation} />
+      <Probe />
     </AuthProvider>,
   );
-  return { navigate };
 }
 
 /** Starts a sign-in without waiting for it, as a press on "Login" does. */
@@ -301,90 +287,6 @@ describe('loginWithTelegram', () => {
     expect(session.user).toBeNull();
     expect(sessionHeader()).toBeNull();
     expect(showAlert).not.toHaveBeenCalled();
-  });
-});
-
-describe('openFileLink', () => {
-  const file = { id: 1, user_file_id: 'u1', name: 'a.pdf' };
-
-  it('opens the file view with the linked file', async () => {
-    http.onGet('/users/files/u1').reply(200, { status: 'success', result: file });
-    const { navigate } = renderSession();
-    act(() => session.openFileLink('u1'));
-    await settle();
-    expect(navigate).toHaveBeenCalledWith('FileView', { kind: 'inbox', id: 'u1' });
-  });
-
-  const SIGN_IN = 'Please Login to continue';
-  const CANNOT_OPEN = 'This file could not be opened.';
-  const drawer = ['FilesList', 'FileView'];
-  const signedOutStack = ['login', 'fileView'];
-
-  it.each<[string, boolean, string, (h: MockAdapter) => void, string[], string]>([
-    ['signed in, the file is not found', true, 'u1', (h) => h.onGet('/users/files/u1').reply(404, { status: 'error' }), drawer, CANNOT_OPEN],
-    ['signed in, the service fails', true, 'u1', (h) => h.onGet('/users/files/u1').reply(500, {}), drawer, CANNOT_OPEN],
-    ['signed in, no answer comes', true, 'u1', (h) => h.onGet('/users/files/u1').networkError(), drawer, CANNOT_OPEN],
-    ['signed in, a success without a usable file', true, 'u1', (h) => h.onGet('/users/files/u1').reply(200, { status: 'success', result: { name: 'x' } }), drawer, CANNOT_OPEN],
-    ['signed in, a file id that is not one path segment', true, '..', () => undefined, drawer, CANNOT_OPEN],
-    ['signed in, the service no longer takes the session', true, 'u1', (h) => h.onGet('/users/files/u1').reply(401, {}), drawer, SIGN_IN],
-    ['signed out, the service asks for a session', false, 'u1', (h) => h.onGet('/users/files/u1').reply(401, {}), signedOutStack, SIGN_IN],
-    ['signed out, the file is not found', false, 'u1', (h) => h.onGet('/users/files/u1').reply(404, {}), signedOutStack, SIGN_IN],
-    ['signed out, the file view is not reachable', false, 'u1', (h) => h.onGet('/users/files/u1').reply(200, { status: 'success', result: file }), signedOutStack, SIGN_IN],
-  ])('%s', async (_label, signedIn, fileId, answer, routes, message) => {
-    http.onGet('/users/profile').reply(200, { result: profile });
-    http.onPost('/users/profile').reply(200, {});
-    answer(http);
-    const { navigate } = renderSession(routes);
-    if (signedIn) {
-      startLogin(TOKEN);
-      await settle();
-      expect(session.user).not.toBeNull();
-    }
-    act(() => session.openFileLink(fileId));
-    await settle();
-    expect(navigate).not.toHaveBeenCalled();
-    expect(jest.mocked(showAlert).mock.calls).toEqual([['Error', message]]);
-    if (fileId === '..') expect(http.history.get.filter((request) => request.url?.startsWith('/users/files/'))).toEqual([]);
-  });
-
-  it('does nothing for an answer that is not a success', async () => {
-    http.onGet('/users/files/u1').reply(200, { status: 'error', message: 'gone' });
-    const { navigate } = renderSession();
-    act(() => session.openFileLink('u1'));
-    await settle();
-    expect(navigate).not.toHaveBeenCalled();
-    expect(showAlert).not.toHaveBeenCalled();
-  });
-});
-
-describe('openWebLogin', () => {
-  it.each([
-    ['success', 200, { status: 'success', result: 'web-1' }, ['Success', 'Login Successfull'], true],
-    ['an error status', 200, { status: 'error', message: 'No points left' }, ['Error', 'No points left'], false],
-    ['a failed request', 500, {}, ['Error', 'Please Login to continue'], false],
-  ])('on %s', async (_label, code, body, alert, navigates) => {
-    http.onGet(/web-login/).reply(code, body);
-    const { navigate } = renderSession();
-    act(() => session.openWebLogin('w1'));
-    await settle();
-    expect(showAlert).toHaveBeenCalledWith(...alert);
-    expect(navigate.mock.calls).toEqual(navigates ? [['WebLogin', { token: 'web-1' }]] : []);
-  });
-
-  it('shows nothing for another status', async () => {
-    http.onGet(/web-login/).reply(200, { status: 'maybe' });
-    renderSession();
-    act(() => session.openWebLogin('w1'));
-    await settle();
-    expect(showAlert).not.toHaveBeenCalled();
-  });
-
-  it('asks to log in instead of the success alert when the web login screen is not reachable', async () => {
-    http.onGet(/web-login/).reply(200, { status: 'success', result: 'web-1' });
-    renderSession(['login', 'fileView']);
-    act(() => session.openWebLogin('w1'));
-    await settle();
-    expect((showAlert as jest.Mock).mock.calls).toEqual([['Error', 'Please Login to continue']]);
   });
 });
 

@@ -2,8 +2,6 @@ import { act, render } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import { useEffect } from 'react';
 
-import { useLinkActions, type LinkActions, type NavigationHandle } from '../screens/account/linkActions';
-import { showAlert } from '../platform/dialogs';
 import { serviceClient, setSessionHeader } from '../service/client';
 import { testSessionCache } from '../test/render';
 import { AuthProvider, useAuth, type AuthContextValue } from './AuthContext';
@@ -19,7 +17,6 @@ jest.mock('../platform/openAddress', () => ({ openExternal: jest.fn(), openInApp
 const TOKEN = '100:aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa';
 const profile = { chat_id: 100, username: 'neo', first_name: 'Thomas', avatar: null, plan: 'free' };
 const http = new MockAdapter(serviceClient, { delayResponse: 0 });
-const alerts = showAlert as jest.Mock;
 
 const BAD_ANSWERS: [string, number, unknown][] = [
   ['a failing answer', 500, { status: 'error' }],
@@ -38,21 +35,10 @@ function Probe() {
   return null;
 }
 
-let links: LinkActions;
-function LinkProbe() {
-  const navigation = { isReady: () => true, getRootState: () => ({ routeNames: ['FilesList', 'WebLogin'] }), navigate: jest.fn() };
-  const value = useLinkActions(navigation as unknown as NavigationHandle);
-  useEffect(() => {
-    links = value;
-  });
-  return null;
-}
-
 function renderSession() {
   render(
     <AuthProvider cache={testSessionCache()}>
       <Probe />
-      <LinkProbe />
     </AuthProvider>,
   );
 }
@@ -82,25 +68,5 @@ describe.each(BAD_ANSWERS)('given %s', (_name, status, body) => {
     await act(async () => session.login(TOKEN));
     await settle();
     expect(session.user?.name).toBe('neo');
-  });
-
-  it('a web login approval tells the user something, and the next approval succeeds', async () => {
-    http.onGet('/users/profile').reply(200, { status: 'success', result: profile });
-    http.onAny().reply(200, { status: 'success' });
-    renderSession();
-    await act(async () => session.login(TOKEN));
-    await settle();
-
-    http.reset();
-    http.onGet(/web-login/).reply(status, body);
-    await act(async () => links.openWebLogin('web-1'));
-    await settle();
-    expect(alerts).toHaveBeenCalledTimes(1);
-
-    http.reset();
-    http.onGet(/web-login/).reply(200, { status: 'success', result: 'web-1' });
-    await act(async () => links.openWebLogin('web-1'));
-    await settle();
-    expect(alerts.mock.calls.at(-1)?.slice(0, 2)).toEqual(['Success', 'Login Successfull']);
   });
 });

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, useColorScheme, type ColorSchemeName, type TextStyle } from 'react-native';
 
-import { About } from '../screens/account/About';
+import { About } from './account/About';
 import { DialogHost } from '../components/DialogHost';
 import { dialogStore } from '../platform/dialogStore';
-import { darkPalette, lightPalette } from './palette';
+import { darkPalette, lightPalette } from '../theme/palette';
 
 // React Native's test set-up answers 'light' through a mock of its own.
 const systemScheme = jest.mocked(useColorScheme);

@@ -1,4 +1,4 @@
-import { trackEvent } from '../service/trackEvent';
+import { trackEvent } from './trackEvent';
 import { loggedLines } from '../test/render';
 
 const profile = { chat_id: 777000111, username: 'neo', first_name: 'Thomas', avatar: null };
