@@ -94,9 +94,19 @@ module.exports = defineConfig([
         'error',
         {
           basePath: __dirname,
-          zones: [...layerZones, { target: ['src', 'index.ts'], from: 'src/test', message: 'The test helpers are for tests only.' }],
+          zones: [
+            ...layerZones,
+            { target: ['src', 'index.ts'], from: 'src/test', message: 'The test helpers are for tests only.' },
+            { target: ['src', 'index.ts'], from: ['server', 'e2e', 'bench', 'scripts', 'checks'], message: 'The app ships alone: it speaks to the local file service only over HTTP.' },
+          ],
         },
       ],
+    },
+  },
+  {
+    files: ['server/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: [{ target: 'server', from: 'src', message: 'The local file service shares no code with the app: only the wire.' }] }],
     },
   },
   {
