@@ -11,6 +11,12 @@ export type ClientBounds = {
   maxRequestsPerConnection: number;
   /** A connection whose waiting answer has not moved on for this long is closed: its client does not read. */
   stalledAnswerMs: number;
+  /**
+   * A connection that has begun a request and not sent all of its headers within this is closed: sooner
+   * than an idle one that has sent whole requests, so slow headers hold a connection for less. One that
+   * has sent nothing yet is left to the request timeout: browsers open connections ahead of their requests.
+   */
+  headersTimeoutMs: number;
 };
 
 type Connection = {
@@ -20,6 +26,9 @@ type Connection = {
   /** Bytes waiting to be sent when last looked at, and when that last went down. */
   waiting: number;
   movedAt: number;
+  /** Bytes read when the last request's headers were in or its answer went, and since when more came without a whole request. */
+  readAtRequest: number;
+  partialSince: number | undefined;
 };
 
 export type BoundedServer = http.Server & {
@@ -48,8 +57,12 @@ export function boundedServer(
         return;
       }
       connection.inFlight += 1;
+      connection.readAtRequest = request.socket.bytesRead;
+      connection.partialSince = undefined;
       response.once('close', () => {
         connection.inFlight -= 1;
+        connection.readAtRequest = request.socket.bytesRead;
+        connection.partialSince = undefined;
       });
     }
     handler(request, response);
@@ -63,7 +76,7 @@ export function boundedServer(
       return;
     }
     perClient.set(client, open + 1);
-    connections.set(socket, { socket, client, inFlight: 0, waiting: 0, movedAt: Date.now() });
+    connections.set(socket, { socket, client, inFlight: 0, waiting: 0, movedAt: Date.now(), readAtRequest: 0, partialSince: undefined });
     socket.once('close', () => {
       connections.delete(socket);
       const left = (perClient.get(client) ?? 1) - 1;
@@ -80,8 +93,12 @@ export function boundedServer(
       if (waiting === 0 || waiting < connection.waiting) connection.movedAt = now;
       connection.waiting = waiting;
       if (waiting > 0 && now - connection.movedAt > bounds.stalledAnswerMs) connection.socket.destroy();
+      if (connection.inFlight === 0 && connection.socket.bytesRead > connection.readAtRequest) {
+        connection.partialSince ??= now;
+        if (now - connection.partialSince >= bounds.headersTimeoutMs) connection.socket.destroy();
+      }
     }
-  }, Math.min(1000, bounds.stalledAnswerMs / 2));
+  }, Math.min(500, bounds.stalledAnswerMs / 2, bounds.headersTimeoutMs / 2));
   sweep.unref();
   server.once('close', () => clearInterval(sweep));
 

@@ -27,11 +27,6 @@ export const RATE_LIMITS = {
 export type ServiceBounds = ClientBounds & {
   /** A request's headers and body must be in within this time, or its connection is closed with 408. */
   requestTimeoutMs: number;
-  /**
-   * A connection that has not sent a whole request's headers within this is closed: sooner than an idle
-   * one that has, so that slow headers cannot hold connections longer than a client that finished.
-   */
-  headersTimeoutMs: number;
   /** An idle connection between requests is closed after this. */
   keepAliveTimeoutMs: number;
   maxRequestsPerSocket: number;

@@ -66,11 +66,11 @@ export function buildApp(ctx: ServiceContext, options: AppOptions = {}): Fastify
       const server = boundedServer(
         bounds,
         {
-          headersTimeout: Math.min(bounds.headersTimeoutMs, bounds.requestTimeoutMs),
+          headersTimeout: bounds.requestTimeoutMs,
           requestTimeout: bounds.requestTimeoutMs,
           keepAliveTimeout: bounds.keepAliveTimeoutMs,
           // Node looks for requests past their time only this often.
-          connectionsCheckingInterval: Math.min(1000, bounds.headersTimeoutMs / 2, bounds.requestTimeoutMs / 2),
+          connectionsCheckingInterval: Math.min(2000, bounds.requestTimeoutMs / 2),
         },
         handler,
       );
