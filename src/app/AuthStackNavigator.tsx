@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { FileViewScreen } from './lazyScreens';
 import type { SignedOutRoutes } from '../common/routes';
-import { screenOnCurrentClient } from './screenLayout';
+import { screenOnSessionCache } from './screenLayout';
 import { ROUTE_TITLES } from '../common/routes';
 
 const Stack = createNativeStackNavigator<SignedOutRoutes>();
@@ -13,7 +13,7 @@ export function AuthStackNavigator() {
     <Stack.Navigator
       initialRouteName="login"
       screenOptions={{ headerShown: false, headerBackButtonDisplayMode: 'minimal' }}
-      screenLayout={screenOnCurrentClient}
+      screenLayout={screenOnSessionCache}
     >
       <Stack.Screen
         name="login"

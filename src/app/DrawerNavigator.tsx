@@ -11,7 +11,7 @@ import { themedStyles, useTheme } from '../theme/useTheme';
 import { useReducedMotion } from '../components/useReducedMotion';
 import { FilesListScreen } from '../screens/inbox/FilesListScreen';
 import { DrawerHeader } from './DrawerHeader';
-import { screenOnCurrentClient } from './screenLayout';
+import { screenOnSessionCache } from './screenLayout';
 import { About, CloudFilesScreen, FileViewScreen, RewardsScreen, WebLoginScreen } from './lazyScreens';
 import { ROUTE_TITLES, type DrawerRoutes } from '../common/routes';
 
@@ -48,7 +48,7 @@ export function DrawerNavigator({ user }: { user: SessionUser }) {
         drawerLabel: ({ color }) => <Text style={[styles.label, { color }]}>{ROUTE_TITLES[route.name]}</Text>,
       })}
       drawerContent={(props) => <DrawerContent {...props} user={user} />}
-      screenLayout={screenOnCurrentClient}
+      screenLayout={screenOnSessionCache}
     >
       <Drawer.Screen
         name="FilesList"

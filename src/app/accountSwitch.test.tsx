@@ -221,7 +221,7 @@ describe('logout, then a sign-in as another account', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 1_200)));
     expect(writes.mock.calls.filter(([, value]) => value.includes(NEO.file))).toEqual([]);
     const relaunched = createSessionCache(testQueryClient);
-    expect(await relaunched.restore()).toMatchObject({ id: TRINITY.chat_id, name: TRINITY.username });
+    expect((await relaunched.restore())?.profile).toMatchObject({ id: TRINITY.chat_id, name: TRINITY.username });
     expect(JSON.stringify(relaunched.current().client.getQueryCache().getAll().map((query) => query.state.data))).not.toContain(NEO.file);
     relaunched.close();
   });

@@ -69,8 +69,8 @@ function readLaunch(cache: SessionCache): Promise<LaunchRead> {
     .catch(() => null)
     .then(async (token): Promise<LaunchRead> => {
       if (!token) return { token: null, saved: null, asked: null };
-      const profile = await cache.restore().catch(() => null);
-      if (profile) return { token, saved: { profile, client: cache.current().client }, asked: null };
+      const restored = await cache.restore().catch(() => null);
+      if (restored) return { token, saved: { profile: restored.profile, client: restored.cache.client }, asked: null };
       const client = cache.newClient();
       return { token, saved: null, asked: { client, landed: prefetchInboxAhead(client, token) } };
     });

@@ -13,7 +13,7 @@ import { endTrackedSession, trackEvent } from '../service/trackEvent';
 import { openExternal } from '../platform/openAddress';
 import { showAlert } from '../platform/dialogs';
 import { deleteSecret, writeSecret } from '../platform/secureStore';
-import { sessionReducer, signedOut } from './sessionReducer';
+import { sessionReducer, signedOutOn } from './sessionReducer';
 import { buildSessionUser, tokenHead } from './sessionUser';
 import { failedSignInOutcome, TokenRefused, type SignInOutcome } from './signInOutcome';
 import type { AheadPage, AuthContextValue, SessionUser, SignInSource } from './types';
@@ -85,11 +85,9 @@ function dropped(): SignInOutcome {
  */
 export function AuthProvider({ children, cache: launchCache }: { children: ReactNode; cache?: SessionCache }) {
   const [cache] = useState(() => launchCache ?? createSessionCache());
-  const [session, dispatch] = useReducer(sessionReducer, signedOut);
+  // At launch the screens draw from the cache the saved copy was restored into, if any.
+  const [session, dispatch] = useReducer(sessionReducer, cache, (caches: SessionCache) => signedOutOn(caches.current()));
   const signedIn = session.user !== null;
-  // The cache the screens draw from. It changes in the same render as the user it belongs to, so
-  // no screen draws one user's answers beside another user's name.
-  const [inUse, setInUse] = useState(() => cache.current());
   // The sign-in under way; a newer one, or a logout, lets it go.
   const pending = useRef<AbortController | null>(null);
 
@@ -101,7 +99,7 @@ export function AuthProvider({ children, cache: launchCache }: { children: React
     [cache],
   );
 
-  useEffect(() => cache.shown(inUse), [cache, inUse]);
+  useEffect(() => cache.shown(session.cache), [cache, session.cache]);
 
   // The one place the client learns the token. Before any screen's requests of the same render go out.
   useLayoutEffect(() => setSessionHeader(session.token), [session.token]);
@@ -137,10 +135,7 @@ export function AuthProvider({ children, cache: launchCache }: { children: React
         if (signal.aborted) return dropped();
         // Signing in draws the whole drawer with the inbox: as a transition React draws it in short
         // slices that leave the page free for input, instead of one long task.
-        startTransition(() => {
-          setInUse(adopted);
-          dispatch({ type: 'signedIn', user });
-        });
+        startTransition(() => dispatch({ type: 'signedIn', user, cache: adopted }));
         writeSecret(TOKEN_KEY, token).catch(() => undefined);
         updateUserDevice(token);
         return 'signedIn';
@@ -149,12 +144,10 @@ export function AuthProvider({ children, cache: launchCache }: { children: React
         debugLog('sign-in failed:', describeFailure(error));
         const outcome = failedSignInOutcome(error);
         // The stored session was not taken: nothing of its saved files may stay on screen.
-        const endsSession = resumed && outcome !== 'offline';
-        dispatch({ type: 'signInFailed', endsSession });
-        if (endsSession) void cache.forget();
+        if (resumed && outcome !== 'offline') dispatch({ type: 'sessionRefused', cache: cache.forget().cache });
+        else dispatch({ type: 'signInFailed' });
         // Page 1 asked for with a token that was not taken is nobody's to keep.
         ahead?.client.clear();
-        setInUse(cache.current());
         return outcome;
       }
     },
@@ -180,7 +173,7 @@ export function AuthProvider({ children, cache: launchCache }: { children: React
   const resumeSession = useCallback(
     async (token: string, asked?: AheadPage): Promise<SignInOutcome> => {
       const controller = begin();
-      const saved = await cache.restore().catch(() => null);
+      const restored = await cache.restore().catch(() => null);
       // A sign-in that started meanwhile is not to be drawn over.
       if (controller.signal.aborted) {
         asked?.client.clear();
@@ -188,15 +181,12 @@ export function AuthProvider({ children, cache: launchCache }: { children: React
       }
       // With nothing saved to draw, the inbox's first page is asked for beside the profile check,
       // unless the launch asked for it already.
-      if (!saved) {
+      if (!restored) {
         return attempt(token, controller, { recordsProfile: true, ahead: asked ?? askAhead(cache.newClient(), token) });
       }
       // The saved files are drawn at once; the profile answer then confirms the session or ends it.
       dispatch({ type: 'signInStarted', token });
-      startTransition(() => {
-        setInUse(cache.current());
-        dispatch({ type: 'signedIn', user: resumedUser(saved, token) });
-      });
+      startTransition(() => dispatch({ type: 'signedIn', user: resumedUser(restored.profile, token), cache: restored.cache }));
       void attempt(token, controller, { recordsProfile: true, resumed: true });
       return 'signedIn';
     },
@@ -222,17 +212,15 @@ export function AuthProvider({ children, cache: launchCache }: { children: React
     // An answer to a sign-in still under way must not sign the user back in.
     pending.current?.abort();
     pending.current = null;
-    dispatch({ type: 'signedOut' });
-    void cache.forget();
-    setInUse(cache.current());
+    dispatch({ type: 'signedOut', cache: cache.forget().cache });
     deleteSecret(TOKEN_KEY).catch(() => undefined);
     endTrackedSession();
   }, [cache]);
 
-  const { user } = session;
+  const { user, cache: inUse } = session;
   const value = useMemo<AuthContextValue>(
-    () => ({ user, login, resumeSession, logout, loginWithTelegram }),
-    [user, login, resumeSession, logout, loginWithTelegram],
+    () => ({ user, cacheKey: inUse.key, login, resumeSession, logout, loginWithTelegram }),
+    [user, inUse.key, login, resumeSession, logout, loginWithTelegram],
   );
 
   return (

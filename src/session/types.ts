@@ -13,6 +13,8 @@ export type SessionUser = {
 
 export type AuthContextValue = {
   user: SessionUser | null;
+  /** Which cache the screens draw from: a screen drawn on another one starts over. */
+  cacheKey: number;
   /**
    * An absent token (a "login" link without one) is not the empty text. Settles with the outcome,
    * never rejects, once the attempt has signed in or failed: start-up waits for a stored token's

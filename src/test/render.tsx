@@ -19,6 +19,7 @@ export const testUser: SessionUser = {
 export function fakeAuth(overrides: Partial<AuthContextValue> = {}): AuthContextValue {
   return {
     user: testUser,
+    cacheKey: 1,
     login: jest.fn(() => Promise.resolve<SignInOutcome>('signedIn')),
     resumeSession: jest.fn(() => Promise.resolve<SignInOutcome>('signedIn')),
     logout: jest.fn(),

@@ -80,7 +80,9 @@ describe('a cache per user', () => {
   it('is restored for the user it was saved for, with the profile that draws the drawer at once', async () => {
     await aliceLeftHerInbox();
     const relaunched = sessionCache();
-    expect(await relaunched.restore()).toEqual(alice);
+    const restored = await relaunched.restore();
+    expect(restored?.profile).toEqual(alice);
+    expect(restored?.cache).toBe(relaunched.current());
     expect(relaunched.current().owner).toBe('100');
     expect(relaunched.current().client.getQueryData(queryKeys.inbox(''))).toEqual(inboxData('alice'));
   });
@@ -97,7 +99,7 @@ describe('a cache per user', () => {
     expect(keysOf(stored)).toEqual([queryKeys.profile()]);
     expect(mockSecrets.get(CACHE_OWNER_KEY)).toBe('200');
     const relaunched = sessionCache();
-    expect(await relaunched.restore()).toEqual(bob);
+    expect((await relaunched.restore())?.profile).toEqual(bob);
     expect(relaunched.current().client.getQueryData(queryKeys.inbox(''))).toBeUndefined();
   });
 
@@ -119,7 +121,7 @@ describe('a cache per user', () => {
         expect(keysOf(stored)).toEqual([queryKeys.profile()]);
       },
     ],
-    ['the user signs out', (cache) => cache.forget(), (stored) => expect(stored).toBeNull()],
+    ['the user signs out', (cache) => cache.forget().removed, (stored) => expect(stored).toBeNull()],
   ])('a save still waiting when %s is dropped, never written over what follows', async (_when, throwAway, expectStored) => {
     const cache = sessionCache();
     await cache.adopt(alice);
@@ -162,10 +164,12 @@ describe('a cache per user', () => {
 
   it('is dropped at sign-out, with its owner; nobody signed in has a client that is never saved', async () => {
     const cache = await aliceLeftHerInbox();
-    await cache.forget();
+    const { cache: nobodys, removed } = cache.forget();
+    expect(nobodys.owner).toBeNull();
+    expect(cache.current()).toBe(nobodys);
+    await removed;
     expect(await saved()).toBeNull();
     expect(mockSecrets.has(CACHE_OWNER_KEY)).toBe(false);
-    expect(cache.current().owner).toBeNull();
     cache.current().client.setQueryData(queryKeys.summary(), { file_count: 1, file_size: '1 KB' });
     await pastTheThrottle();
     expect(await saved()).toBeNull();

@@ -26,6 +26,8 @@ function busterFor(owner: string): string {
  * signed in, which is never saved. Once thrown away a cache is never saved again.
  */
 export type UserCache = {
+  /** Tells this cache from every other the session made: screens drawn on another one start over. */
+  readonly key: number;
   readonly owner: string | null;
   readonly client: QueryClient;
   readonly thrownAway: boolean;
@@ -38,7 +40,7 @@ type HeldCache = UserCache & {
   throwAway(): void;
 };
 
-function createUserCache(owner: string | null, client: QueryClient): HeldCache {
+function createUserCache(key: number, owner: string | null, client: QueryClient): HeldCache {
   let open = true;
   let stopSaving: (() => void) | null = null;
   // Writes end the moment the cache is thrown away: a throttled save still waiting would otherwise
@@ -56,6 +58,7 @@ function createUserCache(owner: string | null, client: QueryClient): HeldCache {
     serialize: (saved) => JSON.stringify(firstInboxPageOnly(saved)),
   });
   return {
+    key,
     owner,
     client,
     persister,
@@ -89,15 +92,19 @@ const removeSavedCopy = () => cacheStorage.removeItem(CACHE_STORAGE_KEY).catch((
  * session is taken to be; another owner gets a cache of their own, and the last one is thrown away
  * with its saved copy.
  */
+/** A saved copy restored at launch: its user's profile, and the cache that holds the rest. */
+export type RestoredCopy = { profile: SavedProfile; cache: UserCache };
+
 export type SessionCache = {
+  /** The cache that saves: the one the last restore, adoption or sign-out left. */
   current(): UserCache;
   /**
    * Restores the saved copy of the stored session's user into a cache of theirs, which is then the
-   * one in use, and returns that user's saved profile; null when nothing usable is saved. A copy of
+   * one in use, and returns it with that user's saved profile; null when nothing usable is saved. A copy of
    * another user or app version, or older than a week, is dropped. Asked again, it gives the same
    * restore, until a sign-out or another owner.
    */
-  restore(): Promise<SavedProfile | null>;
+  restore(): Promise<RestoredCopy | null>;
   /** The owner stored beside the token as the last restore read it, whether or not its copy could be used. */
   storedOwner(): string | null;
   /** A client made as the users' are, for answers asked for before anyone knows whose they are. */
@@ -108,8 +115,11 @@ export type SessionCache = {
    * unless their cache is in use already.
    */
   adopt(profile: SavedProfile, ahead?: QueryClient): Promise<UserCache>;
-  /** Throws the cache in use away with its saved copy: at sign-out, or when the stored session is refused. */
-  forget(): Promise<void>;
+  /**
+   * Throws the cache in use away with its saved copy, at sign-out or when the stored session is
+   * refused: gives nobody's cache at once, and `removed` settles once the copy is gone from storage.
+   */
+  forget(): { cache: UserCache; removed: Promise<void> };
   /** The cache the screens draw from: one thrown away is emptied once nothing draws from it. */
   shown(cache: UserCache): void;
   /** Stops saving, a save still waiting included: the session that owned the cache is gone. */
@@ -118,11 +128,12 @@ export type SessionCache = {
 
 /** `newClient`: how each user's client is made; the app's own settings unless a test needs others. */
 export function createSessionCache(newClient: () => QueryClient = createQueryClient): SessionCache {
-  const cacheOf = (owner: string | null) => createUserCache(owner, newClient());
+  let made = 0;
+  const cacheOf = (owner: string | null, client = newClient()) => createUserCache((made += 1), owner, client);
   let current = cacheOf(null);
   let shown: UserCache | null = null;
   // The launch's restore, taken by whoever asks for it first; a sign-out or another owner ends it.
-  let restoring: Promise<SavedProfile | null> | null = null;
+  let restoring: Promise<RestoredCopy | null> | null = null;
   let storedOwner: string | null = null;
 
   const switchTo = (next: HeldCache) => {
@@ -132,7 +143,7 @@ export function createSessionCache(newClient: () => QueryClient = createQueryCli
     if (before !== shown) before.client.clear();
   };
 
-  const restore = async (): Promise<SavedProfile | null> => {
+  const restore = async (): Promise<RestoredCopy | null> => {
     const owner = await readSecret(CACHE_OWNER_KEY).catch(() => null);
     storedOwner = owner;
     if (!owner) {
@@ -154,7 +165,7 @@ export function createSessionCache(newClient: () => QueryClient = createQueryCli
     }
     switchTo(cache);
     cache.startSaving();
-    return profile;
+    return { profile, cache };
   };
 
   return {
@@ -173,7 +184,7 @@ export function createSessionCache(newClient: () => QueryClient = createQueryCli
       const id = String(profile.id);
       if (current.owner !== id) {
         restoring = null;
-        switchTo(ahead ? createUserCache(id, ahead) : cacheOf(id));
+        switchTo(cacheOf(id, ahead));
       }
       const cache = current;
       if (!cache.saving) {
@@ -186,11 +197,12 @@ export function createSessionCache(newClient: () => QueryClient = createQueryCli
       return cache;
     },
 
-    async forget() {
+    forget() {
       restoring = null;
-      switchTo(cacheOf(null));
-      await removeSavedCopy();
-      await deleteSecret(CACHE_OWNER_KEY).catch(() => undefined);
+      const cache = cacheOf(null);
+      switchTo(cache);
+      const removed = removeSavedCopy().then(() => deleteSecret(CACHE_OWNER_KEY).catch(() => undefined));
+      return { cache, removed };
     },
 
     shown(cache) {
