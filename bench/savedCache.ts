@@ -41,7 +41,6 @@ export const savedCache: Figure = {
       const client = new QueryClient();
       const answered = (queryKey: QueryKey, data: unknown, at: number) => client.setQueryData(queryKey, data, { updatedAt: at });
       // The app's keys, written out: its query modules need React Native, which Node cannot load.
-      answered(['profile'], { id: user.chat_id, name: 'keeper', picture: '' }, 1);
       answered(['inbox', ''], { pages, pageParams: pages.map((_, index) => index + 1) }, 2);
       answered(['summary'], await get('/users/summary'), 3);
       answered(['cloud', '', 'Type'], rootEntries, 4);
@@ -59,7 +58,7 @@ export const savedCache: Figure = {
         },
         {
           figure: 'what is kept',
-          value: `inbox page 1, summary, total, profile; the ${SAVED_FOLDERS} folders last listed of at most ${SAVED_FOLDER_ENTRIES.toLocaleString('en')} entries`,
+          value: `inbox page 1, summary, total; the ${SAVED_FOLDERS} folders last listed of at most ${SAVED_FOLDER_ENTRIES.toLocaleString('en')} entries`,
         },
       ];
     } finally {

@@ -45,11 +45,11 @@ export const startup: Figure = {
         try {
           await page.goto(service.url);
           await shownTime(selector);
-          // A copy that can be drawn: its first save, made as the profile's entry is added, may not hold the profile yet.
+          // A copy that can be drawn: it holds the first row, and its owner is kept beside the token.
           await page.waitForFunction(
             (name) => {
               const copy = window.localStorage.getItem('skyloft-cache') ?? '';
-              return copy.includes(name) && copy.includes('"profile"]');
+              return copy.includes(name) && window.localStorage.getItem('cacheOwner') !== null;
             },
             first.name,
           );

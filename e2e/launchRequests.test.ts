@@ -65,10 +65,10 @@ describe('the requests of a launch', () => {
   it('a saved copy asks for each once as well', { timeout: FLOW_TIMEOUT }, async () => {
     const page = await app.openSignedIn();
     const first = demoInbox(app.service.seed.demo.chat_id)[0].name;
-    // A copy that can be drawn: it holds the first row and the profile.
+    // A copy that can be drawn: it holds the first row, and its owner is kept beside the token.
     await page.waitForFunction((name) => {
       const copy = window.localStorage.getItem('skyloft-cache') ?? '';
-      return copy.includes(name) && copy.includes('"profile"]');
+      return copy.includes(name) && window.localStorage.getItem('cacheOwner') !== null;
     }, first);
     const sent = await launchRequests(page, async () => {
       await page.reload();

@@ -296,11 +296,10 @@ describe('launch from the saved cache', () => {
   /** What the last launch left: the user's profile and first inbox page, and the owner beside the token. */
   async function lastLaunchLeft() {
     const before = testQueryClient();
-    before.setQueryData(queryKeys.profile(), saved);
     before.setQueryData(queryKeys.inbox(''), { pages: [[{ id: 1, user_file_id: 1, name: 'a.pdf' }]], pageParams: [1] });
     const client: PersistedClient = { buster: `${settings.appVersion}|100`, timestamp: Date.now(), clientState: dehydrate(before) };
     await AsyncStorage.setItem(CACHE_STORAGE_KEY, JSON.stringify(client));
-    jest.mocked(readSecret).mockImplementation(async (key) => (key === CACHE_OWNER_KEY ? '100' : null));
+    jest.mocked(readSecret).mockImplementation(async (key) => (key === CACHE_OWNER_KEY ? JSON.stringify(saved) : null));
   }
 
   function startResume(token: string) {

@@ -3,7 +3,7 @@ import type { PersistedClient } from '@tanstack/react-query-persist-client';
 
 // Nothing of the app's own is imported here, so that the bench can weigh a save outside the app.
 
-export type Resource = 'profile' | 'inbox' | 'summary' | 'cloud' | 'file' | 'rewards';
+export type Resource = 'inbox' | 'summary' | 'cloud' | 'file' | 'rewards';
 
 /** The resource a key names: every key starts with it. */
 export function resourceOf(key: readonly unknown[]): Resource | undefined {
@@ -51,7 +51,6 @@ export function savedQueryOptions(queryCache: QueryCache): DehydrateOptions {
     shouldDehydrateQuery: (query) => {
       if (!defaultShouldDehydrateQuery(query)) return false;
       switch (resourceOf(query.queryKey)) {
-        case 'profile':
         case 'summary':
         case 'rewards':
           return true;

@@ -62,7 +62,7 @@ async function aliceLeftHerInbox(): Promise<SessionCache> {
   const cache = sessionCache();
   await cache.adopt(alice);
   cache.current().client.setQueryData(queryKeys.inbox(''), inboxData('alice'));
-  await savedWhen((stored) => keysOf(stored).length === 2);
+  await savedWhen((stored) => keysOf(stored).length === 1);
   return cache;
 }
 
@@ -93,11 +93,13 @@ describe('a cache per user', () => {
     await cache.adopt(bob);
     expect(cache.current()).not.toBe(first);
     expect(cache.current().owner).toBe('200');
-    expect(queriesIn(cache.current().client)).toEqual([queryKeys.profile()]);
+    expect(queriesIn(cache.current().client)).toEqual([]);
     expect(queriesIn(first.client)).toEqual([]);
+    expect(await saved()).toBeNull();
+    expect(JSON.parse(mockSecrets.get(CACHE_OWNER_KEY) ?? 'null')).toEqual(bob);
+    cache.current().client.setQueryData(queryKeys.summary(), { file_count: 2, file_size: '2 KB' });
     const stored = await savedWhen((client) => client?.buster === `${settings.appVersion}|200` && keysOf(client).length > 0);
-    expect(keysOf(stored)).toEqual([queryKeys.profile()]);
-    expect(mockSecrets.get(CACHE_OWNER_KEY)).toBe('200');
+    expect(keysOf(stored)).toEqual([queryKeys.summary()]);
     const relaunched = sessionCache();
     expect((await relaunched.restore())?.profile).toEqual(bob);
     expect(relaunched.current().client.getQueryData(queryKeys.inbox(''))).toBeUndefined();
@@ -109,16 +111,34 @@ describe('a cache per user', () => {
     await cache.adopt({ ...alice, name: 'alice again' });
     expect(cache.current()).toBe(first);
     expect(first.client.getQueryData(queryKeys.inbox(''))).toEqual(inboxData('alice'));
-    expect(first.client.getQueryData(queryKeys.profile())).toEqual({ ...alice, name: 'alice again' });
+    await pastTheThrottle();
+    // The next launch's drawer shows the new name, over the same saved files.
+    const restored = await sessionCache().restore();
+    expect(restored?.profile).toEqual({ ...alice, name: 'alice again' });
+    expect(restored?.cache.client.getQueryData(queryKeys.inbox(''))).toEqual(inboxData('alice'));
+  });
+
+  it('keeps its owner beside the token, never in the copy; an owner it cannot read restores nothing', async () => {
+    await aliceLeftHerInbox();
+    const stored = JSON.stringify(await saved());
+    expect(stored).not.toContain(alice.picture);
+    expect(stored).toContain('alice.pdf');
+    // As an older version wrote it: the bare id, which cannot draw the drawer.
+    mockSecrets.set(CACHE_OWNER_KEY, '100');
+    expect(await sessionCache().restore()).toBeNull();
+    expect(await saved()).toBeNull();
   });
 
   it.each<[string, (cache: SessionCache) => Promise<void>, (stored: PersistedClient | null) => void]>([
     [
       'another user signs in',
-      async (cache) => void (await cache.adopt(bob)),
+      async (cache) => {
+        await cache.adopt(bob);
+        cache.current().client.setQueryData(queryKeys.summary(), { file_count: 2, file_size: '2 KB' });
+      },
       (stored) => {
         expect(stored?.buster).toBe(`${settings.appVersion}|200`);
-        expect(keysOf(stored)).toEqual([queryKeys.profile()]);
+        expect(keysOf(stored)).toEqual([queryKeys.summary()]);
       },
     ],
     ['the user signs out', (cache) => cache.forget().removed, (stored) => expect(stored).toBeNull()],
@@ -126,8 +146,8 @@ describe('a cache per user', () => {
     const cache = sessionCache();
     await cache.adopt(alice);
     // The first save goes at once; the next one waits for the throttle, holding Alice's files.
-    await savedWhen((stored) => keysOf(stored).length === 1);
     cache.current().client.setQueryData(queryKeys.summary(), { file_count: 1, file_size: '1 KB' });
+    await savedWhen((stored) => keysOf(stored).length === 1);
     cache.current().client.setQueryData(queryKeys.inbox(''), inboxData('alice'));
     const writes = jest.spyOn(AsyncStorage, 'setItem');
     writes.mockClear();
@@ -192,7 +212,8 @@ describe('answers asked for with a token before its profile answered', () => {
     await pastTheThrottle();
     expect(await saved()).toBeNull();
     expect((await cache.adopt(alice, ahead)).client).toBe(ahead);
-    const stored = await savedWhen((client) => keysOf(client).length === 2);
+    // Saved at once, not at the next answer: a relaunch before it still draws them.
+    const stored = await savedWhen((client) => keysOf(client).length === 1);
     expect(JSON.stringify(stored)).toContain('alice.pdf');
   });
 
@@ -202,7 +223,7 @@ describe('answers asked for with a token before its profile answered', () => {
     const ahead = cache.newClient();
     ahead.setQueryData(queryKeys.inbox(''), inboxData('alice'));
     expect(await cache.adopt(alice, ahead)).toBe(signedIn);
-    expect(queriesIn(cache.current().client)).toEqual([queryKeys.profile()]);
+    expect(queriesIn(cache.current().client)).toEqual([]);
   });
 });
 
@@ -231,7 +252,6 @@ describe('what is saved', () => {
   const savedKeys = (client: QueryClient) => dehydrate(client, savedQueryOptions(client.getQueryCache())).queries.map((query) => query.queryKey);
 
   it.each<[string, boolean, (client: QueryClient) => void]>([
-    ['the profile', true, (client) => client.setQueryData(queryKeys.profile(), alice)],
     ['the summary', true, (client) => client.setQueryData(queryKeys.summary(), { file_count: 3, file_size: '3 KB' })],
     ['the rewards total', true, (client) => client.setQueryData(queryKeys.rewards(), { points: 4 })],
     ['the unfiltered inbox', true, (client) => client.setQueryData(queryKeys.inbox(''), inboxData('a'))],
@@ -274,7 +294,7 @@ describe('what is saved', () => {
     await cache.adopt(alice);
     const pages = { pages: [page('a'), page('b'), page('c')], pageParams: [1, 2, 3] };
     cache.current().client.setQueryData(queryKeys.inbox(''), pages);
-    const stored = await savedWhen((client) => keysOf(client).length === 2);
+    const stored = await savedWhen((client) => keysOf(client).length === 1);
     expect(stored?.clientState.queries.find((query) => query.queryKey[0] === 'inbox')?.state.data).toEqual({ pages: [page('a')], pageParams: [1] });
     expect(cache.current().client.getQueryData(queryKeys.inbox(''))).toEqual(pages);
   });

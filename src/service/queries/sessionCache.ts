@@ -1,21 +1,41 @@
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
 import type { QueryClient } from '@tanstack/react-query';
-import { persistQueryClientRestore, persistQueryClientSubscribe, type Persister } from '@tanstack/react-query-persist-client';
+import { persistQueryClientRestore, persistQueryClientSave, persistQueryClientSubscribe, type Persister } from '@tanstack/react-query-persist-client';
 
 import { settings } from '../../config';
 import { cacheStorage } from '../../platform/cacheStorage';
 import { deleteSecret, readSecret, writeSecret } from '../../platform/secureStore';
+import { isObject } from '../normalise';
+import type { RecordId } from '../records';
 import { CACHE_MAX_AGE_MS, createQueryClient } from './client';
-import { profileKeys, type SavedProfile } from './profile';
 import { firstInboxPageOnly, savedQueryOptions } from './savedQueries';
 
 export { CACHE_MAX_AGE_MS, createQueryClient } from './client';
 export { SAVED_FOLDER_ENTRIES, SAVED_FOLDERS } from './savedQueries';
-export type { SavedProfile } from './profile';
 
 export const CACHE_STORAGE_KEY = 'skyloft-cache';
-/** Whose cache is saved: kept beside the token, written and deleted with it. */
+/**
+ * Whose cache is saved, so that a relaunch can draw the drawer at once: kept beside the token,
+ * written and deleted with it. The saved copy itself holds only the service's answers.
+ */
 export const CACHE_OWNER_KEY = 'cacheOwner';
+
+/** The signed-in user as the saved cache's owner is kept: never the token. */
+export type SavedProfile = { id: RecordId; name: string; picture: string };
+
+/** The owner as written by `adopt`; anything else, an older app's bare id included, is nobody. */
+function readOwner(text: string | null): SavedProfile | null {
+  if (!text) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isObject(value)) return null;
+  const { id, name, picture } = value;
+  return (typeof id === 'string' || typeof id === 'number') && typeof name === 'string' && typeof picture === 'string' ? { id, name, picture } : null;
+}
 
 function busterFor(owner: string): string {
   return `${settings.appVersion}|${owner}`;
@@ -37,6 +57,8 @@ type HeldCache = UserCache & {
   readonly persister: Persister;
   readonly saving: boolean;
   startSaving(): void;
+  /** Writes what the client holds now, rather than at its next change. */
+  saveNow(): Promise<void>;
   throwAway(): void;
 };
 
@@ -77,6 +99,10 @@ function createUserCache(key: number, owner: string | null, client: QueryClient)
         dehydrateOptions: savedQueryOptions(client.getQueryCache()),
       });
     },
+    async saveNow() {
+      if (!open || owner === null || client.getQueryCache().getAll().length === 0) return;
+      await persistQueryClientSave({ queryClient: client, persister, buster: busterFor(owner), dehydrateOptions: savedQueryOptions(client.getQueryCache()) });
+    },
     throwAway() {
       open = false;
       stopSaving?.();
@@ -105,8 +131,6 @@ export type SessionCache = {
    * restore, until a sign-out or another owner.
    */
   restore(): Promise<RestoredCopy | null>;
-  /** The owner stored beside the token as the last restore read it, whether or not its copy could be used. */
-  storedOwner(): string | null;
   /** A client made as the users' are, for answers asked for before anyone knows whose they are. */
   newClient(): QueryClient;
   /**
@@ -134,7 +158,6 @@ export function createSessionCache(newClient: () => QueryClient = createQueryCli
   let shown: UserCache | null = null;
   // The launch's restore, taken by whoever asks for it first; a sign-out or another owner ends it.
   let restoring: Promise<RestoredCopy | null> | null = null;
-  let storedOwner: string | null = null;
 
   const switchTo = (next: HeldCache) => {
     const before = current;
@@ -144,12 +167,12 @@ export function createSessionCache(newClient: () => QueryClient = createQueryCli
   };
 
   const restore = async (): Promise<RestoredCopy | null> => {
-    const owner = await readSecret(CACHE_OWNER_KEY).catch(() => null);
-    storedOwner = owner;
-    if (!owner) {
+    const profile = readOwner(await readSecret(CACHE_OWNER_KEY).catch(() => null));
+    if (!profile) {
       await removeSavedCopy();
       return null;
     }
+    const owner = String(profile.id);
     const before = current;
     const cache = cacheOf(owner);
     try {
@@ -157,9 +180,8 @@ export function createSessionCache(newClient: () => QueryClient = createQueryCli
     } catch {
       return null;
     }
-    const profile = cache.client.getQueryData<SavedProfile>(profileKeys.saved());
-    // A copy without its profile cannot draw the drawer; a sign-in that came first keeps its own cache.
-    if (!profile || current !== before) {
+    // An empty copy has nothing to draw; a sign-in that came first keeps its own cache.
+    if (cache.client.getQueryCache().getAll().length === 0 || current !== before) {
       cache.client.clear();
       return null;
     }
@@ -176,8 +198,6 @@ export function createSessionCache(newClient: () => QueryClient = createQueryCli
       return restoring;
     },
 
-    storedOwner: () => storedOwner,
-
     newClient,
 
     async adopt(profile, ahead) {
@@ -187,13 +207,18 @@ export function createSessionCache(newClient: () => QueryClient = createQueryCli
         switchTo(cacheOf(id, ahead));
       }
       const cache = current;
+      const owner = JSON.stringify({ id: profile.id, name: profile.name, picture: profile.picture });
       if (!cache.saving) {
         // What lies saved is another user's, or was never confirmed as this one's.
         await removeSavedCopy();
-        await writeSecret(CACHE_OWNER_KEY, id).catch(() => undefined);
+        await writeSecret(CACHE_OWNER_KEY, owner).catch(() => undefined);
         cache.startSaving();
+        // Answers asked for before the profile named their user are theirs to keep from now.
+        cache.saveNow().catch(() => undefined);
+      } else {
+        // The same user's new name or picture: the next launch's drawer shows it.
+        writeSecret(CACHE_OWNER_KEY, owner).catch(() => undefined);
       }
-      cache.client.setQueryData<SavedProfile>(profileKeys.saved(), { id: profile.id, name: profile.name, picture: profile.picture });
       return cache;
     },
 
