@@ -319,10 +319,16 @@ describe('launch from the saved cache', () => {
     await settle();
     expect(session.user).toEqual({ ...saved, token: TOKEN, token_head: 'aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa' });
     expect(sessionHeader()).toBe(TOKEN);
+    const drawnFrom = session.cacheKey;
     answer();
     await settle();
     expect(session.user).toMatchObject({ id: 100, name: 'neo', token: TOKEN });
+    // The same user's answer keeps the saved files' cache: no screen starts over.
+    expect(session.cacheKey).toBe(drawnFrom);
     expect(await AsyncStorage.getItem(CACHE_STORAGE_KEY)).toContain('a.pdf');
+    // The next launch's drawer shows the name the profile gave.
+    const owners = jest.mocked(writeSecret).mock.calls.filter(([key]) => key === CACHE_OWNER_KEY);
+    expect(JSON.parse(owners.at(-1)?.[1] ?? 'null')).toEqual({ id: 100, name: 'neo', picture: expect.any(String) });
   });
 
   it('a stored session the service refuses signs out and drops the saved files', async () => {
