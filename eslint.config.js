@@ -1,4 +1,5 @@
 // https://docs.expo.dev/guides/using-eslint/
+const fs = require('fs');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -18,6 +19,12 @@ const LAYERS = [
   ['src/screens'],
   ['src/app', 'src/launch'],
 ];
+
+// A folder that is in no layer would be held by nothing.
+const unplaced = fs
+  .readdirSync(`${__dirname}/src`, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !['src/test', ...LAYERS.flat()].includes(`src/${entry.name}`));
+if (unplaced.length > 0) throw new Error(`src/${unplaced[0].name} is in no layer: place it in LAYERS in eslint.config.js`);
 
 const layerZones = LAYERS.slice(0, -1).flatMap((layer, index) =>
   layer.map((target) => ({
