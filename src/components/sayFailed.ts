@@ -1,5 +1,5 @@
 import { showAlert, showMessage } from '../platform/dialogs';
-import { problemOf, problemText } from '../service/failure';
+import { isPassing, problemOf, problemText } from '../service/failure';
 
 /**
  * An operation's failure said to the user: a lost connection or a slow service as a passing
@@ -7,6 +7,6 @@ import { problemOf, problemText } from '../service/failure';
  */
 export function sayFailed(error: unknown, failedText: string): void {
   const problem = problemOf(error);
-  if (problem.kind === 'offline' || problem.kind === 'timeout') showMessage(problemText(problem, failedText));
+  if (isPassing(problem)) showMessage(problemText(problem, failedText));
   else showAlert('Error', problemText(problem, failedText));
 }

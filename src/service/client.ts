@@ -1,6 +1,7 @@
 import axios from 'axios';
 
 import { settings } from '../config';
+import { serviceFailureOf } from './failure';
 
 export const SESSION_HEADER = 'x-token';
 
@@ -12,6 +13,9 @@ export const serviceClient = axios.create({
   // XHR on every platform, the phones' and the browsers' alike: the web build leaves axios's fetch adapter out.
   adapter: 'xhr',
 });
+
+// Every failed request leaves the client as a `ServiceFailure` that says what went wrong.
+serviceClient.interceptors.response.use(undefined, (error: unknown) => Promise.reject(serviceFailureOf(error)));
 
 /** Sets the session header that every later request carries; `null` removes it. */
 export function setSessionHeader(token: string | null): void {

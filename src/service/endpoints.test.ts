@@ -11,8 +11,11 @@ import {
   getProfile,
   sendLinkToTelegram,
 } from './endpoints';
-import { BadAnswer, describeFailure } from './failure';
+import { describeFailure } from './failure';
 import { UnsafePathValue } from './paths';
+
+/** The client's failure for an answer that cannot be used, whatever its reason. */
+const badAnswerFailure = expect.objectContaining({ problem: expect.objectContaining({ kind: 'badAnswer' }) });
 
 const http = new MockAdapter(serviceClient);
 const ok = { status: 'success', result: [] };
@@ -105,12 +108,12 @@ describe('answers', () => {
     ['null', null],
   ])('%s is a failure of the request', async (_label, body) => {
     http.onGet('/users/profile').reply(200, body);
-    await expect(getProfile()).rejects.toBeInstanceOf(BadAnswer);
+    await expect(getProfile()).rejects.toEqual(badAnswerFailure);
   });
 
   it('an inbox page that is not a list fails, records without an identity are passed over', async () => {
     http.onGet(/users\/files\?/).replyOnce(200, { status: 'success', result: { 0: {} } });
-    await expect(getInboxPage(1, '')).rejects.toBeInstanceOf(BadAnswer);
+    await expect(getInboxPage(1, '')).rejects.toEqual(badAnswerFailure);
     http.onGet(/users\/files\?/).replyOnce(200, { result: [{ id: 1, user_file_id: 'u1', name: 'a' }, { name: 'no id' }, 7] });
     const page = await getInboxPage(2, '');
     expect(page.result?.map((file) => file.user_file_id)).toEqual(['u1']);

@@ -7,7 +7,7 @@ import {
   readInboxPage,
   readRewardBalance,
 } from './normalise';
-import { BadAnswer } from './failure';
+import { badAnswer } from './failure';
 import type { ListingRun } from './listingRuns';
 import { queryValue, segment } from './paths';
 import type { CloudFile, InboxFile, RecordId, ResponseEnvelope, RewardBalance, SortKey, UsageSummary } from './records';
@@ -40,13 +40,13 @@ function withResult<T>(envelope: ResponseEnvelope, read: (value: unknown) => T):
 
 function requireInboxFile(value: unknown): InboxFile {
   const file = readInboxFile(value);
-  if (!file) throw new BadAnswer('the answer holds no inbox file');
+  if (!file) throw badAnswer('the answer holds no inbox file');
   return file;
 }
 
 function requireCloudFile(value: unknown): CloudFile {
   const file = readCloudFile(value);
-  if (!file) throw new BadAnswer('the answer holds no cloud file');
+  if (!file) throw badAnswer('the answer holds no cloud file');
   return file;
 }
 
@@ -95,7 +95,7 @@ export async function saveInboxFilesToCloud(userFileIds: string[]): Promise<Resp
 export async function getUsageSummary(): Promise<ResponseEnvelope<UsageSummary>> {
   const envelope = await get('/users/summary');
   const result = envelope.result;
-  if (typeof result !== 'object' || result === null) throw new BadAnswer('the summary is not a record');
+  if (typeof result !== 'object' || result === null) throw badAnswer('the summary is not a record');
   return envelope as ResponseEnvelope<UsageSummary>;
 }
 

@@ -1,7 +1,7 @@
 import type { AxiosRequestConfig } from 'axios';
 
 import { WORKER_STOPPED, workerOnDemand, workerReplies } from '../platform/workerReplies';
-import { BadAnswer } from './badAnswer';
+import { badAnswer } from './failure';
 import { jsonOf, listingRuns, type ListingRun } from './listingRuns';
 import type { ReaderReply, ReaderRequest } from './listingReader.worker';
 import { startListingWorker } from './listingWorker';
@@ -40,7 +40,7 @@ export async function* readListing(body: unknown): AsyncGenerator<ListingRun> {
       yield* [...listingRuns(jsonOf(body))].slice(taken);
       return;
     }
-    if ('failure' in reply) throw new BadAnswer(reply.failure);
+    if ('failure' in reply) throw badAnswer(reply.failure);
     taken += 1;
     yield reply.run;
     if (reply.run.last) return;

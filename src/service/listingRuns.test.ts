@@ -1,5 +1,7 @@
-import { BadAnswer } from './badAnswer';
 import { FIRST_RUN, jsonOf, listingRuns } from './listingRuns';
+
+/** The client's failure for an answer that cannot be used, whatever its reason. */
+const badAnswerFailure = expect.objectContaining({ problem: expect.objectContaining({ kind: 'badAnswer' }) });
 
 const entry = (n: number) => ({ uuid: `u${n}`, name: `e${n}`, type: 'file' });
 const listed = (count: number) => Array.from({ length: count }, (_, n) => entry(n));
@@ -32,7 +34,7 @@ describe('a listing read in runs', () => {
     ['not JSON', bytes('<html>busy</html>')],
     ['a listing that is neither a list nor an object', bytes('{"result":"many"}')],
   ])('refuses an answer that is %s', (_name, body) => {
-    expect(() => [...listingRuns(jsonOf(body))]).toThrow(BadAnswer);
+    expect(() => [...listingRuns(jsonOf(body))]).toThrow(badAnswerFailure);
   });
 
   it('reads the bytes of an answer as UTF-8 JSON', () => {

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { BadAnswer } from './failure';
+import { problemOf } from './failure';
 import { readCloudCollection, readInboxPage } from './normalise';
 import type { CloudFile } from './records';
 
@@ -54,7 +54,7 @@ describe('cloud listing over any JSON', () => {
           files = readCloudCollection(value);
         } catch (error) {
           // Only a lone text, number or true is refused: it is no listing at all.
-          expect(error).toBeInstanceOf(BadAnswer);
+          expect(problemOf(error).kind).toBe('badAnswer');
           expect(['string', 'number', 'boolean']).toContain(typeof value);
           return;
         }

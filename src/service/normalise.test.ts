@@ -1,5 +1,7 @@
-import { BadAnswer } from './failure';
 import { readCloudCollection, readProfile } from './normalise';
+
+/** The client's failure for an answer that cannot be used, whatever its reason. */
+const badAnswerFailure = expect.objectContaining({ problem: expect.objectContaining({ kind: 'badAnswer' }) });
 
 const folder = (uuid: string, name = uuid) => ({ uuid, name, type: 'folder', size: 0, mime: 'folder', file_count: 1 });
 
@@ -33,7 +35,7 @@ describe('readCloudCollection', () => {
   });
 
   it.each([['text'], [42], [true]])('fails for a result of the wrong kind (%j)', (value) => {
-    expect(() => readCloudCollection(value)).toThrow(BadAnswer);
+    expect(() => readCloudCollection(value)).toThrow(badAnswerFailure);
   });
 
   it('fills fields of the wrong kind with safe values rather than passing them on', () => {

@@ -1,4 +1,4 @@
-import { BadAnswer } from './badAnswer';
+import { badAnswer } from './failure';
 import type { CloudFile, InboxFile, RecordId, ResponseEnvelope, RewardBalance, UserProfile } from './records';
 
 type Json = Record<string, unknown>;
@@ -38,7 +38,7 @@ function sizeWords(value: unknown): string | number | undefined {
 }
 
 export function readEnvelope(body: unknown): ResponseEnvelope {
-  if (!isObject(body)) throw new BadAnswer('the answer is not a JSON object');
+  if (!isObject(body)) throw badAnswer('the answer is not a JSON object');
   return {
     status: optionalText(body.status),
     result: body.result,
@@ -77,7 +77,7 @@ export function readInboxFile(value: unknown): InboxFile | undefined {
 
 /** One inbox page. A page that is not a list fails; records without an identity are passed over. */
 export function readInboxPage(value: unknown): InboxFile[] {
-  if (!Array.isArray(value)) throw new BadAnswer('an inbox page is not a list');
+  if (!Array.isArray(value)) throw badAnswer('an inbox page is not a list');
   const files: InboxFile[] = [];
   for (const item of value) {
     const file = readInboxFile(item);
@@ -122,7 +122,7 @@ export function cloudEntries(value: unknown): unknown[] {
   if (value === undefined || value === null) return [];
   if (Array.isArray(value)) return value;
   if (isObject(value)) return Object.values(value);
-  throw new BadAnswer('a cloud listing is neither a list nor an object');
+  throw badAnswer('a cloud listing is neither a list nor an object');
 }
 
 /** The entries of `cloudEntries` that are records with a uuid, read. */
@@ -138,14 +138,14 @@ export function readCloudEntries(values: readonly unknown[]): CloudFile[] {
 
 export function readRewardBalance(value: unknown): RewardBalance {
   if (!isObject(value) || typeof value.points !== 'number' || !Number.isFinite(value.points)) {
-    throw new BadAnswer('the reward balance has no points');
+    throw badAnswer('the reward balance has no points');
   }
   return { points: value.points };
 }
 
 export function readTelegramToken(value: unknown): string {
   if (!isObject(value) || typeof value.token !== 'string' || value.token === '') {
-    throw new BadAnswer('the Telegram login answer has no token');
+    throw badAnswer('the Telegram login answer has no token');
   }
   return value.token;
 }

@@ -12,7 +12,7 @@ import {
   getLinkedFile,
   sendLinkToTelegram,
 } from './endpoints';
-import { BadAnswer } from './failure';
+import { problemOf, ServiceFailure } from './failure';
 import { UnsafePathValue } from './paths';
 import type { SortKey } from './records';
 
@@ -49,7 +49,7 @@ async function sentBy(call: () => Promise<unknown>): Promise<Sent | null> {
     await call();
   } catch (error) {
     // Refusing a value outright is the one safe alternative to sending it; the answer is not looked at.
-    if (!(error instanceof UnsafePathValue || error instanceof BadAnswer)) throw error;
+    if (!(error instanceof UnsafePathValue || (error instanceof ServiceFailure && problemOf(error).kind === 'badAnswer'))) throw error;
   }
   const requests = [...http.history.get, ...http.history.post];
   if (requests.length === 0) return null;

@@ -5,7 +5,7 @@ import { debugLog } from '../common/debugLog';
 import { settings } from '../config';
 import { setSessionHeader } from '../service/client';
 import { getProfile, loginWithTelegramParams } from '../service/endpoints';
-import { BadAnswer, describeFailure } from '../service/failure';
+import { badAnswer, describeFailure, problemOf, tokenRefused } from '../service/failure';
 import { prefetchInboxAhead } from '../service/queries/inbox';
 import { createSessionCache, type SavedProfile, type SessionCache } from '../service/queries/sessionCache';
 import { isObject, readTelegramToken } from '../service/normalise';
@@ -15,7 +15,7 @@ import { showAlert } from '../platform/dialogs';
 import { deleteSecret, writeSecret } from '../platform/secureStore';
 import { sessionReducer, signedOutOn } from './sessionReducer';
 import { buildSessionUser, tokenHead } from './sessionUser';
-import { failedSignInOutcome, TokenRefused, type SignInOutcome } from './signInOutcome';
+import { failedSignInOutcome, type SignInOutcome } from './signInOutcome';
 import type { AheadPage, AuthContextValue, SessionUser, SignInSource } from './types';
 import { updateUserDevice } from './updateUserDevice';
 
@@ -122,8 +122,8 @@ export function AuthProvider({ children, cache: launchCache }: { children: React
         const user = buildSessionUser(envelope.result, token);
         if (!user) {
           throw envelope.status === 'error' && envelope.result === undefined
-            ? new TokenRefused('the service did not take the token')
-            : new BadAnswer('the profile answer cannot make a user');
+            ? tokenRefused()
+            : badAnswer('the profile answer cannot make a user');
         }
         // Another user's cache, saved copy included, goes before this one is shown. The page asked
         // for with this token is the profile's user's, whoever they are.
@@ -142,7 +142,7 @@ export function AuthProvider({ children, cache: launchCache }: { children: React
       } catch (error) {
         if (signal.aborted) return dropped();
         debugLog('sign-in failed:', describeFailure(error));
-        const outcome = failedSignInOutcome(error);
+        const outcome = failedSignInOutcome(problemOf(error));
         // The stored session was not taken: nothing of its saved files may stay on screen.
         if (resumed && outcome !== 'offline') dispatch({ type: 'sessionRefused', cache: cache.forget().cache });
         else dispatch({ type: 'signInFailed' });

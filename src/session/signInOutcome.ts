@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import type { ServiceProblem } from '../service/failure';
 
 /** How one sign-in attempt ended, for the screen that started it. */
 export type SignInOutcome =
@@ -15,17 +15,16 @@ export type SignInOutcome =
   /** A newer sign-in, or a logout, has settled the session already; this answer was not used. */
   | 'dropped';
 
-/** The service answered the profile request, with an error status and no profile. */
-export class TokenRefused extends Error {
-  override name = 'TokenRefused';
-}
-
-export function failedSignInOutcome(error: unknown): 'refused' | 'offline' | 'failed' {
-  if (error instanceof TokenRefused) return 'refused';
-  if (isAxiosError(error)) {
-    const status = error.response?.status;
-    if (status === undefined) return 'offline';
-    if (status === 401 || status === 403) return 'refused';
+/** What a failed sign-in tells its screen. */
+export function failedSignInOutcome(problem: ServiceProblem): 'refused' | 'offline' | 'failed' {
+  switch (problem.kind) {
+    case 'tokenRefused':
+      return 'refused';
+    case 'offline':
+    case 'dropped':
+    case 'timeout':
+      return 'offline';
+    default:
+      return 'failed';
   }
-  return 'failed';
 }

@@ -1,10 +1,9 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import { isAxiosError } from 'axios';
 import { useCallback, useMemo } from 'react';
 
 import { debugLog } from '../../common/debugLog';
 import { showAlert } from '../../platform/dialogs';
-import { BadAnswer, describeFailure } from '../../service/failure';
+import { badAnswer, describeFailure, problemOf } from '../../service/failure';
 import { useFetchLinkedFile } from '../../service/queries/file';
 import { useApproveWebLogin } from '../../service/queries/webLogin';
 import { useAuth } from '../../session/AuthContext';
@@ -20,7 +19,7 @@ export type NavigationHandle = NavigationContainerRefWithCurrent<ReactNavigation
 
 /** A signed-in user hears that the file failed, not that they should sign in, unless the service said so. */
 function fileLinkFailureMessage(error: unknown, signedIn: boolean): string {
-  const sessionRefused = isAxiosError(error) && error.response?.status === 401;
+  const sessionRefused = problemOf(error).kind === 'tokenRefused';
   return signedIn && !sessionRefused ? FILE_LINK_MESSAGES.cannotOpen : FILE_LINK_MESSAGES.signIn;
 }
 
@@ -50,7 +49,7 @@ export function useLinkActions(navigation: NavigationHandle = navigationRef): Li
       fetchLinkedFile(fileId)
         .then((envelope) => {
           if (envelope.status !== 'success') return;
-          if (!envelope.result) throw new BadAnswer('the answer holds no file');
+          if (!envelope.result) throw badAnswer('the answer holds no file');
           try {
             navigateInDrawer(navigation, 'FileView', { kind: 'inbox', id: String(envelope.result.user_file_id) });
           } catch {

@@ -13,7 +13,7 @@ import { OfflineBar } from '../../components/OfflineBar';
 import { sayFailed } from '../../components/sayFailed';
 import { isOnline } from '../../platform/connectivity';
 import { showAlert, showMessage } from '../../platform/dialogs';
-import { isNetworkFailure, OFFLINE_TEXT, problemOf, problemText } from '../../service/failure';
+import { isNetworkFailure, isPassing, isRefusal, OFFLINE_TEXT, problemOf, problemText } from '../../service/failure';
 import {
   useCloudFolder,
   useCloudFolderActions,
@@ -177,13 +177,13 @@ export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
       else showAlert('Error', `Sorry could not move files. ${answer.message ?? ''}`);
     } catch (error) {
       const problem = problemOf(error);
-      if (problem.kind === 'offline' || problem.kind === 'timeout') {
+      if (isPassing(problem)) {
         // Whether anything moved is not known: the entries stay marked for another try, and the
         // folder is listed again so that it shows what the service holds.
         showMessage(problemText(problem, ''));
         return;
       }
-      showAlert('Error', problem.kind === 'refused' ? `Sorry could not move files. ${problem.message}` : 'Sorry could not move files.');
+      showAlert('Error', isRefusal(problem) ? `Sorry could not move files. ${problemText(problem, '')}` : 'Sorry could not move files.');
     }
     dispatch({ type: 'pasteAnswered' });
   }, [sendMove, state]);

@@ -3,9 +3,8 @@ import { useCallback } from 'react';
 
 import { debugLog } from '../../common/debugLog';
 import { createCloudFolder, deleteCloudFiles, getCloudFolder, moveCloudFiles, renameCloudFile } from '../endpoints';
-import { describeFailure, problemOf } from '../failure';
+import { describeFailure, isRefusal, problemOf, requireSuccess } from '../failure';
 import type { CloudFile, ResponseEnvelope, SortKey } from '../records';
-import { requireSuccess } from '../refusal';
 import { cloudKeys } from './cloudKeys';
 import { logged } from './shared';
 
@@ -67,7 +66,7 @@ function relistUnlessOffline(queryClient: QueryClient, folders: string[]): Promi
 /** A name the service turned down changed nothing; any other failure may have come after the change. */
 function afterNameFailure(queryClient: QueryClient, error: unknown, folder: string): void {
   debugLog(describeFailure(error));
-  if (problemOf(error).kind !== 'refused') void relistUnlessOffline(queryClient, [folder]);
+  if (!isRefusal(problemOf(error))) void relistUnlessOffline(queryClient, [folder]);
 }
 
 export function useCloudFolderActions() {

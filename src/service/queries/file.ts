@@ -2,8 +2,8 @@ import { queryOptions, useMutation, useQuery, useQueryClient, type InfiniteData,
 import { useCallback } from 'react';
 
 import { getCloudFile, getInboxFile, getLinkedFile, saveFileToCloud, sendLinkToTelegram } from '../endpoints';
+import { requireSuccess } from '../failure';
 import type { CloudFile, InboxFile, RecordId, ResponseEnvelope } from '../records';
-import { requireSuccess } from '../refusal';
 import { cloudKeys } from './cloudKeys';
 import { inboxKeys } from './inbox';
 import { logged } from './shared';

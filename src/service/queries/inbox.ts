@@ -3,9 +3,8 @@ import { useCallback } from 'react';
 
 import { debugLog } from '../../common/debugLog';
 import { deleteInboxFiles, getInboxPage, saveInboxFilesToCloud } from '../endpoints';
-import { describeFailure, problemOf } from '../failure';
+import { describeFailure, isRefusal, problemOf, requireSuccess } from '../failure';
 import type { InboxFile } from '../records';
-import { requireSuccess } from '../refusal';
 import { cloudKeys } from './cloudKeys';
 import { logged } from './shared';
 import { summaryKeys } from './summary';
@@ -104,7 +103,7 @@ export function useInboxBulkAction() {
     onError: (error, { action, search }) => {
       debugLog(`bulk action failed: ${describeFailure(error)}`);
       // Unless the service said no, it may have done the work before its answer was lost.
-      if (onlineManager.isOnline() && problemOf(error).kind !== 'refused') afterBulk(queryClient, action, search);
+      if (onlineManager.isOnline() && !isRefusal(problemOf(error))) afterBulk(queryClient, action, search);
     },
   });
 }

@@ -2,7 +2,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { debugLog } from '../../common/debugLog';
 import { getRewardBalance } from '../endpoints';
-import { BadAnswer } from '../failure';
+import { badAnswer } from '../failure';
 import type { RewardBalance } from '../records';
 import { logged } from './shared';
 
@@ -20,7 +20,7 @@ export function rewardsQuery() {
         (failure) => `rewards fetch failed: ${failure}`,
         async () => {
           const envelope = await getRewardBalance();
-          if (envelope.result?.points === undefined) throw new BadAnswer('the answer has no result');
+          if (envelope.result?.points === undefined) throw badAnswer('the answer has no result');
           debugLog('GET /users/rewards', envelope);
           return envelope.result;
         },

@@ -1,7 +1,7 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { getUsageSummary } from '../endpoints';
-import { BadAnswer } from '../failure';
+import { badAnswer } from '../failure';
 import type { UsageSummary } from '../records';
 import { logged } from './shared';
 
@@ -17,7 +17,7 @@ export function summaryQuery() {
         (failure) => `summary failed: ${failure}`,
         async () => {
           const { result } = await getUsageSummary();
-          if (!result) throw new BadAnswer('the summary answer has no result');
+          if (!result) throw badAnswer('the summary answer has no result');
           return result;
         },
       ),
