@@ -12,6 +12,7 @@ import { AuthProvider } from '../session/AuthContext';
 import { navigationTheme } from '../theme/navigationTheme';
 import { useTheme } from '../theme/useTheme';
 import type { Launch } from '../launch/launch';
+import { screenLinking } from './linking';
 import { navigationRef } from '../screens/navigation';
 import { Root } from './Root';
 
@@ -33,7 +34,7 @@ export default function App({ launch }: { launch: Launch }) {
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={STARTING_METRICS}>
         <ErrorBoundary>
-          <NavigationContainer ref={navigationRef} theme={navigation}>
+          <NavigationContainer ref={navigationRef} theme={navigation} linking={screenLinking}>
             <AuthProvider cache={launch.cache}>
               <Root launch={launch} />
             </AuthProvider>

@@ -11,6 +11,7 @@ import { themedStyles, useTheme } from '../theme/useTheme';
 import { useReducedMotion } from '../components/useReducedMotion';
 import { FilesListScreen } from '../screens/inbox/FilesListScreen';
 import { DrawerHeader } from './DrawerHeader';
+import { drawerHistory, useOpenedScreen } from './linking';
 import { screenOnSessionCache } from './screenLayout';
 import { About, CloudFilesScreen, FileViewScreen, RewardsScreen, WebLoginScreen } from './lazyScreens';
 import { ROUTE_TITLES, type DrawerRoutes } from '../common/routes';
@@ -37,8 +38,10 @@ export function DrawerNavigator({ user }: { user: SessionUser }) {
   const { palette } = useTheme();
   const { width } = useWindowDimensions();
   const styles = useStyles();
+  useOpenedScreen();
   return (
     <Drawer.Navigator
+      {...drawerHistory}
       initialRouteName="FilesList"
       screenOptions={({ route }) => ({
         // The kit's own blue is too faint on its highlight of the current route.

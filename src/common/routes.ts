@@ -10,10 +10,13 @@ export type FileViewParams = {
   id: string;
 };
 
+/** The folder shown, from the root down: each folder's id and name (the breadcrumb's), as `cloudFolderParam` writes them. */
+export type CloudFilesParams = { folders?: string };
+
 export type DrawerRoutes = {
   FilesList: undefined;
   FileView: FileViewParams | undefined;
-  CloudFiles: undefined;
+  CloudFiles: CloudFilesParams | undefined;
   Rewards: undefined;
   WebLogin: { token?: unknown } | undefined;
   About: undefined;
@@ -37,6 +40,29 @@ export const ROUTE_TITLES = {
   login: 'Login',
   fileView: 'FileView',
 } as const;
+
+/**
+ * Each screen's address on the web, under the app's origin. None begins with a word that names a
+ * link's action ("login", "login-redirect", "open-file", "web-login"): those addresses stay links.
+ * The signed-out "fileView", which nothing opens, has none.
+ */
+export const SCREEN_PATHS = {
+  FilesList: '',
+  FileView: 'file/:kind/:id',
+  CloudFiles: 'cloud',
+  Rewards: 'rewards',
+  WebLogin: 'qr-login',
+  About: 'about',
+  login: 'sign-in',
+} as const satisfies Record<keyof DrawerRoutes | 'login', string>;
+
+const SCREEN_SEGMENTS: ReadonlySet<string> = new Set(Object.values(SCREEN_PATHS).map((path) => path.split('/')[0]));
+
+/** Whether a page address's path (with or without its leading "/") is a screen's rather than a link's. */
+export function isScreenAddress(pathname: string): boolean {
+  const [first = ''] = pathname.replace(/^\//, '').split(/[/?#]/);
+  return SCREEN_SEGMENTS.has(first);
+}
 
 declare global {
   namespace ReactNavigation {

@@ -33,6 +33,7 @@ import { useHeadFirst } from './headFirst';
 import { installLeaveOnBack } from './leaveOnBack';
 import type { NameConfirmed } from './NameDialog';
 import { RenameModal } from './RenameModal';
+import { useFolderAddress } from './useFolderAddress';
 import { useStartsAtTop } from './useStartsAtTop';
 
 const ONLY_ONE_TO_RENAME = 'Please select only one file to rename.';
@@ -62,8 +63,12 @@ function nameNotTaken(error: unknown, text: string): string {
   return problemText(problemOf(error), text);
 }
 
-export function CloudFilesScreen({ navigation }: DrawerScreen<'CloudFiles'>) {
-  const [browser, dispatch] = useReducer(cloudBrowser, initialCloudBrowserState);
+export function CloudFilesScreen({ navigation, route }: DrawerScreen<'CloudFiles'>) {
+  // Drawn first on the folder its address names: a reload of a folder's address shows that folder.
+  const [browser, dispatch] = useReducer(cloudBrowser, route.params?.folders, (folders) =>
+    cloudBrowser(initialCloudBrowserState, { type: 'folderAddressed', folders }),
+  );
+  useFolderAddress(browser, dispatch, route, navigation);
   const online = useOnline();
 
   const listing = useCloudFolder(browser.toFolder, browser.sortBy);

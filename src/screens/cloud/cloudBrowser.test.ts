@@ -1,7 +1,9 @@
 import type { CloudFile } from '../../service/records';
 import {
   cloudBrowser,
+  cloudFolderParam,
   crumbFolder,
+  foldersOfParam,
   initialCloudBrowserState,
   nextSortOrder,
   pasteRefused,
@@ -294,5 +296,36 @@ describe('withListedSelection', () => {
 
   it('hands back the same state when nothing goes', () => {
     expect(withListedSelection(states.selectingTwo, [x, y])).toBe(states.selectingTwo);
+  });
+});
+
+describe("a folder's address", () => {
+  it.each<[string, string[], string[], string | undefined]>([
+    ['the root is none', [''], [''], undefined],
+    ['one folder', ['', 'f-1'], ['', 'Photos'], 'f-1:Photos'],
+    ['a chain, a "/" and a ":" in names and ids kept apart', ['', 'f-1', 'a:b'], ['', 'x/y', 'p:q r'], 'f-1:x%2Fy/a%3Ab:p%3Aq%20r'],
+    ['an empty name', ['', 'f-2'], ['', ''], 'f-2:'],
+  ])('%s', (_name, folderStack, folderNames, param) => {
+    expect(cloudFolderParam({ folderStack, folderNames })).toBe(param);
+    expect(foldersOfParam(param)).toEqual({ folderStack, folderNames });
+  });
+
+  it.each<[string, unknown]>([
+    ['no parameter', undefined],
+    ['an empty one', ''],
+    ['a part without its id', ':Photos'],
+    ['a part without a colon', 'f-1'],
+    ['a broken escape', 'f-1:%E0%A4%A'],
+    ['not text', ['f-1:Photos']],
+  ])('%s names the root', (_name, param) => {
+    expect(foldersOfParam(param)).toEqual({ folderStack: [''], folderNames: [''] });
+  });
+
+  it('an address shows its folder, keeps entries marked for a move, and the same address again changes nothing', () => {
+    const marked = cloudBrowser(cloudBrowser(initialCloudBrowserState, { type: 'rowLongPressed', file: entry('x', 'x.txt') }), { type: 'cutPressed' });
+    const shown = cloudBrowser(marked, { type: 'folderAddressed', folders: 'f-1:Photos' });
+    expect([shown.toFolder, shown.folderNames, shown.currentPath, shown.cutMode, [...shown.selection]]).toEqual(['f-1', ['', 'Photos'], '/Photos', true, ['x']]);
+    expect(cloudBrowser(shown, { type: 'folderAddressed', folders: 'f-1:Photos' })).toBe(shown);
+    expect(cloudBrowser(shown, { type: 'folderAddressed', folders: undefined }).toFolder).toBe('');
   });
 });

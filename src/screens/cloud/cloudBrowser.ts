@@ -39,6 +39,8 @@ export type CloudBrowserEvent =
   | { type: 'cutPressed' }
   | { type: 'pasteAnswered' }
   | { type: 'cancelPressed' }
+  /** The address names a folder (a reload, Back or Forward): `folders` as `cloudFolderParam` wrote it. */
+  | { type: 'folderAddressed'; folders: string | undefined }
   | { type: 'pulledToRefresh' }
   | { type: 'refreshSettled' };
 
@@ -106,6 +108,37 @@ function showFolder(state: CloudBrowserState, folderStack: string[], folderNames
 /** The folder a crumb leads to, or undefined for an index that names none. */
 export function crumbFolder(state: Pick<CloudBrowserState, 'folderStack'>, index: number): string | undefined {
   return Number.isInteger(index) && index >= 0 && index < state.folderStack.length ? state.folderStack[index] : undefined;
+}
+
+/**
+ * The folder shown as one address parameter: from the root down, each folder's id and name, each
+ * escaped, as "id:name" joined by "/". The root is none.
+ */
+export function cloudFolderParam(state: Pick<CloudBrowserState, 'folderStack' | 'folderNames'>): string | undefined {
+  if (state.folderStack.length <= 1) return undefined;
+  return state.folderStack
+    .slice(1)
+    .map((id, index) => `${encodeURIComponent(id)}:${encodeURIComponent(state.folderNames[index + 1] ?? '')}`)
+    .join('/');
+}
+
+/** The folders an address parameter names; anything it cannot read is the root. */
+export function foldersOfParam(param: unknown): Pick<CloudBrowserState, 'folderStack' | 'folderNames'> {
+  const root = { folderStack: [''], folderNames: [''] };
+  if (typeof param !== 'string' || param === '') return root;
+  const folderStack = [''];
+  const folderNames = [''];
+  for (const part of param.split('/')) {
+    const match = /^([^:]+):(.*)$/.exec(part);
+    if (!match) return root;
+    try {
+      folderStack.push(decodeURIComponent(match[1]));
+      folderNames.push(decodeURIComponent(match[2]));
+    } catch {
+      return root;
+    }
+  }
+  return { folderStack, folderNames };
 }
 
 const EMPTY_SELECTION: ReadonlySet<string> = new Set();
@@ -191,6 +224,12 @@ export function cloudBrowser(state: CloudBrowserState, event: CloudBrowserEvent)
 
     case 'cancelPressed':
       return { ...state, cutMode: false, selection: EMPTY_SELECTION, selectionMode: false };
+
+    case 'folderAddressed': {
+      if (event.folders === cloudFolderParam(state)) return state;
+      const { folderStack, folderNames } = foldersOfParam(event.folders);
+      return showFolder(state, folderStack, folderNames);
+    }
 
     case 'pulledToRefresh':
       return state.refreshing ? state : { ...state, refreshing: true };

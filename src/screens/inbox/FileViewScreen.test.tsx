@@ -107,7 +107,7 @@ describe('load step', () => {
     expect(jest.mocked(trackEvent).mock.calls).toEqual([['prcl_file_open', { id: '11' }]]);
     expect(screen.getByLabelText('Save To Cloud Folder')).toBeTruthy();
     pressBack();
-    expect(mockNavigation.navigate).toHaveBeenCalledWith('FilesList');
+    expect(mockNavigation.navigate).toHaveBeenCalledWith({ name: 'FilesList', params: undefined, merge: true });
   });
 
   it('on a cloud record: fetches by uuid, sends cloud_file_open, back to CloudFiles, no Save', async () => {
@@ -117,7 +117,7 @@ describe('load step', () => {
     expect(jest.mocked(trackEvent).mock.calls).toEqual([['cloud_file_open', { id: 'c-7' }]]);
     expect(screen.queryByLabelText('Save To Cloud Folder')).toBeNull();
     pressBack();
-    expect(mockNavigation.navigate).toHaveBeenCalledWith('CloudFiles');
+    expect(mockNavigation.navigate).toHaveBeenCalledWith({ name: 'CloudFiles', params: undefined, merge: true });
   });
 
   it.each<[string, FileViewParams | undefined]>([

@@ -161,7 +161,8 @@ export function FileViewScreen({ route }: Props) {
     else trackEvent('prcl_file_open', { id: opened.userFileId });
     refresh();
     const back = opened.kind === 'cloud' ? 'CloudFiles' : 'FilesList';
-    navigation.setOptions({ headerLeft: () => <BackArrow onPress={() => navigation.navigate(back)} /> });
+    // Merged: the cloud keeps the folder its address names.
+    navigation.setOptions({ headerLeft: () => <BackArrow onPress={() => navigation.navigate({ name: back, params: undefined, merge: true })} /> });
   }, [isFocused, params, navigation, refresh]);
 
   const failed = file.isError && !file.isFetching && path.kind !== 'none';
