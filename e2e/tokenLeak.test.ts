@@ -63,7 +63,8 @@ describe('the session token stays out of sight', () => {
       states.push(`${name}: ${await addressAndState(page)}`);
     });
 
-    assert.equal(new URL(page.url()).pathname + new URL(page.url()).search, '/');
+    // The address is the screen's own: the cloud's, with nothing of the sign-in link left in it.
+    assert.equal(new URL(page.url()).pathname + new URL(page.url()).search, '/cloud');
     // The start address is the one place the token may be; every address after it is clean.
     const start = seen.addresses.findIndex((address) => new URL(address).pathname === '/login');
     assert.ok(start >= 0 && seen.addresses[start].includes(encodeURIComponent(token)), 'the flow started at the login address');
