@@ -54,7 +54,9 @@ describe('web history', () => {
   it('Back and Forward move between the inbox, the cloud, a folder and a file view, inside the app', { timeout: FLOW_TIMEOUT * 2 }, async () => {
     const listed = await firstInboxFile();
     const portrait = cloudUuid(SEED.demo.chat_id, '/Photos/portrait.jpg');
-    const portraitAddress = `/file/cloud/${encodeURIComponent(portrait)}`;
+    const photos = cloudUuid(SEED.demo.chat_id, '/Photos');
+    // The file view's address names the record, and the folder it was opened from for Previous and Next.
+    const portraitAddress = `/file/cloud/${encodeURIComponent(portrait)}?folder=${encodeURIComponent(photos)}&sortBy=Type`;
     const page = await app.openSignedIn();
     await atAddress(page, '/');
 
@@ -65,7 +67,6 @@ describe('web history', () => {
 
     await cloudRow(page, 'Photos').click();
     await currentCrumb(page).filter({ hasText: 'Photos' }).waitFor();
-    const photos = cloudUuid(SEED.demo.chat_id, '/Photos');
     await page.waitForFunction((id) => new URLSearchParams(window.location.search).get('folders')?.startsWith(`${id}:`) ?? false, photos);
     const photosAddress = await page.evaluate(() => window.location.pathname + window.location.search);
 
@@ -106,7 +107,7 @@ describe('web history', () => {
     await fileViewShows(page, listed.name);
     await page.reload();
     await fileViewShows(page, listed.name);
-    await atAddress(page, `/file/inbox/${encodeURIComponent(listed.user_file_id)}`);
+    await atAddress(page, `/file/inbox/${encodeURIComponent(listed.user_file_id)}?search=`);
 
     // A cloud file's address, opened as it was shared.
     const portrait = cloudUuid(SEED.demo.chat_id, '/Photos/portrait.jpg');
@@ -147,5 +148,52 @@ describe('web history', () => {
     await fileViewShows(page, listed.name);
     assert.equal(linked(), 1, 'the link is not run again');
     assert.ok(!page.url().includes('open-file'), 'the link is not in the history');
+  });
+
+  it('Next file and Previous file walk the inbox in its order, the arrow keys too, disabled at the first file', { timeout: FLOW_TIMEOUT }, async () => {
+    const files = ((await app.api('/users/files?page=1&search=')).body.result as Row[]).filter((file) => file.type !== 'folder').slice(0, 3);
+    assert.equal(files.length, 3, 'page 1 holds three files');
+    const page = await app.openSignedIn();
+    await page.getByRole('button', { name: files[0].name, exact: true }).click();
+    await fileViewShows(page, files[0].name);
+    const previous = page.getByRole('button', { name: 'Previous file', exact: true }).filter({ visible: true });
+    const next = page.getByRole('button', { name: 'Next file', exact: true }).filter({ visible: true });
+    assert.equal(await previous.getAttribute('aria-disabled'), 'true', 'nothing comes before the first file');
+
+    await next.click();
+    await atAddress(page, `/file/inbox/${encodeURIComponent(files[1].user_file_id)}?search=`);
+    await fileViewShows(page, files[1].name);
+    await page.keyboard.press('ArrowRight');
+    await atAddress(page, `/file/inbox/${encodeURIComponent(files[2].user_file_id)}?search=`);
+    await fileViewShows(page, files[2].name);
+    await page.keyboard.press('ArrowLeft');
+    await atAddress(page, `/file/inbox/${encodeURIComponent(files[1].user_file_id)}?search=`);
+    await previous.click();
+    await atAddress(page, `/file/inbox/${encodeURIComponent(files[0].user_file_id)}?search=`);
+    await page.waitForFunction(() => document.querySelector('[aria-label="Previous file"]')?.getAttribute('aria-disabled') === 'true');
+    // Each step is a page of the history.
+    await page.goBack();
+    await atAddress(page, `/file/inbox/${encodeURIComponent(files[1].user_file_id)}?search=`);
+    await fileViewShows(page, files[1].name);
+  });
+
+  it("Next file steps through the cloud folder's files and is disabled at its last", { timeout: FLOW_TIMEOUT }, async () => {
+    const page = await app.openSignedIn();
+    await page.getByRole('button', { name: 'Show navigation menu' }).first().click();
+    await page.getByText('☁️ Cloud Files', { exact: true }).click();
+    await cloudRow(page, 'Photos').click();
+    await currentCrumb(page).filter({ hasText: 'Photos' }).waitFor();
+    const names = await page.locator('[data-testid^="cloud-row-"]').allInnerTexts();
+    assert.ok(names.length >= 2, 'Photos holds two entries or more');
+    const rows = page.locator('[data-testid^="cloud-row-"]');
+    await rows.last().click();
+    await page.getByText('Size:', { exact: true }).filter({ visible: true }).waitFor();
+    const next = page.getByRole('button', { name: 'Next file', exact: true }).filter({ visible: true });
+    const previous = page.getByRole('button', { name: 'Previous file', exact: true }).filter({ visible: true });
+    assert.equal(await next.getAttribute('aria-disabled'), 'true', 'nothing comes after the last file');
+    const before = await page.evaluate(() => window.location.pathname);
+    await previous.click();
+    await page.waitForFunction((address) => window.location.pathname !== address && window.location.pathname.startsWith('/file/cloud/'), before);
+    await page.waitForFunction(() => document.querySelector('[aria-label="Next file"]')?.getAttribute('aria-disabled') !== 'true');
   });
 });

@@ -29,7 +29,7 @@ const config: LinkingOptions<ReactNavigation.RootParamList>['config'] = {
 
 /** The parameters an address carries; any other (an approved web login's answer, a stray query) stays out of it. */
 const ADDRESS_PARAMS: Partial<Record<string, readonly string[]>> = {
-  FileView: ['kind', 'id'],
+  FileView: ['kind', 'id', 'search', 'folder', 'sortBy'],
   CloudFiles: ['folders'],
 };
 

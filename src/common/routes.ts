@@ -8,6 +8,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 export type FileViewParams = {
   kind: 'inbox' | 'cloud';
   id: string;
+  /** The inbox's search text, when opened from the inbox: Previous and Next step through its results. */
+  search?: string;
+  /** The cloud folder and its order, when opened from the cloud: Previous and Next step through its files. */
+  folder?: string;
+  sortBy?: string;
 };
 
 /** The folder shown, from the root down: each folder's id and name (the breadcrumb's), as `cloudFolderParam` writes them. */

@@ -123,7 +123,7 @@ describe('browsing', () => {
   it('opens a file row in the file view and leaves the folder as it was', async () => {
     const navigation = await showScreen();
     press('y.txt');
-    expect(navigation.navigate).toHaveBeenCalledWith('FileView', { kind: 'cloud', id: 'y' });
+    expect(navigation.navigate).toHaveBeenCalledWith('FileView', { kind: 'cloud', id: 'y', folder: '', sortBy: 'Type' });
     expect(screen.getByText('x.txt')).toBeTruthy();
     expect(listingsAsked()).toHaveLength(1);
   });

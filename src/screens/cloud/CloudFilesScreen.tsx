@@ -102,12 +102,12 @@ export function CloudFilesScreen({ navigation, route }: DrawerScreen<'CloudFiles
   const onRowPress = useCallback(
     (file: CloudFile) => {
       if (!selectionMode && file.type !== 'folder') {
-        navigation.navigate('FileView', { kind: 'cloud', id: file.uuid });
+        navigation.navigate('FileView', { kind: 'cloud', id: file.uuid, folder: toFolder, sortBy });
       } else {
         dispatch({ type: 'rowPressed', file });
       }
     },
-    [navigation, selectionMode],
+    [navigation, selectionMode, toFolder, sortBy],
   );
   const onRowLongPress = useCallback((file: CloudFile) => dispatch({ type: 'rowLongPressed', file }), []);
   const onCheckboxPress = useCallback((file: CloudFile) => dispatch({ type: 'checkboxPressed', file }), []);

@@ -12,13 +12,14 @@ import { openShareSheet } from '../../platform/shareSheet';
 import { OFFLINE_TEXT, TIMEOUT_TEXT } from '../../service/failure';
 import { OFFLINE_SAVED_TEXT } from '../../components/OfflineBar';
 import { queryKeys, withListed } from '../../test/queryKeys';
-import { getCloudFile, getInboxFile, saveFileToCloud, sendLinkToTelegram } from '../../service/endpoints';
+import { getCloudFile, getInboxFile, getInboxPage, saveFileToCloud, sendLinkToTelegram } from '../../service/endpoints';
 import type { CloudFile, InboxFile } from '../../service/records';
 import { trackEvent } from '../../service/trackEvent';
 import { aFrameLater, loggedLines, renderWithProviders, testQueryClient } from '../../test/render';
 import { FILE_FAILED_TEXT, FileViewScreen, LINK_COPIED_TEXT, NO_FILE_TEXT, SAVE_FAILED_TEXT, SEND_FAILED_TEXT } from './FileViewScreen';
 
 jest.mock('../../service/endpoints', () => ({
+  getInboxPage: jest.fn(),
   getInboxFile: jest.fn(),
   getCloudFile: jest.fn(),
   sendLinkToTelegram: jest.fn(),
@@ -418,5 +419,68 @@ describe('actions', () => {
     expect(screen.queryByText('Send link to Telegram')).toBeNull();
     expect(screen.getByLabelText('Download Link')).toBeTruthy();
     expect(jest.mocked(trackEvent).mock.calls.map(([name]) => name)).toEqual(['cloud_file_open']);
+  });
+});
+
+describe('previous and next', () => {
+  const third: InboxFile = { id: 13, user_file_id: 13, name: 'third.pdf', file_size: '1 MB' };
+  const folderRow: InboxFile = { id: 90, user_file_id: 90, name: 'Box', type: 'folder' };
+  const fromInbox = (id: string): FileViewParams => ({ kind: 'inbox', id, search: '' });
+  const stepTo = () => mockNavigation.navigate.mock.calls.filter(([name]) => name === 'FileView').map(([, params]) => params.id);
+
+  function drawFrom(params: FileViewParams, inbox: InboxFile[], cloudRows: CloudFile[] = []) {
+    inboxFile.mockImplementation(async (id: string) => ({ status: 'success', result: [...inbox].find((file) => String(file.user_file_id) === id) ?? full }));
+    return renderWithProviders(view(params), { withNavigation: false, queryClient: withListed(testQueryClient(), inbox, cloudRows) });
+  }
+
+  it.each<[string, string, boolean, boolean]>([
+    ['the first file', '11', false, true],
+    ['a file between two, a folder stepped over', '12', true, true],
+  ])('%s (id %s): Previous enabled %s, Next enabled %s, each opening the neighbour with the same list', async (_name, id, previous, next) => {
+    drawFrom(fromInbox(id), [handed, folderRow, other, third]);
+    await act(async () => undefined);
+    expect(screen.getByLabelText('Previous file').props.accessibilityState.disabled).toBe(!previous);
+    expect(screen.getByLabelText('Next file').props.accessibilityState.disabled).toBe(!next);
+    fireEvent.press(screen.getByLabelText('Next file'));
+    fireEvent.press(screen.getByLabelText('Previous file'));
+    expect(stepTo()).toEqual([...(next ? [id === '11' ? '12' : '13'] : []), ...(previous ? ['11'] : [])]);
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('FileView', expect.objectContaining({ kind: 'inbox', search: '' }));
+  });
+
+  it('at the true end of the inbox, Next is disabled', async () => {
+    const queryClient = testQueryClient();
+    queryClient.setQueryData(queryKeys.inbox(''), { pages: [[handed, other], []], pageParams: [1, 2] });
+    renderWithProviders(view(fromInbox('12')), { withNavigation: false, queryClient });
+    await act(async () => undefined);
+    expect(screen.getByLabelText('Next file').props.accessibilityState.disabled).toBe(true);
+    expect(screen.getByLabelText('Previous file').props.accessibilityState.disabled).toBe(false);
+  });
+
+  it('past the pages loaded, Next asks for the next page and opens its first file', async () => {
+    jest.mocked(getInboxPage).mockResolvedValueOnce({ status: 'success', result: [third] }).mockResolvedValueOnce({ status: 'success', result: [] });
+    drawFrom(fromInbox('12'), [handed, other]);
+    await act(async () => undefined);
+    await act(async () => fireEvent.press(screen.getByLabelText('Next file')));
+    expect(jest.mocked(getInboxPage).mock.calls).toEqual([[2, '']]);
+    expect(stepTo()).toEqual(['13']);
+  });
+
+  it('a cloud file steps through the files of its folder, in its order, skipping folders', async () => {
+    const a: CloudFile = { ...cloud, uuid: 'c-1', id: 'c-1', name: 'a.txt' };
+    const dir: CloudFile = { ...cloud, uuid: 'd-1', id: 'd-1', name: 'Dir', type: 'folder' };
+    renderWithProviders(view({ kind: 'cloud', id: 'c-7', folder: '', sortBy: 'Type' }), {
+      withNavigation: false,
+      queryClient: withListed(testQueryClient(), [], [a, dir, cloud]),
+    });
+    await act(async () => undefined);
+    expect(screen.getByLabelText('Next file').props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(screen.getByLabelText('Previous file'));
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('FileView', { kind: 'cloud', id: 'c-1', folder: '', sortBy: 'Type' });
+  });
+
+  it('a file opened by a link or an address without its list has no steps', async () => {
+    await open(INBOX);
+    expect(screen.queryByLabelText('Next file')).toBeNull();
+    expect(screen.queryByLabelText('Previous file')).toBeNull();
   });
 });

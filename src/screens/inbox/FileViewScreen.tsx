@@ -24,6 +24,7 @@ import type { RecordId } from '../../service/records';
 import { trackEvent } from '../../service/trackEvent';
 import { themedStyles, useTheme } from '../../theme/useTheme';
 import { FilePicture } from './FilePicture';
+import { FileSteps } from './FileSteps';
 import { hasDownloadLink, linkLabels, loadPath, showsDuration, titleOf, type LoadPath, type ShownFile } from './fileView';
 import { FilePreview } from './FilePreview';
 import { MediaPlayer } from './MediaPlayer';
@@ -225,7 +226,10 @@ export function FileViewScreen({ route }: Props) {
     // Scrolls: a player and the download's progress, zoom, large text or landscape make it taller than the screen.
     <ScrollView style={local.screen} contentContainerStyle={local.column}>
       {!online || (failed && isNetworkFailure(file.error)) ? <OfflineBar saved /> : null}
-      <FilePicture file={shown} />
+      <View>
+        <FilePicture file={shown} />
+        {params ? <FileSteps params={params} /> : null}
+      </View>
       <View style={local.body}>
         <View style={local.card}>
           <Text style={local.title}>{titleOf(shown)}</Text>

@@ -429,7 +429,7 @@ describe('rows and selection', () => {
     const folder = file(9, { type: 'folder', name: 'fileBox.pdf', path: '/Box' });
     const navigation = await renderScreen([file(1), folder]);
     fireEvent.press(screen.getByText('file1.pdf'));
-    expect(navigation.navigate).toHaveBeenCalledWith('FileView', { kind: 'inbox', id: String(file(1).user_file_id) });
+    expect(navigation.navigate).toHaveBeenCalledWith('FileView', { kind: 'inbox', id: String(file(1).user_file_id), search: '' });
     const before = loggedLines().length;
     fireEvent.press(screen.getByText('fileBox.pdf'));
     expect(navigation.navigate).toHaveBeenCalledTimes(1);

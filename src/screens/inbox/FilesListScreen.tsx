@@ -152,9 +152,9 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
         debugLog('inbox folder pressed; folders do not open');
         return;
       }
-      navigation.navigate('FileView', { kind: 'inbox', id: String(file.user_file_id) });
+      navigation.navigate('FileView', { kind: 'inbox', id: String(file.user_file_id), search: searchText });
     },
-    [navigation],
+    [navigation, searchText],
   );
 
   const { mutateAsync: sendBulk } = bulk;

@@ -1,0 +1,108 @@
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import type { FileViewParams } from '../../common/routes';
+import { debugLog } from '../../common/debugLog';
+import { useArrowKeys } from '../../platform/arrowKeys';
+import { describeFailure } from '../../service/failure';
+import { useListedRecords, type FileList } from '../../service/queries/fileList';
+import type { CloudFile, InboxFile } from '../../service/records';
+import { SORT_ORDERS } from '../cloud/cloudBrowser';
+import { themedStyles } from '../../theme/useTheme';
+import { fileSteps } from './fileSteps';
+
+type Listed = InboxFile | CloudFile;
+
+/** The list the file view was opened from, as its parameters name it; a file link names none. */
+export function listOf(params: FileViewParams | undefined): FileList | null {
+  if (params?.kind === 'inbox' && typeof params.search === 'string') return { kind: 'inbox', search: params.search };
+  if (params?.kind === 'cloud' && typeof params.folder === 'string') {
+    const sortBy = SORT_ORDERS.find((order) => order === params.sortBy);
+    return sortBy ? { kind: 'cloud', folder: params.folder, sortBy } : null;
+  }
+  return null;
+}
+
+function idOf(kind: FileViewParams['kind'], record: Listed): string {
+  return kind === 'cloud' && 'uuid' in record ? record.uuid : String(record.user_file_id);
+}
+
+const opensInView = (record: Listed) => record.type !== 'folder';
+
+/**
+ * "Previous file" and "Next file": the neighbours of the file shown in the list it was opened from,
+ * in that list's order; also the ← and → keys on the web. Each step is an opening of its own.
+ */
+export function FileSteps({ params }: { params: FileViewParams }) {
+  const navigation = useNavigation();
+  const focused = useIsFocused();
+  const styles = useStyles();
+  const list = listOf(params);
+  const { records, morePages, loadMore } = useListedRecords(list);
+  const [askingMore, setAskingMore] = useState(false);
+  const isShown = (record: Listed) => idOf(params.kind, record) === params.id;
+  const { previous, next, nextInNextPage } = fileSteps(records, isShown, opensInView, morePages);
+
+  const open = (record: Listed) => navigation.navigate('FileView', { ...params, id: idOf(params.kind, record) });
+  const onPrevious = previous ? () => open(previous) : undefined;
+  const onNext = next
+    ? () => open(next)
+    : nextInNextPage && !askingMore
+      ? () => {
+          setAskingMore(true);
+          loadMore()
+            .then((more) => {
+              const after = fileSteps(more, isShown, opensInView, false).next;
+              if (after) open(after);
+            })
+            .catch((error: unknown) => debugLog(`next page for the file view failed: ${describeFailure(error)}`))
+            .finally(() => setAskingMore(false));
+        }
+      : undefined;
+  useArrowKeys(focused && list !== null, onPrevious, onNext);
+
+  if (!list) return null;
+  return (
+    <View style={styles.row}>
+      <Step label="Previous file" onPress={onPrevious} />
+      <Step label="Next file" onPress={onNext} busy={askingMore} />
+    </View>
+  );
+}
+
+function Step({ label, onPress, busy = false }: { label: string; onPress: (() => void) | undefined; busy?: boolean }) {
+  const styles = useStyles();
+  const disabled = onPress === undefined || busy;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy }}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.step, disabled && styles.disabled]}
+    >
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+// Laid over the foot of the picture, so that the details and the actions keep their place in the first screen.
+const useStyles = themedStyles((colors) => ({
+  // A narrow or zoomed window wraps a label onto two lines, and past that the buttons onto two rows.
+  row: { position: 'absolute', left: 8, right: 8, bottom: 8, flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 8 },
+  step: {
+    minHeight: 44,
+    flexShrink: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 8,
+    backgroundColor: colors.surface,
+  },
+  disabled: { opacity: 0.5 },
+  label: { color: colors.link, fontSize: 14, textAlign: 'center' },
+}));
