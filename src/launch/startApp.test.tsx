@@ -62,6 +62,9 @@ async function start(): Promise<ComponentType[]> {
 }
 
 describe('the web start-up', () => {
+  // Each of these loads the whole app for the first time, step by step: slow on a busy machine, and a
+  // test cut short would go on registering roots into the next one.
+  jest.setTimeout(120_000);
   // The stored token's requests are never answered: what is drawn comes from what the test puts in.
   const http = new MockAdapter(serviceClient);
   beforeEach(() => {

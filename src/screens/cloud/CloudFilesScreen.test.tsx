@@ -31,6 +31,11 @@ function measureLayout(this: MeasuredView, _relativeTo: unknown, onMeasured: OnM
 }
 beforeEach(() => {
   jest.spyOn((View as unknown as { prototype: { measureLayout: typeof measureLayout } }).prototype, 'measureLayout').mockImplementation(measureLayout);
+  // The list marks itself loaded in an animation frame, which Jest runs as a timer: on a busy machine
+  // that timer fires between a test's steps, outside act().
+  jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(
+    (callback) => setTimeout(() => act(() => callback(Date.now())), 0) as unknown as number,
+  );
 });
 
 jest.mock('expo-checkbox', () => require('../../test/countingCheckbox'));
