@@ -45,9 +45,9 @@ const useStyles = themedStyles((colors) => ({
     alignItems: 'center',
     padding: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
+    borderBottomColor: colors.border,
   },
-  avatar: { width: 48, height: 48, borderRadius: 24, marginRight: 12, backgroundColor: colors.pictureFill },
+  avatar: { width: 48, height: 48, borderRadius: 24, marginRight: 12, backgroundColor: colors.surface },
   // A long name of one word breaks rather than running out of the drawer.
   name: { fontWeight: 'bold', fontSize: 16, flexShrink: 1, minWidth: 0, color: colors.text },
   text: { color: colors.text },

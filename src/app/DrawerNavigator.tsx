@@ -45,7 +45,7 @@ export function DrawerNavigator({ user }: { user: SessionUser }) {
       initialRouteName="FilesList"
       screenOptions={({ route }) => ({
         // The kit's own blue is too faint on its highlight of the current route.
-        drawerActiveTintColor: palette.drawerActive,
+        drawerActiveTintColor: palette.link,
         drawerStyle: { width: drawerWidth(width) },
         headerTitle: WrappingTitle,
         drawerLabel: ({ color }) => <Text style={[styles.label, { color }]}>{ROUTE_TITLES[route.name]}</Text>,

@@ -23,7 +23,7 @@ export function Button({ title = 'Save', onPress, busy = false }: Props) {
     >
       <View style={styles.row}>
         <Text style={styles.title}>{title}</Text>
-        {busy ? <ActivityIndicator color={palette.onButton} size="small" style={styles.spinner} /> : null}
+        {busy ? <ActivityIndicator color={palette.onFill} size="small" style={styles.spinner} /> : null}
       </View>
     </Pressable>
   );
@@ -31,7 +31,7 @@ export function Button({ title = 'Save', onPress, busy = false }: Props) {
 
 const useStyles = themedStyles((colors) => ({
   button: {
-    backgroundColor: colors.button,
+    backgroundColor: colors.primary,
     borderRadius: 4,
     paddingVertical: 10,
     paddingHorizontal: 16,
@@ -39,13 +39,13 @@ const useStyles = themedStyles((colors) => ({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 3,
-    shadowColor: colors.buttonShadow,
-    shadowOpacity: 0.25,
+    shadowColor: colors.overlay,
+    shadowOpacity: 1,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 2 },
   },
   pressed: { opacity: 0.8 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  title: { color: colors.onButton, fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
+  title: { color: colors.onFill, fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
   spinner: { marginLeft: 8 },
 }));

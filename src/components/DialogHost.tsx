@@ -80,15 +80,15 @@ export function DialogHost() {
 }
 
 const useStyles = themedStyles((colors) => ({
-  backdrop: { flex: 1, backgroundColor: colors.dialogBackdrop, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  backdrop: { flex: 1, backgroundColor: colors.overlay, alignItems: 'center', justifyContent: 'center', padding: 24 },
   dialog: { backgroundColor: colors.background, borderRadius: 8, padding: 20, minWidth: 280, maxWidth: 420 },
-  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 8, color: colors.titleText },
+  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 8, color: colors.text },
   message: { fontSize: 15, color: colors.secondaryText, marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8, flexWrap: 'wrap' },
   button: { paddingHorizontal: 12, paddingVertical: 8 },
-  buttonText: { color: colors.dialogButton, fontWeight: 'bold', fontSize: 15 },
-  destructive: { color: colors.destructiveText },
+  buttonText: { color: colors.link, fontWeight: 'bold', fontSize: 15 },
+  destructive: { color: colors.dangerText },
   toastLayer: { position: 'absolute', left: 0, right: 0, bottom: 50, alignItems: 'center' },
-  toast: { backgroundColor: colors.toast, borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10, marginHorizontal: 25 },
-  toastText: { color: colors.onToast, fontSize: 14 },
+  toast: { backgroundColor: colors.text, borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10, marginHorizontal: 25 },
+  toastText: { color: colors.background, fontSize: 14 },
 }));

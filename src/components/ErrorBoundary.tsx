@@ -41,7 +41,7 @@ function FailedView({ onRetry }: { onRetry: () => void }) {
 const useStyles = themedStyles((colors) => ({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.background },
   title: { fontSize: 18, fontWeight: 'bold', marginBottom: 8, color: colors.text },
-  text: { fontSize: 15, color: colors.mutedText, marginBottom: 16 },
-  button: { backgroundColor: colors.brand, borderRadius: 6, paddingHorizontal: 20, paddingVertical: 10 },
-  buttonText: { color: colors.onBrand, fontWeight: 'bold' },
+  text: { fontSize: 15, color: colors.secondaryText, marginBottom: 16 },
+  button: { backgroundColor: colors.primary, borderRadius: 6, paddingHorizontal: 20, paddingVertical: 10 },
+  buttonText: { color: colors.onFill, fontWeight: 'bold' },
 }));

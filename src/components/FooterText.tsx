@@ -52,5 +52,5 @@ const useStyles = themedStyles((colors) => ({
   },
   linkStrip: { zIndex: 10 },
   adStrip: { zIndex: 20, pointerEvents: 'box-none' },
-  link: { color: colors.footerLink, textAlign: 'center' },
+  link: { color: colors.link, textAlign: 'center' },
 }));

@@ -32,5 +32,5 @@ export function LoadFailure({ text, onRetry, busy = false }: { text: string; onR
 
 const useStyles = themedStyles((colors) => ({
   box: { alignItems: 'center', padding: 12 },
-  text: { color: colors.errorText, textAlign: 'center' },
+  text: { color: colors.dangerText, textAlign: 'center' },
 }));

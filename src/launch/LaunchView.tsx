@@ -72,8 +72,8 @@ export function LaunchView({ client, typed, fallback, onCover }: { client: Query
 }
 
 const useStyles = themedStyles((colors) => ({
-  screen: { flex: 1, backgroundColor: colors.navigationBackground },
-  header: { backgroundColor: colors.navigationCard, borderBottomWidth: 1, borderBottomColor: colors.navigationBorder },
+  screen: { flex: 1, backgroundColor: colors.background },
+  header: { backgroundColor: colors.background, borderBottomWidth: 1, borderBottomColor: colors.border },
   body: { flex: 1, alignItems: 'center', backgroundColor: colors.background, overflow: 'hidden' },
   summary: { flexDirection: 'row', paddingVertical: 4 },
   summaryText: { color: colors.text },

@@ -26,9 +26,9 @@ const useStyles = themedStyles((colors) => ({
     height: 50,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.adFill,
+    backgroundColor: colors.surface,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.adBorder,
+    borderColor: colors.border,
   },
-  text: { color: colors.adText, fontSize: 12, fontWeight: 'bold' },
+  text: { color: colors.secondaryText, fontSize: 12, fontWeight: 'bold' },
 }));

@@ -53,7 +53,7 @@ describe('useTheme', () => {
   ])('a system set to %s draws screens and toasts in its palette', (scheme, palette) => {
     systemScheme.mockReturnValue(scheme);
     renderScreenAndToast();
-    expect(drawnColours()).toEqual({ page: palette.background, title: palette.text, toast: palette.toast, toastText: palette.onToast });
+    expect(drawnColours()).toEqual({ page: palette.background, title: palette.text, toast: palette.text, toastText: palette.background });
   });
 
   it('follows the system when its setting changes, and keeps one style sheet per scheme', () => {

@@ -2,18 +2,7 @@ import { DarkTheme, DefaultTheme, type Theme as NavigationTheme } from '@react-n
 
 import type { Theme } from './useTheme';
 
-/** The navigation kit's header, drawer and scene colours from the app's palette. */
-export function navigationTheme({ scheme, palette }: Theme): NavigationTheme {
-  const base = scheme === 'dark' ? DarkTheme : DefaultTheme;
-  return {
-    ...base,
-    colors: {
-      primary: palette.navigationPrimary,
-      background: palette.navigationBackground,
-      card: palette.navigationCard,
-      text: palette.navigationText,
-      border: palette.navigationBorder,
-      notification: palette.navigationNotification,
-    },
-  };
+/** The navigation kit's header, drawer and scene colours: its own light or dark theme, as the scheme asks. */
+export function navigationTheme({ scheme }: Theme): NavigationTheme {
+  return scheme === 'dark' ? DarkTheme : DefaultTheme;
 }

@@ -7,21 +7,21 @@ import { darkTheme, lightTheme } from './useTheme';
 /** The colours the app's screens are described with, which the light palette must draw exactly. */
 const DESCRIBED: [keyof Palette, string, string][] = [
   ['background', 'white', 'screens, cards and the cloud action bar'],
-  ['text', 'black', 'text drawn without a colour of its own'],
+  ['text', 'black', "text drawn without a colour of its own, the login screen's token field and the companion buttons' fill"],
   ['surface', '#F5F5F5', "the file view's detail cards"],
-  ['link', 'blue', "links, the file view's back arrow and the cloud's sort order"],
-  ['fileGlyph', 'grey', "a file's type glyph in a cloud row"],
-  ['currentCrumb', 'green', "the current folder's crumb and caret"],
-  ['success', 'green', "the rewards screen's change text"],
-  ['successFill', 'green', 'the reward offers'],
-  ['onSuccessFill', 'white', "the reward offers' text"],
+  ['surfaceBorder', '#E8E8E8', "the file view's detail cards' frame"],
+  ['border', '#ddd', "the rule under a list row"],
+  ['link', 'blue', "links, the file view's back arrow, the cloud's sort order and the inbox's spinners"],
+  ['muted', 'grey', "a file's type glyph in a cloud row and the login screen's e-mail and password fields"],
+  ['successText', 'green', "the current folder's crumb and caret, the rewards screen's change text"],
+  ['success', 'green', "the reward offers and the naming dialogs' confirm button"],
+  ['onFill', 'white', "the reward offers' text, the search button's glyph, the companion buttons' titles"],
+  ['onFill', '#ffffff', "the create-folder button's glyph"],
   ['folder', 'orange', "the create-folder button and a folder's glyph"],
-  ['onFolder', '#ffffff', "the create-folder button's glyph"],
-  ['accent', '#007AFF', "the inbox's search button"],
-  ['onAccent', 'white', "the search button's glyph"],
-  ['modalBackdrop', '#00000040', "the naming dialogs' backdrop"],
-  ['fieldUnderline', 'black', "the login screen's token field"],
-  ['fieldOutline', 'grey', "the login screen's e-mail and password fields"],
+  ['accent', '#007AFF', "the inbox's search and close buttons"],
+  ['danger', 'red', "the inbox's delete button"],
+  ['action', '#2E8AD9', "the file view's Telegram and save glyphs"],
+  ['overlay', '#00000040', "the naming dialogs' backdrop"],
 ];
 
 const NAMED: Record<string, string> = {
@@ -78,7 +78,7 @@ describe.each([
   ['dark', darkPalette],
 ])('every role of the %s palette', (_name, palette) => {
   // Only the light palette leaves the placeholder to the platform.
-  const roles = (Object.keys(palette) as (keyof Palette)[]).filter((role) => palette === darkPalette || role !== 'placeholderText');
+  const roles = (Object.keys(palette) as (keyof Palette)[]).filter((role) => palette === darkPalette || role !== 'placeholder');
 
   it.each(roles)('%s holds a colour that can be drawn', (role) => {
     const [r, g, b, a] = channels(palette[role] ?? 'missing');
@@ -92,43 +92,41 @@ describe('the dark palette', () => {
     expect(navigationTheme(darkTheme)).toEqual(DarkTheme);
   });
 
-  // Text and the colour it is drawn on, as the screens pair them.
-  const pairs: [keyof Palette, keyof Palette][] = [
-    ['text', 'background'],
-    ['text', 'surface'],
-    ['mutedText', 'background'],
-    ['secondaryText', 'background'],
-    ['titleText', 'background'],
-    ['highlightText', 'background'],
-    ['errorText', 'background'],
-    ['link', 'background'],
-    ['footerLink', 'background'],
-    ['success', 'background'],
-    ['currentCrumb', 'background'],
-    ['placeholderText', 'background'],
-    ['dialogButton', 'background'],
-    ['destructiveText', 'background'],
-    ['onAccent', 'accent'],
-    ['onDanger', 'danger'],
-    ['onSuccessFill', 'successFill'],
-    ['onButton', 'button'],
-    ['onCompanionFill', 'companionFill'],
-    ['onBrand', 'brand'],
-    ['onToast', 'toast'],
-    ['adText', 'adFill'],
-    ['onAdScreen', 'adScreen'],
-    ['adScreenNote', 'adScreen'],
-    ['onViewerBackdrop', 'viewerBackdrop'],
-    ['navigationText', 'navigationCard'],
-    ['drawerActive', 'navigationCard'],
-  ];
-
-  it.each(pairs)('%s on %s reads at 4.5:1 or more', (foreground, background) => {
-    expect(contrast(darkPalette[foreground] ?? 'missing', darkPalette[background] ?? 'missing')).toBeGreaterThanOrEqual(4.5);
-  });
-
   it('is dark: light text on a dark background', () => {
     expect(contrast(darkPalette.background, '#000000')).toBeLessThan(1.5);
     expect(contrast(darkPalette.text, '#ffffff')).toBeLessThan(1.5);
+  });
+});
+
+// Text and the colour it is drawn on, as the screens pair them.
+const PAIRS: [keyof Palette, keyof Palette][] = [
+  ['text', 'background'],
+  ['text', 'surface'],
+  ['secondaryText', 'background'],
+  ['secondaryText', 'surface'],
+  ['placeholder', 'background'],
+  ['link', 'background'],
+  ['dangerText', 'background'],
+  ['successText', 'background'],
+  ['background', 'text'],
+  ['onFill', 'accent'],
+  ['onFill', 'primary'],
+  ['onFill', 'neutral'],
+  ['onFill', 'danger'],
+  ['onFill', 'success'],
+  ['onFill', 'stage'],
+];
+
+/** The light scheme keeps the fills its screens are described with, though white on them reads at only 4:1. */
+const DESCRIBED_FILLS = new Set<keyof Palette>(['accent', 'danger']);
+
+describe.each([
+  ['light', lightPalette],
+  ['dark', darkPalette],
+])('in the %s palette', (name, palette) => {
+  const pairs = PAIRS.filter(([foreground, background]) => palette[foreground] !== undefined && !(name === 'light' && DESCRIBED_FILLS.has(background)));
+
+  it.each(pairs)('%s on %s reads at 4.5:1 or more', (foreground, background) => {
+    expect(contrast(palette[foreground] ?? 'missing', palette[background] ?? 'missing')).toBeGreaterThanOrEqual(4.5);
   });
 });

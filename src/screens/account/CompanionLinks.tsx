@@ -62,6 +62,6 @@ export const useCompanionStyles = themedStyles((colors) => ({
   link: { fontWeight: 'bold', fontSize: 15, color: colors.link, textAlign: 'center', textDecorationLine: 'underline' },
   spaced: { marginTop: 20 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', gap: 10 },
-  button: { backgroundColor: colors.companionFill, borderRadius: 10, paddingVertical: 10, paddingHorizontal: 20 },
-  buttonTitle: { fontWeight: 'bold', fontSize: 20, color: colors.onCompanionFill },
+  button: { backgroundColor: colors.text, borderRadius: 10, paddingVertical: 10, paddingHorizontal: 20 },
+  buttonTitle: { fontWeight: 'bold', fontSize: 20, color: colors.background },
 }));

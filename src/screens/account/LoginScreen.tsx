@@ -98,14 +98,14 @@ export function LoginScreen() {
                 <TextInput
                   style={[styles.field, styles.boxedField]}
                   placeholder="Email"
-                  placeholderTextColor={palette.placeholderText}
+                  placeholderTextColor={palette.placeholder}
                   value={form.email}
                   onChangeText={(text) => dispatch({ type: 'emailTyped', text })}
                 />
                 <TextInput
                   style={[styles.field, styles.boxedField]}
                   placeholder="Password"
-                  placeholderTextColor={palette.placeholderText}
+                  placeholderTextColor={palette.placeholder}
                   secureTextEntry
                   value={form.password}
                   onChangeText={(text) => dispatch({ type: 'passwordTyped', text })}
@@ -115,7 +115,7 @@ export function LoginScreen() {
               <TextInput
                 style={[styles.field, styles.tokenField]}
                 placeholder="Please copy paste the token here"
-                placeholderTextColor={palette.placeholderText}
+                placeholderTextColor={palette.placeholder}
                 value={form.tokenText}
                 onChangeText={(text) => dispatch({ type: 'tokenTyped', text })}
                 returnKeyType="go"
@@ -142,7 +142,7 @@ const useStyles = themedStyles((colors) => ({
   poweredBy: { fontSize: 10, textAlign: 'center', marginBottom: 16, color: colors.text },
   controls: { alignSelf: 'stretch' },
   field: { width: '100%', height: 40, marginBottom: 8, color: colors.text },
-  tokenField: { textAlign: 'center', borderBottomWidth: 1, borderBottomColor: colors.fieldUnderline },
-  boxedField: { borderWidth: 1, borderColor: colors.fieldOutline, paddingHorizontal: 8 },
+  tokenField: { textAlign: 'center', borderBottomWidth: 1, borderBottomColor: colors.text },
+  boxedField: { borderWidth: 1, borderColor: colors.muted, paddingHorizontal: 8 },
   version: { width: '100%', textAlign: 'center', paddingVertical: 8, color: colors.text },
 }));

@@ -49,7 +49,7 @@ const useStyles = themedStyles((colors) => ({
   // Equal shares of the screen where the content leaves room; the page scrolls where it does not.
   band: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10, paddingVertical: 8 },
   scannerBand: { minHeight: 200 },
-  address: { fontWeight: 'bold', color: colors.highlightText },
-  note: { borderWidth: 1, borderColor: colors.noteBorder, padding: 5, marginVertical: 5 },
-  noteText: { color: colors.success },
+  address: { fontWeight: 'bold', color: colors.dangerText },
+  note: { borderWidth: 1, borderColor: colors.text, padding: 5, marginVertical: 5 },
+  noteText: { color: colors.successText },
 }));

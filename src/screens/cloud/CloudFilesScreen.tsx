@@ -277,7 +277,7 @@ export function CloudFilesScreen({ navigation, route }: DrawerScreen<'CloudFiles
         onPress={onCreateFolderPress}
         style={styles.createFolderButton}
       >
-        <MaterialGlyph name="create-new-folder" size={40} color={palette.onFolder} />
+        <MaterialGlyph name="create-new-folder" size={40} color={palette.onFill} />
       </Pressable>
       {state.showFolderModal ? (
         <FolderModal onCancel={() => dispatch({ type: 'dialogCancelled', dialog: 'folder' })} onCreate={createFolder} busy={creating} />
@@ -296,5 +296,5 @@ export function CloudFilesScreen({ navigation, route }: DrawerScreen<'CloudFiles
 }
 
 const useStyles = themedStyles((colors) => ({
-  empty: { textAlign: 'center', color: colors.mutedText, padding: 16 },
+  empty: { textAlign: 'center', color: colors.secondaryText, padding: 16 },
 }));

@@ -49,7 +49,7 @@ export function NameDialog({ title, fieldLabel, confirmTitle, initialName, onCan
             <TextInput
               style={styles.modalInput}
               placeholder="Name"
-              placeholderTextColor={palette.placeholderText}
+              placeholderTextColor={palette.placeholder}
               accessibilityLabel={fieldLabel}
               value={name}
               onChangeText={edit}
@@ -62,12 +62,12 @@ export function NameDialog({ title, fieldLabel, confirmTitle, initialName, onCan
             ) : null}
           </View>
           <View style={styles.modalFooter}>
-            <Button title="Cancel" accessibilityLabel="Cancel" color={palette.cancelFill} onPress={onCancel} />
+            <Button title="Cancel" accessibilityLabel="Cancel" color={palette.neutral} onPress={onCancel} />
             {busy ? <ActivityIndicator accessibilityLabel={`${confirmTitle} under way`} /> : null}
             <Button
               title={confirmTitle}
               accessibilityLabel={confirmTitle}
-              color={palette.successFill}
+              color={palette.success}
               disabled={busy}
               aria-busy={busy}
               onPress={confirm}
@@ -80,5 +80,5 @@ export function NameDialog({ title, fieldLabel, confirmTitle, initialName, onCan
 }
 
 const useStyles = themedStyles((colors) => ({
-  refusal: { color: colors.errorText, marginTop: 6 },
+  refusal: { color: colors.dangerText, marginTop: 6 },
 }));

@@ -17,7 +17,7 @@ export function RowCheckbox({ label, value, onToggle }: RowCheckboxProps) {
       onValueChange={onToggle}
       style={styles.fileRowCheckbox}
       // The box takes this colour for its frame, and for its fill once ticked.
-      color={value ? palette.checkbox : palette.checkboxBorder}
+      color={value ? palette.accent : palette.muted}
     />
   );
 }

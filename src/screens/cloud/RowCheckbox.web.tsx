@@ -8,5 +8,5 @@ const boxStyle: CSSProperties = { width: 24, height: 24, marginLeft: 'auto', mar
 // expo-checkbox puts its label on a wrapper, which leaves the browser's own box without a name.
 export function RowCheckbox({ label, value, onToggle }: RowCheckboxProps) {
   const { palette } = useTheme();
-  return <input type="checkbox" aria-label={label} checked={value} onChange={onToggle} style={{ ...boxStyle, accentColor: palette.checkbox }} />;
+  return <input type="checkbox" aria-label={label} checked={value} onChange={onToggle} style={{ ...boxStyle, accentColor: palette.accent }} />;
 }

@@ -99,8 +99,8 @@ const useStyles = themedStyles((colors) => ({
   picture: { width: '100%', aspectRatio: 16 / 9 },
   typePictureBox: { width: '100%', alignItems: 'center', paddingTop: 16 },
   typePicture: { width: TYPE_PICTURE_SIZE, height: TYPE_PICTURE_SIZE },
-  viewer: { flex: 1, backgroundColor: colors.viewerBackdrop },
+  viewer: { flex: 1, backgroundColor: colors.stage },
   bar: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
-  close: { minHeight: 44, paddingHorizontal: 16, justifyContent: 'center', borderRadius: 22, borderWidth: 1, borderColor: colors.onViewerBackdrop },
-  closeText: { color: colors.onViewerBackdrop, fontSize: 16 },
+  close: { minHeight: 44, paddingHorizontal: 16, justifyContent: 'center', borderRadius: 22, borderWidth: 1, borderColor: colors.onFill },
+  closeText: { color: colors.onFill, fontSize: 16 },
 }));

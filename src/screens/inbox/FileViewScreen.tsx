@@ -245,14 +245,14 @@ export function FileViewScreen({ route }: Props) {
         <View style={local.actions}>
           {hasDownloadLink(shown) && (
             <>
-              <Action glyph="download" color={palette.success} label={labels.download} accessibilityLabel="Download Link" onPress={download} />
-              <Action glyph="copy" color={palette.success} label={labels.copy} accessibilityLabel="Copy Download Link" onPress={copy} busy={underWay === 'copy'} />
+              <Action glyph="download" color={palette.successText} label={labels.download} accessibilityLabel="Download Link" onPress={download} />
+              <Action glyph="copy" color={palette.successText} label={labels.copy} accessibilityLabel="Copy Download Link" onPress={copy} busy={underWay === 'copy'} />
             </>
           )}
           {sendId !== undefined && (
             <Action
               glyph="telegram"
-              color={palette.actionBlue}
+              color={palette.action}
               label="Send link to Telegram"
               accessibilityLabel="Download via @parceloBot"
               onPress={() => sendToTelegram(sendId)}
@@ -263,9 +263,9 @@ export function FileViewScreen({ route }: Props) {
         {(path.kind !== 'cloud' || hasDownloadLink(shown)) && (
           <View style={local.save}>
             {path.kind !== 'cloud' && (
-              <Action glyph="save" color={palette.actionBlue} label="Save To Cloud Folder" onPress={saveToCloud} busy={saving} />
+              <Action glyph="save" color={palette.action} label="Save To Cloud Folder" onPress={saveToCloud} busy={saving} />
             )}
-            {hasDownloadLink(shown) && <Action glyph="share-alt" color={palette.actionBlue} label="Share" onPress={share} busy={underWay === 'share'} />}
+            {hasDownloadLink(shown) && <Action glyph="share-alt" color={palette.action} label="Share" onPress={share} busy={underWay === 'share'} />}
           </View>
         )}
         <SaveToDevice file={shown} />

@@ -174,9 +174,9 @@ describe('list and summary', () => {
 
   it.each<[string | undefined, string, keyof Palette]>([
     ['folder', 'folder', 'folder'],
-    ['video', 'video', 'fileGlyph'],
-    ['voice-note-x', UNKNOWN_TYPE_GLYPH, 'fileGlyph'],
-    [undefined, UNKNOWN_TYPE_GLYPH, 'fileGlyph'],
+    ['video', 'video', 'muted'],
+    ['voice-note-x', UNKNOWN_TYPE_GLYPH, 'muted'],
+    [undefined, UNKNOWN_TYPE_GLYPH, 'muted'],
   ])('type %s draws glyph %s in the %s colour', async (type, glyph, role) => {
     await renderScreen([file(1, { type })]);
     expect(screen.UNSAFE_getByProps({ testID: 'row-glyph', name: glyph }).props.style).toMatchObject({ color: lightPalette[role] });

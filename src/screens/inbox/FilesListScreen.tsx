@@ -49,9 +49,9 @@ function SelectionBar({
           busy={pending === 'delete'}
           accessibilityRole="button"
           accessibilityLabel="Delete selected"
-          spinnerColor={palette.onDanger}
+          spinnerColor={palette.onFill}
         >
-          <EntypoGlyph name="trash" size={24} color={palette.onDanger} />
+          <EntypoGlyph name="trash" size={24} color={palette.onFill} />
         </GuardedPressable>
         <GuardedPressable
           style={[local.barButton, local.green]}
@@ -59,12 +59,12 @@ function SelectionBar({
           busy={pending === 'saveToCloud'}
           accessibilityRole="button"
           accessibilityLabel="Save selected to cloud"
-          spinnerColor={palette.onSuccessFill}
+          spinnerColor={palette.onFill}
         >
-          <MaterialGlyph name="cloud-upload" size={24} color={palette.onSuccessFill} />
+          <MaterialGlyph name="cloud-upload" size={24} color={palette.onFill} />
         </GuardedPressable>
         <Pressable style={[local.barButton, local.blue]} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close selection">
-          <AntGlyph name="close" size={24} color={palette.onAccent} />
+          <AntGlyph name="close" size={24} color={palette.onFill} />
         </Pressable>
       </View>
     </View>
@@ -211,7 +211,7 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
         </View>
       );
   } else if (!noMore) {
-    footer = <ActivityIndicator size="large" color={palette.spinner} style={local.footerSpinner} accessibilityLabel="Loading more files" />;
+    footer = <ActivityIndicator size="large" color={palette.link} style={local.footerSpinner} accessibilityLabel="Loading more files" />;
   }
 
   return (
@@ -223,7 +223,7 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
         <SearchBox key={state.searchBoxKey} onSearch={onSearch} />
       )}
       {!firstPageSettled && data === undefined && (
-        <ActivityIndicator size="large" color={palette.spinner} style={local.topSpinner} accessibilityLabel="Loading files" />
+        <ActivityIndicator size="large" color={palette.link} style={local.topSpinner} accessibilityLabel="Loading files" />
       )}
       {SHOWS_REFRESH_BUTTON ? (
         <View style={local.summaryRow}>
@@ -350,13 +350,13 @@ const useStyles = themedStyles((colors) => ({
   topSpinner: { marginTop: 8 },
   footerSpinner: { marginTop: 8 },
   empty: { alignItems: 'center' },
-  emptyText: { textAlign: 'center', color: colors.mutedText, padding: 16 },
+  emptyText: { textAlign: 'center', color: colors.secondaryText, padding: 16 },
   // The count goes above the buttons once both no longer fit on one line.
   bar: { ...readableColumn, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8, padding: 8 },
   count: { flexShrink: 1, fontSize: 20, fontWeight: 'bold', color: colors.text },
   barButtons: { flexDirection: 'row', columnGap: 8 },
   barButton: { borderRadius: 8, padding: 8 },
   red: { backgroundColor: colors.danger },
-  green: { backgroundColor: colors.successFill },
+  green: { backgroundColor: colors.success },
   blue: { backgroundColor: colors.accent },
 }));

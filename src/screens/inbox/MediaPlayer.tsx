@@ -63,13 +63,13 @@ function Controls({ playback, name, onFullscreen }: { playback: Playback; name: 
   return (
     <View style={styles.controls}>
       <Pressable onPress={toggle} accessibilityRole="button" accessibilityLabel={playback.playing ? 'Pause' : 'Play'} style={styles.button}>
-        <MaterialGlyph name={playback.playing ? 'pause' : 'play-arrow'} size={32} color={palette.actionBlue} />
+        <MaterialGlyph name={playback.playing ? 'pause' : 'play-arrow'} size={32} color={palette.action} />
       </Pressable>
       <SeekBar playback={playback} name={name} />
       <Text style={styles.time} testID="player-time">{`${playbackTime(playback.position)} / ${playbackTime(playback.duration)}`}</Text>
       {onFullscreen ? (
         <Pressable onPress={onFullscreen} accessibilityRole="button" accessibilityLabel="Full screen" style={styles.button}>
-          <MaterialGlyph name="fullscreen" size={32} color={palette.actionBlue} />
+          <MaterialGlyph name="fullscreen" size={32} color={palette.action} />
         </Pressable>
       ) : null}
     </View>
@@ -164,7 +164,7 @@ const useStyles = themedStyles((colors) => ({
   controls: { flexDirection: 'row', alignItems: 'center', columnGap: 8 },
   button: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   track: { flex: 1, minHeight: 44, justifyContent: 'center' },
-  rail: { height: 6, borderRadius: 3, backgroundColor: colors.fieldOutline, overflow: 'hidden' },
-  fill: { height: '100%', backgroundColor: colors.actionBlue },
+  rail: { height: 6, borderRadius: 3, backgroundColor: colors.muted, overflow: 'hidden' },
+  fill: { height: '100%', backgroundColor: colors.action },
   time: { color: colors.text, fontVariant: ['tabular-nums'] },
 }));

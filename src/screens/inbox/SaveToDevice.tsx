@@ -56,7 +56,7 @@ export function DownloadAction({ file, label, glyph = 'save-alt', into }: Downlo
   }
   return (
     <Pressable style={styles.action} onPress={save} accessibilityRole="button" accessibilityLabel={label}>
-      <MaterialGlyph name={glyph} size={50} color={palette.actionBlue} />
+      <MaterialGlyph name={glyph} size={50} color={palette.action} />
       <Text style={styles.text}>{label}</Text>
     </Pressable>
   );
@@ -66,6 +66,6 @@ const useStyles = themedStyles((colors) => ({
   action: { alignItems: 'center', alignSelf: 'flex-start', marginTop: 16 },
   text: { color: colors.text },
   progress: { marginTop: 16, rowGap: 8 },
-  track: { height: 8, borderRadius: 4, backgroundColor: colors.fieldOutline, overflow: 'hidden' },
-  bar: { height: '100%', backgroundColor: colors.actionBlue },
+  track: { height: 8, borderRadius: 4, backgroundColor: colors.muted, overflow: 'hidden' },
+  bar: { height: '100%', backgroundColor: colors.action },
 }));

@@ -47,7 +47,7 @@ export const SearchField = forwardRef<TextInput, SearchFieldProps>(function Sear
         onBlur={onBlur}
         maxLength={SEARCH_MAX_LENGTH}
         placeholder="Search..."
-        placeholderTextColor={palette.placeholderText}
+        placeholderTextColor={palette.placeholder}
         autoCapitalize="none"
         autoCorrect={false}
         returnKeyType="search"
@@ -55,7 +55,7 @@ export const SearchField = forwardRef<TextInput, SearchFieldProps>(function Sear
       />
       <Pressable style={local.button} onPress={onSearch} accessibilityRole="button" accessibilityLabel="Search">
         {/* The font's former "search1" is called "search" now. */}
-        <AntGlyph name="search" size={24} color={palette.onAccent} />
+        <AntGlyph name="search" size={24} color={palette.onFill} />
       </Pressable>
     </View>
   );

@@ -14,7 +14,7 @@ export function SelectionBox({ label, value, onToggle }: SelectionBoxProps) {
       <Checkbox
         style={local.checkbox}
         // The box takes this colour for its frame, and for its fill once ticked.
-        color={value ? palette.checkbox : palette.checkboxBorder}
+        color={value ? palette.accent : palette.muted}
         value={value}
         onValueChange={onToggle}
         accessibilityLabel={label}

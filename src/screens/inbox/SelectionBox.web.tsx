@@ -11,12 +11,12 @@ export function SelectionBox({ label, value }: SelectionBoxProps) {
   const { palette } = useTheme();
   return (
     <View aria-hidden accessibilityLabel={label} pointerEvents="none" style={[drawn.box, value && drawn.checked]}>
-      {value ? <MaterialGlyph name="check" size={32} color={palette.onCheckbox} /> : null}
+      {value ? <MaterialGlyph name="check" size={32} color={palette.onFill} /> : null}
     </View>
   );
 }
 
 const useStyles = themedStyles((colors) => ({
-  box: { width: 40, height: 40, margin: 5, borderWidth: 2, borderColor: colors.checkboxBorder, borderRadius: 2, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
-  checked: { backgroundColor: colors.checkbox, borderColor: colors.checkbox },
+  box: { width: 40, height: 40, margin: 5, borderWidth: 2, borderColor: colors.muted, borderRadius: 2, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  checked: { backgroundColor: colors.accent, borderColor: colors.accent },
 }));

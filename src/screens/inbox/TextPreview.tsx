@@ -29,7 +29,7 @@ export function TextPreview({ file, url }: { file: ShownFile; url: string }) {
   if (start.isPending) {
     return (
       <View style={styles.loading} aria-busy accessibilityLabel={`Reading ${name}`} testID="text-preview-loading">
-        <ActivityIndicator color={palette.actionBlue} />
+        <ActivityIndicator color={palette.action} />
       </View>
     );
   }
@@ -52,5 +52,5 @@ const useStyles = themedStyles((colors) => ({
   scroll: { maxHeight: 360, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.surfaceBorder, borderRadius: 8, padding: 12 },
   // Long lines wrap, a word longer than the block included.
   text: { color: colors.text, fontFamily: MONOSPACE, fontSize: 13, lineHeight: 19, ...Platform.select({ web: { overflowWrap: 'anywhere' } as object }) },
-  note: { color: colors.mutedText, marginTop: 4 },
+  note: { color: colors.secondaryText, marginTop: 4 },
 }));

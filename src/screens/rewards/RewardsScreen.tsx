@@ -62,7 +62,7 @@ const useStyles = themedStyles((colors) => ({
   totalRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', justifyContent: 'center', marginVertical: 20 },
   points: { fontWeight: 'bold', fontSize: 50, color: colors.text },
   unit: { fontWeight: 'bold', fontSize: 15, marginLeft: 6, marginBottom: 10, color: colors.text },
-  change: { color: colors.success, fontWeight: 'bold', fontSize: 15, marginLeft: 12, marginBottom: 10 },
+  change: { color: colors.successText, fontWeight: 'bold', fontSize: 15, marginLeft: 12, marginBottom: 10 },
   explanation: { fontWeight: 'bold', fontSize: 15, marginVertical: 10, color: colors.text },
   space: { flex: 1, minHeight: 40 },
 }));

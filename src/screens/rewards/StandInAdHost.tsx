@@ -31,9 +31,9 @@ export function StandInAdHost() {
 }
 
 const useStyles = themedStyles((colors) => ({
-  place: { flex: 1, backgroundColor: colors.adScreen, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  place: { flex: 1, backgroundColor: colors.stage, alignItems: 'center', justifyContent: 'center', padding: 24 },
   close: { position: 'absolute', top: 24, right: 24, padding: 8 },
-  closeText: { color: colors.onAdScreen, fontSize: 24, fontWeight: 'bold' },
-  title: { color: colors.onAdScreen, fontSize: 28, fontWeight: 'bold', marginBottom: 12 },
-  note: { color: colors.adScreenNote, fontSize: 16 },
+  closeText: { color: colors.onFill, fontSize: 24, fontWeight: 'bold' },
+  title: { color: colors.onFill, fontSize: 28, fontWeight: 'bold', marginBottom: 12 },
+  note: { color: colors.onFill, fontSize: 16 },
 }));

@@ -93,7 +93,7 @@ function OfferButton({ title, radius, show }: { title: string; radius: number; s
       style={[styles.offer, { borderRadius: radius }]}
       onPress={onPress}
       busy={showing}
-      spinnerColor={palette.onSuccessFill}
+      spinnerColor={palette.onFill}
     >
       <Text style={styles.offerText}>{title}</Text>
     </GuardedPressable>
@@ -137,6 +137,6 @@ export function SupportPointsButton({ user = DEFAULT_USER, onRewardEarned }: Pro
 
 const useStyles = themedStyles((colors) => ({
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', gap: 10, marginVertical: 10 },
-  offer: { minWidth: 90, paddingHorizontal: 8, backgroundColor: colors.successFill, paddingVertical: 10, alignItems: 'center' },
-  offerText: { color: colors.onSuccessFill, fontWeight: 'bold' },
+  offer: { minWidth: 90, paddingHorizontal: 8, backgroundColor: colors.success, paddingVertical: 10, alignItems: 'center' },
+  offerText: { color: colors.onFill, fontWeight: 'bold' },
 }));
