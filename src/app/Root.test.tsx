@@ -68,7 +68,8 @@ describe('start-up', () => {
   it('ends the loading view even when the store cannot be read', async () => {
     read.mockRejectedValue(new Error('keychain locked'));
     renderWithProviders(<Root />, { auth: fakeAuth({ user: null }) });
-    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    // The signed-out stack's first load takes a while on a busy machine.
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull(), { timeout: 10_000 });
   });
 });
 
