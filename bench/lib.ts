@@ -96,7 +96,7 @@ export function gzipBytes(content: Buffer): number {
 }
 
 export function kilobytes(bytes: number): string {
-  return `${(bytes / 1024).toFixed(1)} KB`;
+  return `${(bytes / 1024).toFixed(1)} KiB`;
 }
 
 export function milliseconds(value: number): string {

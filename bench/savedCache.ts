@@ -54,7 +54,7 @@ export const savedCache: Figure = {
           figure: `saved after ${PAGES} inbox pages and a ${FOLDER_SIZE.toLocaleString('en')}-entry folder`,
           value: kilobytes(saved),
           against: `${kilobytes(everything)} unbounded`,
-          goal: atMost(BUDGET_BYTES / 1024, saved / 1024, 'KB'),
+          goal: atMost(BUDGET_BYTES / 1024, saved / 1024, 'KiB'),
         },
         {
           figure: 'what is kept',

@@ -97,7 +97,7 @@ export async function measureService(seconds = SECONDS): Promise<Row[]> {
           figure: `${target.label}, latency p50 / p99`,
           value: `${result.latency.p50} ms / ${result.latency.p99} ms`,
         },
-        { figure: `${target.label}, throughput`, value: kb > 1024 ? `${(kb / 1024).toFixed(1)} MB/s` : `${kb.toFixed(0)} KB/s` },
+        { figure: `${target.label}, throughput`, value: kb > 1024 ? `${(kb / 1024).toFixed(1)} MiB/s` : `${kb.toFixed(0)} KiB/s` },
       );
     }
     rows.push(...(await measureStarvation(service.url, service.demoToken, service.otherToken, folder, seconds)));
