@@ -34,7 +34,7 @@ describe('npm test', () => {
   it('runs every stage after a failing one and fails the run, naming the failed stage', async () => {
     const run = await runWithFakeNpm(['lint', 'test:server']);
     assert.equal(run.code, 1);
-    assert.deepEqual(run.ran, ['lint', 'typecheck', 'test:unit', 'test:server', 'test:native', 'test:e2e']);
+    assert.deepEqual(run.ran, ['lint', 'typecheck', 'test:unit', 'test:server', 'test:abuse', 'test:native', 'test:e2e']);
     assert.match(run.output, /FAILED {2}lint/);
     assert.match(run.output, /passed {2}test:e2e/);
   });
@@ -42,6 +42,6 @@ describe('npm test', () => {
   it('passes when every stage passed', async () => {
     const run = await runWithFakeNpm([]);
     assert.equal(run.code, 0);
-    assert.equal(run.ran.length, 6);
+    assert.equal(run.ran.length, 7);
   });
 });

@@ -8,7 +8,7 @@
  */
 import { spawnSync } from 'node:child_process';
 
-export const STAGES = ['lint', 'typecheck', 'test:unit', 'test:server', 'test:native', 'test:e2e'] as const;
+export const STAGES = ['lint', 'typecheck', 'test:unit', 'test:server', 'test:abuse', 'test:native', 'test:e2e'] as const;
 
 type StageResult = { stage: string; passed: boolean; seconds: number };
 
