@@ -30,21 +30,29 @@ function idOf(kind: FileViewParams['kind'], record: Listed): string {
 
 const opensInView = (record: Listed) => record.type !== 'folder';
 
+export type FileStepHandlers = {
+  /** Whether the file was opened from a list: only then are there steps. */
+  listed: boolean;
+  onPrevious: (() => void) | undefined;
+  onNext: (() => void) | undefined;
+  askingMore: boolean;
+};
+
 /**
- * "Previous file" and "Next file": the neighbours of the file shown in the list it was opened from,
- * in that list's order; also the ← and → keys on the web. Each step is an opening of its own.
+ * Previous and Next: the neighbours of the file shown in the list it was opened from, in that
+ * list's order; also the ← and → keys on the web. Each step is an opening of its own.
  */
-export function FileSteps({ params }: { params: FileViewParams }) {
+export function useFileSteps(params: FileViewParams | undefined): FileStepHandlers {
   const navigation = useNavigation();
   const focused = useIsFocused();
-  const styles = useStyles();
   const list = listOf(params);
   const { records, morePages, loadMore } = useListedRecords(list);
   const [askingMore, setAskingMore] = useState(false);
-  const isShown = (record: Listed) => idOf(params.kind, record) === params.id;
+  const kind = params?.kind ?? 'inbox';
+  const isShown = (record: Listed) => idOf(kind, record) === params?.id;
   const { previous, next, nextInNextPage } = fileSteps(records, isShown, opensInView, morePages);
 
-  const open = (record: Listed) => navigation.navigate('FileView', { ...params, id: idOf(params.kind, record) });
+  const open = (record: Listed) => navigation.navigate('FileView', { ...params, kind, id: idOf(kind, record) });
   const onPrevious = previous ? () => open(previous) : undefined;
   const onNext = next
     ? () => open(next)
@@ -61,12 +69,17 @@ export function FileSteps({ params }: { params: FileViewParams }) {
         }
       : undefined;
   useArrowKeys(focused && list !== null, onPrevious, onNext);
+  return { listed: list !== null, onPrevious, onNext, askingMore };
+}
 
-  if (!list) return null;
+/** "Previous file" and "Next file", laid over the foot of the picture. */
+export function FileSteps({ steps }: { steps: FileStepHandlers }) {
+  const styles = useStyles();
+  if (!steps.listed) return null;
   return (
     <View style={styles.row}>
-      <Step label="Previous file" onPress={onPrevious} />
-      <Step label="Next file" onPress={onNext} busy={askingMore} />
+      <Step label="Previous file" onPress={steps.onPrevious} />
+      <Step label="Next file" onPress={steps.onNext} busy={steps.askingMore} />
     </View>
   );
 }

@@ -3,6 +3,8 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import * as Clipboard from 'expo-clipboard';
 import * as Linking from 'expo-linking';
 import type { ReactElement } from 'react';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import type { FileViewParams } from '../../common/routes';
 import { FooterText } from '../../components/FooterText';
@@ -476,6 +478,23 @@ describe('previous and next', () => {
     expect(screen.getByLabelText('Next file').props.accessibilityState.disabled).toBe(true);
     fireEvent.press(screen.getByLabelText('Previous file'));
     expect(mockNavigation.navigate).toHaveBeenCalledWith('FileView', { kind: 'cloud', id: 'c-1', folder: '', sortBy: 'Type' });
+  });
+
+  it.each<[string, number, string[]]>([
+    ['to the left opens the next file', -80, ['13']],
+    ['to the right opens the previous file', 80, ['11']],
+    ['too short to be a step opens nothing', -30, []],
+  ])('a sideways swipe on a phone %s', async (_name, translationX, opened) => {
+    drawFrom(fromInbox('12'), [handed, other, third]);
+    await act(async () => undefined);
+    act(() =>
+      fireGestureHandler(getByGestureTestId('side-swipe'), [
+        { state: State.BEGAN, translationX: 0 },
+        { state: State.ACTIVE, translationX },
+        { state: State.END, translationX },
+      ]),
+    );
+    expect(stepTo()).toEqual(opened);
   });
 
   it('a file opened by a link or an address without its list has no steps', async () => {

@@ -17,6 +17,7 @@ import { OfflineBar } from '../../components/OfflineBar';
 import { sayFailed } from '../../components/sayFailed';
 import { isOnline } from '../../platform/connectivity';
 import { openExternal, shareAddress } from '../../platform/openAddress';
+import { SideSwipe } from '../../platform/SideSwipe';
 import { showMessage, showToast } from '../../platform/dialogs';
 import { describeFailure, isNetworkFailure, OFFLINE_TEXT } from '../../service/failure';
 import { useFileRecord, useSaveFileToCloud, useSendLinkToTelegram, type FileTarget } from '../../service/queries/file';
@@ -24,7 +25,7 @@ import type { RecordId } from '../../service/records';
 import { trackEvent } from '../../service/trackEvent';
 import { themedStyles, useTheme } from '../../theme/useTheme';
 import { FilePicture } from './FilePicture';
-import { FileSteps } from './FileSteps';
+import { FileSteps, useFileSteps } from './FileSteps';
 import { hasDownloadLink, linkLabels, loadPath, showsDuration, titleOf, type LoadPath, type ShownFile } from './fileView';
 import { FilePreview } from './FilePreview';
 import { MediaPlayer } from './MediaPlayer';
@@ -136,6 +137,7 @@ export function FileViewScreen({ route }: Props) {
   const { palette } = useTheme();
 
   const path = loadPath(params);
+  const steps = useFileSteps(params);
   const { query: file, record, refresh } = useFileRecord(fileTarget(path));
   const currentFile: ShownFile | null = record ?? null;
   const { refetch } = file;
@@ -226,10 +228,12 @@ export function FileViewScreen({ route }: Props) {
     // Scrolls: a player and the download's progress, zoom, large text or landscape make it taller than the screen.
     <ScrollView style={local.screen} contentContainerStyle={local.column}>
       {!online || (failed && isNetworkFailure(file.error)) ? <OfflineBar saved /> : null}
-      <View>
-        <FilePicture file={shown} />
-        {params ? <FileSteps params={params} /> : null}
-      </View>
+      <SideSwipe onSwipeLeft={steps.onNext} onSwipeRight={steps.onPrevious}>
+        <View>
+          <FilePicture file={shown} />
+          <FileSteps steps={steps} />
+        </View>
+      </SideSwipe>
       <View style={local.body}>
         <View style={local.card}>
           <Text style={local.title}>{titleOf(shown)}</Text>
