@@ -217,15 +217,15 @@ export function AuthProvider({ children, cache: launchCache }: { children: React
     endTrackedSession();
   }, [cache]);
 
-  const { user, cache: inUse } = session;
+  const { user, cache: drawnFrom } = session;
   const value = useMemo<AuthContextValue>(
-    () => ({ user, cacheKey: inUse.key, login, resumeSession, logout, loginWithTelegram }),
-    [user, inUse.key, login, resumeSession, logout, loginWithTelegram],
+    () => ({ user, cacheKey: drawnFrom.key, login, resumeSession, logout, loginWithTelegram }),
+    [user, drawnFrom.key, login, resumeSession, logout, loginWithTelegram],
   );
 
   return (
     <AuthContext.Provider value={value}>
-      <QueryClientProvider client={inUse.client}>{children}</QueryClientProvider>
+      <QueryClientProvider client={drawnFrom.client}>{children}</QueryClientProvider>
     </AuthContext.Provider>
   );
 }
