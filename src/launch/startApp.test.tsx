@@ -98,6 +98,8 @@ describe('the web start-up', () => {
           const read = await launch.read;
           read.asked?.client.setQueryData(inboxKeys.list(''), { pages: [[]], pageParams: [1] });
         }
+        // The app is shown once the storage read has settled.
+        if (name === 'the app shown') await done;
         if (!registeredBy && jest.mocked(registerApp).mock.calls.length > 0) registeredBy = name;
       });
     }

@@ -58,19 +58,26 @@ function preloadSignedOut(): void {
   (require('../platform/idle') as IdleModule).whenIdle((require('../app/signedOutStack') as SignedOutModule).preloadAuthStack);
 }
 
-/** The app takes its place behind the launch view as a transition; without one, a drawable inbox is drawn at once. */
-function showApp(started: Started): void {
+/**
+ * The app takes its place behind the launch view as a transition; without one, a drawable inbox is
+ * drawn at once. That is judged once the storage read has settled: on a busy machine a saved copy
+ * can take longer than the steps, and taken for "nothing to draw" its first render, a transition
+ * that waits for the session, would leave the page blank until the service answers.
+ */
+function showApp(started: Started): Promise<void> | undefined {
   preloadSignedOut();
   const launch = launchOf(started);
   const { root } = started;
   if (root) {
     const app = loadApp();
     startTransition(() => root.showApp(app));
-    return;
+    return undefined;
   }
   const registerRoot = () => register(createRoot(launch, loadApp()).Root);
-  if (inboxReady(launch)) registerRoot();
-  else startTransition(registerRoot);
+  return launch.read.then(() => {
+    if (inboxReady(launch)) registerRoot();
+    else startTransition(registerRoot);
+  });
 }
 
 /**
