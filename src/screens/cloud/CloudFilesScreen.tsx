@@ -10,10 +10,9 @@ import { readableColumn } from '../../common/layout';
 import { FooterText } from '../../components/FooterText';
 import { LoadFailure, loadFailureText } from '../../components/LoadFailure';
 import { OfflineBar } from '../../components/OfflineBar';
-import { sayFailed } from '../../components/sayFailed';
-import { isOnline } from '../../platform/connectivity';
-import { showAlert, showMessage } from '../../platform/dialogs';
-import { isNetworkFailure, isPassing, isRefusal, OFFLINE_TEXT, problemOf, problemText } from '../../service/failure';
+import { usePullToRefresh } from '../../components/usePullToRefresh';
+import { showAlert } from '../../platform/dialogs';
+import { isNetworkFailure, isPassing } from '../../service/failure';
 import {
   useCloudFolder,
   useCloudFolderActions,
@@ -51,18 +50,6 @@ export const DELETE_FAILED_TEXT = 'Could not delete the selected entries.';
 const NO_FILES: CloudFile[] = [];
 const NOT_ANCHORED = { disabled: true };
 
-/** Says whether the app can try to send an operation now; offline it says so and nothing changes. */
-function canSend(): boolean {
-  if (isOnline()) return true;
-  showMessage(OFFLINE_TEXT);
-  return false;
-}
-
-/** What a naming dialog shows under its field when the name was not taken. */
-function nameNotTaken(error: unknown, text: string): string {
-  return problemText(problemOf(error), text);
-}
-
 export function CloudFilesScreen({ navigation, route }: DrawerScreen<'CloudFiles'>) {
   // Drawn first on the folder its address names: a reload of a folder's address shows that folder.
   const [browser, dispatch] = useReducer(cloudBrowser, route.params?.folders, (folders) =>
@@ -90,14 +77,8 @@ export function CloudFilesScreen({ navigation, route }: DrawerScreen<'CloudFiles
 
   const reloadFiles = useCallback(() => reload(toFolder, sortBy), [reload, toFolder, sortBy]);
 
-  const onRefresh = useCallback(() => {
-    dispatch({ type: 'pulledToRefresh' });
-    return refresh(toFolder, sortBy);
-  }, [refresh, toFolder, sortBy]);
-  // The listing starts with the pull, so the list is busy until it, or a newer one, has settled.
-  useEffect(() => {
-    if (state.refreshing && !listing.isFetching) dispatch({ type: 'refreshSettled' });
-  }, [state.refreshing, listing.isFetching]);
+  const pull = useCallback(() => refresh(toFolder, sortBy), [refresh, toFolder, sortBy]);
+  const { refreshing, onRefresh } = usePullToRefresh(listing.isFetching, pull);
 
   const onRowPress = useCallback(
     (file: CloudFile) => {
@@ -132,7 +113,6 @@ export function CloudFilesScreen({ navigation, route }: DrawerScreen<'CloudFiles
   const marks = useMemo(() => ({ selection, selectionMode, cutMode }), [selection, selectionMode, cutMode]);
   // The same element while entries are ticked: React then leaves the list and its cells alone, and
   // only the rows, which read their marks from the context, are drawn again.
-  const { refreshing } = state;
   const rows = useMemo(
     () => (
       <FlashList
@@ -151,10 +131,10 @@ export function CloudFilesScreen({ navigation, route }: DrawerScreen<'CloudFiles
     [drawnFiles, renderItem, styles.cloudListContent, refreshing, onRefresh],
   );
 
-  const { mutateAsync: sendDelete, isPending: deleting } = useDeleteCloudFiles();
-  const { mutateAsync: sendMove, isPending: moving } = useMoveCloudFiles();
-  const { mutateAsync: sendRename, isPending: renaming } = useRenameCloudFile();
-  const { mutateAsync: sendNewFolder, isPending: creating } = useCreateCloudFolder();
+  const { send: sendDelete, isPending: deleting } = useDeleteCloudFiles();
+  const { send: sendMove, isPending: moving } = useMoveCloudFiles();
+  const { send: sendRename, isPending: renaming } = useRenameCloudFile();
+  const { send: sendNewFolder, isPending: creating } = useCreateCloudFolder();
 
   const onRenamePress = useCallback(() => {
     if (renameRefused(state)) showAlert('Error', ONLY_ONE_TO_RENAME);
@@ -162,8 +142,7 @@ export function CloudFilesScreen({ navigation, route }: DrawerScreen<'CloudFiles
   }, [state]);
 
   const deleteFiles = useCallback(async () => {
-    if (!canSend()) return;
-    await sendDelete({ uuids: [...selection], folder: toFolder }).catch((error: unknown) => sayFailed(error, DELETE_FAILED_TEXT));
+    await sendDelete({ uuids: [...selection], folder: toFolder }, { failedText: DELETE_FAILED_TEXT });
   }, [sendDelete, selection, toFolder]);
 
   const onCutPress = useCallback(() => dispatch({ type: 'cutPressed' }), []);
@@ -174,22 +153,16 @@ export function CloudFilesScreen({ navigation, route }: DrawerScreen<'CloudFiles
       showAlert('Error', 'Files can not be moved to source folder itself.');
       return;
     }
-    if (!canSend()) return;
-    try {
-      const source = pressed.fromSource ?? '';
-      const answer = await sendMove({ uuids: [...pressed.selection], target: pressed.toFolder, source });
-      if (answer.status === 'success') showAlert('Success', 'Files Moved Successfully.');
-      else showAlert('Error', `Sorry could not move files. ${answer.message ?? ''}`);
-    } catch (error) {
-      const problem = problemOf(error);
-      if (isPassing(problem)) {
-        // Whether anything moved is not known: the entries stay marked for another try, and the
-        // folder is listed again so that it shows what the service holds.
-        showMessage(problemText(problem, ''));
-        return;
-      }
-      showAlert('Error', isRefusal(problem) ? `Sorry could not move files. ${problemText(problem, '')}` : 'Sorry could not move files.');
-    }
+    const source = pressed.fromSource ?? '';
+    const sent = await sendMove(
+      { uuids: [...pressed.selection], target: pressed.toFolder, source },
+      { failedText: 'Sorry could not move files.', refusedText: (said) => `Sorry could not move files. ${said}` },
+    );
+    // Unsent, or whether anything moved is not known: the entries stay marked for another try, and
+    // the folder is listed again so that it shows what the service holds.
+    if (!sent.ok && isPassing(sent.problem)) return;
+    if (sent.ok && sent.answer.status === 'success') showAlert('Success', 'Files Moved Successfully.');
+    else if (sent.ok) showAlert('Error', `Sorry could not move files. ${sent.answer.message ?? ''}`);
     dispatch({ type: 'pasteAnswered' });
   }, [sendMove, state]);
 
@@ -199,12 +172,8 @@ export function CloudFilesScreen({ navigation, route }: DrawerScreen<'CloudFiles
   // The dialogs stay open until the service has taken the name, so that a refused one can be mended.
   const createFolder = useCallback(
     async (name: string): NameConfirmed => {
-      if (!isOnline()) return OFFLINE_TEXT;
-      try {
-        await sendNewFolder({ folder: toFolder, name });
-      } catch (error) {
-        return nameNotTaken(error, FOLDER_NOT_CREATED);
-      }
+      const sent = await sendNewFolder({ folder: toFolder, name }, { failedText: FOLDER_NOT_CREATED, tell: false });
+      if (!sent.ok) return sent.text;
       dispatch({ type: 'createFolderConfirmed' });
       return undefined;
     },
@@ -218,16 +187,11 @@ export function CloudFilesScreen({ navigation, route }: DrawerScreen<'CloudFiles
         showAlert('Error', ONLY_ONE_TO_RENAME);
         return undefined;
       }
-      if (!isOnline()) return OFFLINE_TEXT;
       const [uuid] = pressed.selection;
-      let answer;
-      try {
-        answer = await sendRename({ uuid, name, folder: pressed.toFolder });
-      } catch (error) {
-        return nameNotTaken(error, NOT_RENAMED);
-      }
+      const sent = await sendRename({ uuid, name, folder: pressed.toFolder }, { failedText: NOT_RENAMED, tell: false });
+      if (!sent.ok) return sent.text;
       dispatch({ type: 'renameConfirmed' });
-      showAlert('Success', answer.message);
+      showAlert('Success', sent.answer.message);
       return undefined;
     },
     [sendRename, state],
@@ -251,7 +215,7 @@ export function CloudFilesScreen({ navigation, route }: DrawerScreen<'CloudFiles
         sortBy={state.sortBy}
         onBrowseFolder={onCrumbPress}
         onSortPress={onSortPress}
-        refreshing={state.refreshing}
+        refreshing={refreshing}
         onRefresh={onRefresh}
       />
       {failureText !== undefined ? <LoadFailure text={failureText} onRetry={reloadFiles} busy={listing.isFetching} /> : null}

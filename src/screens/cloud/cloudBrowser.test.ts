@@ -143,18 +143,6 @@ const table: Row[] = [
     to: 'markedSelecting',
     check: (s) => expect([s.showFolderModal, ids(s)]).toEqual([false, ['y']]),
   },
-  ...(['browsing', 'selecting', 'markedSelecting'] as const).map(
-    (from): Row => ({
-      event: 'a pull to refresh',
-      from,
-      events: [{ type: 'pulledToRefresh' }],
-      to: from,
-      check: (s, b) => {
-        expect(s).toEqual({ ...b, refreshing: true });
-        expect(cloudBrowser(s, { type: 'refreshSettled' })).toEqual(b);
-      },
-    }),
-  ),
 ];
 
 describe('cloudBrowser transitions', () => {

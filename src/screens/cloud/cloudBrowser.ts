@@ -20,8 +20,6 @@ export type CloudBrowserState = {
   cutSourcePath: string;
   showFolderModal: boolean;
   showRenameModal: boolean;
-  /** A pull (or the web's Refresh button) asked for the folder again; the indicator shows until nothing is under way. */
-  refreshing: boolean;
 };
 
 export type CloudBrowserEvent =
@@ -40,9 +38,7 @@ export type CloudBrowserEvent =
   | { type: 'pasteAnswered' }
   | { type: 'cancelPressed' }
   /** The address names a folder (a reload, Back or Forward): `folders` as `cloudFolderParam` wrote it. */
-  | { type: 'folderAddressed'; folders: string | undefined }
-  | { type: 'pulledToRefresh' }
-  | { type: 'refreshSettled' };
+  | { type: 'folderAddressed'; folders: string | undefined };
 
 export const initialCloudBrowserState: CloudBrowserState = {
   toFolder: '',
@@ -57,7 +53,6 @@ export const initialCloudBrowserState: CloudBrowserState = {
   cutSourcePath: '',
   showFolderModal: false,
   showRenameModal: false,
-  refreshing: false,
 };
 
 export function nextSortOrder(sortBy: string): SortKey {
@@ -230,11 +225,5 @@ export function cloudBrowser(state: CloudBrowserState, event: CloudBrowserEvent)
       const { folderStack, folderNames } = foldersOfParam(event.folders);
       return showFolder(state, folderStack, folderNames);
     }
-
-    case 'pulledToRefresh':
-      return state.refreshing ? state : { ...state, refreshing: true };
-
-    case 'refreshSettled':
-      return state.refreshing ? { ...state, refreshing: false } : state;
   }
 }

@@ -14,13 +14,12 @@ import { FooterText } from '../../components/FooterText';
 import { GuardedPressable } from '../../components/GuardedPressable';
 import { LoadFailure } from '../../components/LoadFailure';
 import { OfflineBar } from '../../components/OfflineBar';
-import { sayFailed } from '../../components/sayFailed';
-import { isOnline } from '../../platform/connectivity';
 import { openExternal, shareAddress } from '../../platform/openAddress';
 import { SideSwipe } from '../../platform/SideSwipe';
-import { showMessage, showToast } from '../../platform/dialogs';
-import { describeFailure, isNetworkFailure, OFFLINE_TEXT } from '../../service/failure';
+import { showToast } from '../../platform/dialogs';
+import { describeFailure, isNetworkFailure } from '../../service/failure';
 import { useFileRecord, useSaveFileToCloud, useSendLinkToTelegram, type FileTarget } from '../../service/queries/file';
+import type { ServiceMutation } from '../../service/queries/shared';
 import type { RecordId } from '../../service/records';
 import { trackEvent } from '../../service/trackEvent';
 import { themedStyles, useTheme } from '../../theme/useTheme';
@@ -105,7 +104,7 @@ function telegramId(file: ShownFile): RecordId | undefined {
 /** Acts on the record shown; the cloud and inbox records both carry `user_file_id` for this. */
 async function send(
   userFileId: RecordId | undefined,
-  request: (id: RecordId) => Promise<unknown>,
+  request: ServiceMutation<unknown, RecordId>['send'],
   toast: string,
   what: string,
   failedText: string,
@@ -114,18 +113,8 @@ async function send(
     debugLog(`${what} skipped: the record has no user_file_id`);
     return;
   }
-  if (!isOnline()) {
-    showMessage(OFFLINE_TEXT);
-    return;
-  }
-  try {
-    await request(userFileId);
-  } catch (error) {
-    logFailure(what)(error);
-    sayFailed(error, failedText);
-    return;
-  }
-  showToast(toast);
+  const sent = await request(userFileId, { failedText, logAs: what });
+  if (sent.ok) showToast(toast);
 }
 
 export function FileViewScreen({ route }: Props) {
@@ -141,8 +130,8 @@ export function FileViewScreen({ route }: Props) {
   const { query: file, record, refresh } = useFileRecord(fileTarget(path));
   const currentFile: ShownFile | null = record ?? null;
   const { refetch } = file;
-  const { mutateAsync: sendLink, isPending: sending } = useSendLinkToTelegram();
-  const { mutateAsync: saveFile, isPending: saving } = useSaveFileToCloud();
+  const { send: sendLink, isPending: sending } = useSendLinkToTelegram();
+  const { send: saveFile, isPending: saving } = useSaveFileToCloud();
   // The clipboard write, or the share sheet, under way: a second share sheet would be refused.
   const [underWay, setUnderWay] = useState<'copy' | 'share' | null>(null);
   const whileUnderWay = (what: 'copy' | 'share', work: Promise<unknown>) => {

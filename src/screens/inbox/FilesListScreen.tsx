@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
+import { startTransition, useCallback, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, Text, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 
 import type { DrawerScreen } from '../../common/routes';
@@ -10,12 +10,10 @@ import { FooterText } from '../../components/FooterText';
 import { GuardedPressable } from '../../components/GuardedPressable';
 import { LoadFailure, loadFailureText } from '../../components/LoadFailure';
 import { OfflineBar } from '../../components/OfflineBar';
-import { sayFailed } from '../../components/sayFailed';
 import { RefreshButton, SHOWS_REFRESH_BUTTON } from '../../components/RefreshButton';
+import { usePullToRefresh } from '../../components/usePullToRefresh';
 import { readableColumn } from '../../common/layout';
-import { isOnline } from '../../platform/connectivity';
-import { showMessage } from '../../platform/dialogs';
-import { isNetworkFailure, OFFLINE_TEXT } from '../../service/failure';
+import { isNetworkFailure } from '../../service/failure';
 import { useInbox, useInboxActions, useInboxBulkAction, type BulkAction } from '../../service/queries/inbox';
 import type { InboxFile, RecordId } from '../../service/records';
 import { themedStyles, useTheme } from '../../theme/useTheme';
@@ -134,14 +132,11 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
     // A second end reached before the next render joins the page already asked for.
     else if (hasNextPage) void fetchNextPage({ cancelRefetch: false });
   }, [navigation, hasNextPage, isFetching, isFetchNextPageError, scrolledPastFailure, errorUpdateCount, fetchNextPage, reloadFailed, reload]);
-  const onRefresh = useCallback(() => {
+  const pull = useCallback(() => {
     dispatch({ type: 'pulledToRefresh' });
     return refresh(searchText);
   }, [refresh, searchText]);
-  // The reload starts with the pull, so the list is busy until it, or a newer one, has settled.
-  useEffect(() => {
-    if (state.refreshing && !isFetching) dispatch({ type: 'refreshSettled' });
-  }, [state.refreshing, isFetching]);
+  const { refreshing, onRefresh } = usePullToRefresh(isFetching, pull);
   const onLongPress = useCallback(() => dispatch({ type: 'rowLongPressed' }), []);
   const onClose = useCallback(() => dispatch({ type: 'selectionClosed' }), []);
 
@@ -157,21 +152,12 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
     [navigation, searchText],
   );
 
-  const { mutateAsync: sendBulk } = bulk;
+  const { send: sendBulk } = bulk;
   const pendingBulk = bulk.isPending ? bulk.variables.action : undefined;
   const onBulk = useCallback(
     async (action: BulkAction) => {
-      if (!isOnline()) {
-        showMessage(OFFLINE_TEXT);
-        return;
-      }
-      try {
-        await sendBulk({ action, ids: bulkIds(selection), search: searchText });
-      } catch (error) {
-        sayFailed(error, action === 'delete' ? DELETE_FAILED_TEXT : SAVE_FAILED_TEXT);
-        return;
-      }
-      dispatch({ type: 'bulkSucceeded' });
+      const sent = await sendBulk({ action, ids: bulkIds(selection), search: searchText }, { failedText: action === 'delete' ? DELETE_FAILED_TEXT : SAVE_FAILED_TEXT });
+      if (sent.ok) dispatch({ type: 'bulkSucceeded' });
     },
     [selection, searchText, sendBulk],
   );
@@ -228,7 +214,7 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
       {SHOWS_REFRESH_BUTTON ? (
         <View style={local.summaryRow}>
           <SummaryLine />
-          <RefreshButton refreshing={state.refreshing} onRefresh={onRefresh} />
+          <RefreshButton refreshing={refreshing} onRefresh={onRefresh} />
         </View>
       ) : (
         <SummaryLine />
@@ -242,7 +228,7 @@ export function FilesListScreen({ navigation }: DrawerScreen<'FilesList'>) {
           files={inboxFiles}
           renderItem={renderItem}
           selection={selection}
-          refreshing={state.refreshing}
+          refreshing={refreshing}
           onRefresh={onRefresh}
           onEndReached={onEndReached}
           onScroll={onScroll}

@@ -36,17 +36,11 @@ describe('selection', () => {
 
   it.each<[string, InboxListEvent[], boolean]>([
     ['a pull to refresh hides the footer spinner', [{ type: 'pulledToRefresh' }], true],
-    ['it stays hidden after the refresh ends', [{ type: 'pulledToRefresh' }, { type: 'refreshSettled' }], true],
+    ['it stays hidden while rows are ticked after it', [{ type: 'pulledToRefresh' }, { type: 'rowLongPressed' }, { type: 'checkBoxPressed', id: '1' }], true],
     ['a search shows it again', [{ type: 'pulledToRefresh' }, { type: 'searched', text: 'x' }], false],
     ['so does going back to all files', [{ type: 'pulledToRefresh' }, { type: 'searchCleared' }], false],
   ])('footer: %s', (_name, events, noMore) => {
     expect(apply(events).noMore).toBe(noMore);
-  });
-
-  it('the refresh indicator comes with a pull and goes when the reload has settled', () => {
-    const pulled = apply([{ type: 'pulledToRefresh' }]);
-    expect(pulled.refreshing).toBe(true);
-    expect(inboxListReducer(pulled, { type: 'refreshSettled' }).refreshing).toBe(false);
   });
 
   it('going back to all files empties the search and makes the field anew', () => {

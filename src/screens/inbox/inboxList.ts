@@ -10,8 +10,6 @@ export type Selection = ReadonlyMap<string, true>;
 export type InboxListState = {
   searchText: string;
   noMore: boolean;
-  /** A pull-to-refresh asked for a reload; the indicator shows until the list has nothing under way. */
-  refreshing: boolean;
   selection: Selection;
   selectionMode: boolean;
   /** Changes when the search field is to start empty again. */
@@ -22,7 +20,6 @@ export type InboxListEvent =
   | { type: 'searched'; text: string }
   | { type: 'searchCleared' }
   | { type: 'pulledToRefresh' }
-  | { type: 'refreshSettled' }
   | { type: 'rowLongPressed' }
   | { type: 'checkBoxPressed'; id: RecordId }
   | { type: 'selectionClosed' }
@@ -50,7 +47,7 @@ export function bulkIds(selection: Selection): string[] {
 }
 
 export function initialInboxList(): InboxListState {
-  return { searchText: '', noMore: false, refreshing: false, selection: new Map(), selectionMode: false, searchBoxKey: 0 };
+  return { searchText: '', noMore: false, selection: new Map(), selectionMode: false, searchBoxKey: 0 };
 }
 
 function toggled(selection: Selection, id: RecordId): Selection {
@@ -68,9 +65,7 @@ export function inboxListReducer(state: InboxListState, event: InboxListEvent): 
     case 'searchCleared':
       return { ...state, searchText: '', noMore: false, searchBoxKey: state.searchBoxKey + 1 };
     case 'pulledToRefresh':
-      return { ...state, noMore: true, refreshing: true };
-    case 'refreshSettled':
-      return state.refreshing ? { ...state, refreshing: false } : state;
+      return { ...state, noMore: true };
     case 'rowLongPressed':
       return state.selectionMode ? state : { ...state, selectionMode: true };
     case 'checkBoxPressed':

@@ -1,9 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 
-import { isOnline } from '../../platform/connectivity';
-import { showMessage } from '../../platform/dialogs';
-import { OFFLINE_TEXT } from '../../service/failure';
 import { useRewardTotal } from '../../service/queries/rewards';
+import { sendOperation, type Telling } from '../../service/queries/shared';
 
 /** How long a fetched total waits, while its change is shown, before it replaces the one shown. */
 export const UPDATE_DELAY_MS = 2000;
@@ -15,6 +13,8 @@ export const UPDATE_DELAY_MS = 2000;
  */
 export const REWARD_FOLLOW_UP_MS = 2500;
 export const REWARD_FOLLOW_UPS = 4;
+// A read of the total never rejects: its failure stays in the query's state, where the screen shows it.
+const READ_TELLING: Telling = { failedText: '' };
 
 /**
  * What the screen draws of the total: the one on screen, which follows each answer two seconds
@@ -96,22 +96,25 @@ export function useRewards(): Rewards {
     timers.current.add(timer);
   }, [data, answered]);
 
-  const getRewards = useCallback(() => {
-    if (!isOnline()) {
-      showMessage(OFFLINE_TEXT);
-      return Promise.resolve();
-    }
-    dispatch({ type: 'fetchSent' });
-    return refetch();
+  const getRewards = useCallback(async () => {
+    await sendOperation(() => {
+      dispatch({ type: 'fetchSent' });
+      return refetch();
+    }, READ_TELLING);
   }, [refetch]);
 
   const live = useRef(true);
   const totalBefore = data?.points;
   const rewardEarned = useCallback(() => {
     const look = async (triesLeft: number) => {
-      if (!live.current || !isOnline()) return;
-      dispatch({ type: 'fetchSent', awaitingCredit: true });
-      const { data: answer } = await refetch();
+      if (!live.current) return;
+      // Offline, the credit is not looked for again: the total is read when the user asks for it.
+      const sent = await sendOperation(() => {
+        dispatch({ type: 'fetchSent', awaitingCredit: true });
+        return refetch();
+      }, { ...READ_TELLING, tell: false });
+      if (!sent.ok) return;
+      const answer = sent.answer.data;
       const credited = answer !== undefined && answer.points !== totalBefore;
       if (credited || triesLeft === 0 || !live.current) return;
       const timer = setTimeout(() => {

@@ -1,4 +1,4 @@
-import { onlineManager, queryOptions, type QueryFunctionContext, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { onlineManager, queryOptions, type QueryFunctionContext, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { debugLog } from '../../common/debugLog';
@@ -6,7 +6,7 @@ import { createCloudFolder, deleteCloudFiles, getCloudFolder, moveCloudFiles, re
 import { describeFailure, isRefusal, problemOf, requireSuccess } from '../failure';
 import type { CloudFile, ResponseEnvelope, SortKey } from '../records';
 import { cloudKeys } from './cloudKeys';
-import { logged } from './shared';
+import { logged, useServiceMutation } from './shared';
 
 export { cloudKeys };
 
@@ -93,7 +93,7 @@ export function useCloudFolderActions() {
 
 export function useDeleteCloudFiles() {
   const queryClient = useQueryClient();
-  return useMutation({
+  return useServiceMutation({
     mutationFn: async ({ uuids, folder }: { uuids: string[]; folder: string }) => {
       const answer = await deleteCloudFiles(uuids, folder);
       debugLog(`POST /users/delete-cloud-files answered ${answer.status ?? 'without a status'}`);
@@ -112,7 +112,7 @@ export type MoveRequest = { uuids: string[]; target: string; source: string };
 /** Settles with the answer, whose `status` says whether the entries moved; a failed request rejects. */
 export function useMoveCloudFiles() {
   const queryClient = useQueryClient();
-  return useMutation({
+  return useServiceMutation({
     mutationFn: ({ uuids, target, source }: MoveRequest): Promise<ResponseEnvelope> => moveCloudFiles(uuids, target, source),
     onSuccess: (answer, { target, source }) => {
       // The folder the entries left would otherwise be drawn from its saved listing, still holding them.
@@ -128,7 +128,7 @@ export function useMoveCloudFiles() {
 
 export function useRenameCloudFile() {
   const queryClient = useQueryClient();
-  return useMutation({
+  return useServiceMutation({
     mutationFn: async ({ uuid, name }: { uuid: string; name: string; folder: string }) => requireSuccess(await renameCloudFile(uuid, name)),
     // The row takes its new name at once, in every order the folder was listed in; nothing is asked again.
     onSuccess: (_answer, { uuid, name, folder }) => {
@@ -146,7 +146,7 @@ export function useRenameCloudFile() {
 
 export function useCreateCloudFolder() {
   const queryClient = useQueryClient();
-  return useMutation({
+  return useServiceMutation({
     mutationFn: async ({ folder, name }: { folder: string; name: string }) => requireSuccess(await createCloudFolder(folder, name)),
     onSuccess: (_answer, { folder }) => void relist(queryClient, folder),
     onError: (error, { folder }) => afterNameFailure(queryClient, error, folder),

@@ -1,4 +1,4 @@
-import { queryOptions, useMutation, useQuery, useQueryClient, type InfiniteData, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useQuery, useQueryClient, type InfiniteData, type QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { getCloudFile, getInboxFile, getLinkedFile, saveFileToCloud, sendLinkToTelegram } from '../endpoints';
@@ -6,7 +6,7 @@ import { requireSuccess } from '../failure';
 import type { CloudFile, InboxFile, RecordId, ResponseEnvelope } from '../records';
 import { cloudKeys } from './cloudKeys';
 import { inboxKeys } from './inbox';
-import { logged } from './shared';
+import { logged, useServiceMutation } from './shared';
 import { summaryKeys } from './summary';
 
 export type FileTarget = { kind: 'inbox'; id: RecordId } | { kind: 'cloud'; id: string };
@@ -95,14 +95,14 @@ export function useFetchLinkedFile() {
 
 /** Acts on one record; both kinds carry `user_file_id` for this. */
 export function useSendLinkToTelegram() {
-  return useMutation({
+  return useServiceMutation({
     mutationFn: async (userFileId: RecordId) => requireSuccess(await sendLinkToTelegram(userFileId)),
   });
 }
 
 export function useSaveFileToCloud() {
   const queryClient = useQueryClient();
-  return useMutation({
+  return useServiceMutation({
     mutationFn: async (userFileId: RecordId) => requireSuccess(await saveFileToCloud(userFileId)),
     onSuccess: () => {
       // The count and size on the inbox change with a save, and the root folder holds one more file.

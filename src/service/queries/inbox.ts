@@ -1,4 +1,4 @@
-import { infiniteQueryOptions, onlineManager, useInfiniteQuery, useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { infiniteQueryOptions, onlineManager, useInfiniteQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { debugLog } from '../../common/debugLog';
@@ -6,7 +6,7 @@ import { deleteInboxFiles, getInboxPage, saveInboxFilesToCloud } from '../endpoi
 import { describeFailure, isRefusal, problemOf, requireSuccess } from '../failure';
 import type { InboxFile } from '../records';
 import { cloudKeys } from './cloudKeys';
-import { logged } from './shared';
+import { logged, useServiceMutation } from './shared';
 import { summaryKeys } from './summary';
 
 export const inboxKeys = {
@@ -96,7 +96,7 @@ function afterBulk(queryClient: QueryClient, action: BulkAction, search: string)
 /** Deletes the selected files or saves them to the cloud; the inbox shown is reloaded from page 1 once it is done. */
 export function useInboxBulkAction() {
   const queryClient = useQueryClient();
-  return useMutation({
+  return useServiceMutation({
     mutationFn: async ({ action, ids }: { action: BulkAction; ids: string[]; search: string }) =>
       requireSuccess(await (action === 'delete' ? deleteInboxFiles(ids) : saveInboxFilesToCloud(ids))),
     onSuccess: (_answer, { action, search }) => afterBulk(queryClient, action, search),
