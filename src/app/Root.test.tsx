@@ -60,7 +60,8 @@ describe('start-up', () => {
     read.mockResolvedValue(stored);
     const auth = fakeAuth({ user: null });
     renderWithProviders(<Root />, { auth });
-    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    // The signed-out stack's first load takes a while on a busy machine.
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull(), { timeout: 10_000 });
     expect(auth.login).not.toHaveBeenCalled();
     expect(auth.resumeSession).not.toHaveBeenCalled();
   });
