@@ -91,6 +91,31 @@ export async function inTurns(runs: number, measures: ((run: number) => Promise<
   return values.map((each) => ({ median: median(each), values: each }));
 }
 
+/** How far a figure's runs lie apart: their least and greatest, and the gap as a share of the median. */
+export function spread(values: readonly number[], unit = 'ms'): string {
+  const least = Math.min(...values);
+  const greatest = Math.max(...values);
+  const share = median(values) === 0 ? 0 : ((greatest - least) / median(values)) * 100;
+  const digits = unit === 'ms' ? 0 : 2;
+  return `${least.toFixed(digits)} to ${greatest.toFixed(digits)} ${unit} (${share.toFixed(0)}% of the median)`;
+}
+
+/** The page's JS heap in use after a forced collection, in bytes. */
+export async function heapAfterCollection(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+export function megabytes(bytes: number): string {
+  return `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+}
+
 export function gzipBytes(content: Buffer): number {
   return gzipSync(content, { level: 9 }).length;
 }
