@@ -2,6 +2,8 @@
  * Prints the bench's figures as one table. Each figure is a module of its own in bench/; name
  * some on the command line (`npm run bench -- bundle`) to run only those.
  */
+import { writeFileSync } from 'node:fs';
+
 import { bundle } from './bundle';
 import { formatTable, launchChromium, type Figure, type Row } from './lib';
 
@@ -68,6 +70,9 @@ async function main(): Promise<void> {
     await browser.close();
   }
   process.stdout.write(`${formatTable(sections)}\n`);
+  // BENCH_JSON=<file> keeps the run's rows too, for bench/table.ts to set several runs side by side.
+  const json = process.env.BENCH_JSON;
+  if (json) writeFileSync(json, `${JSON.stringify({ at: new Date().toISOString(), sections }, null, 2)}\n`);
   process.exitCode = failed ? 1 : 0;
 }
 
