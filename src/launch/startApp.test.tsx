@@ -83,9 +83,11 @@ describe('the web start-up', () => {
   });
 
   it.each([
-    ['opened at its own address', 'the launch view', false],
-    ['opened with a link', 'the app shown', true],
-  ])('with a stored token whose first page has landed, %s, registers one root, at the step "%s"', async (_label, registeredAt, withLink) => {
+    ['whose first page has landed, opened at its own address', 'the launch view', false, true],
+    ['whose first page is still coming in, opened at its own address', 'the launch view', false, false],
+    ['whose first page has landed, opened with a link', 'the app shown', true, true],
+    ['whose first page is still coming in, opened with a link', 'the app shown', true, false],
+  ])('with a stored token %s, registers one root, at the step "%s"', async (_label, registeredAt, withLink, landed) => {
     jest.mocked(openedWithLink).mockReturnValue(withLink);
     jest.mocked(readSecret).mockImplementation(async (key) => (key === 'token' ? '100:aaaa' : null));
     let registeredBy = '';
@@ -93,7 +95,7 @@ describe('the web start-up', () => {
       await act(async () => {
         const done = run();
         // The first page lands as soon as it is asked for.
-        if (name === "the launch's storage read") {
+        if (name === "the launch's storage read" && landed) {
           const launch = done as import('./launch').Launch;
           const read = await launch.read;
           read.asked?.client.setQueryData(inboxKeys.list(''), { pages: [[]], pageParams: [1] });
@@ -105,5 +107,27 @@ describe('the web start-up', () => {
     }
     expect(registeredBy).toBe(registeredAt);
     expect(registerApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('with a stored token whose first page is still coming in, draws its rows as they land, before the rest of the app has loaded', async () => {
+    jest.mocked(openedWithLink).mockReturnValue(false);
+    jest.mocked(readSecret).mockImplementation(async (key) => (key === 'token' ? '100:aaaa' : null));
+    const steps = webSteps();
+    const viewStep = steps.findIndex(({ name }) => name === 'the launch view');
+    let launch: import('./launch').Launch | undefined;
+    for (const { name, run } of steps.slice(0, viewStep + 1)) {
+      await act(async () => {
+        const done = run();
+        if (name === "the launch's storage read") launch = done as import('./launch').Launch;
+      });
+    }
+    const [Root] = jest.mocked(registerApp).mock.calls.map(([root]) => root);
+    render(<Root />);
+    expect(screen.queryByLabelText('Harbour.jpg')).toBeNull();
+    const read = await launch!.read;
+    await act(async () => {
+      read.asked?.client.setQueryData(inboxKeys.list(''), { pages: [[{ id: 4, user_file_id: 4, name: 'Harbour.jpg', file_size: '1 KB' }]], pageParams: [1] });
+    });
+    expect(await screen.findByLabelText('Harbour.jpg')).toBeOnTheScreen();
   });
 });

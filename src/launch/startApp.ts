@@ -38,13 +38,16 @@ function launchOf(started: Started): Launch {
 }
 
 /**
- * A saved inbox, or a stored token's first page that has landed, is drawn before the rest of the
- * app loads, which waits for it to be on screen. A page opened with a link gets none: the app weighs
- * the link before it draws an inbox.
+ * A saved inbox, or a stored token's first page, is drawn before the rest of the app loads, which
+ * waits for it to be on screen. The page is often still coming in: the view then shows the loading
+ * view and draws the rows as soon as they land, between the steps that follow, rather than with the
+ * app's whole first render after them. A page opened with a link gets none: the app weighs the link
+ * before it draws an inbox.
  */
 function drawLaunchView(started: Started): Promise<void> | undefined {
   const launch = launchOf(started);
-  if ((require('../platform/incomingLink') as LinkModule).openedWithLink() || !inboxReady(launch)) return undefined;
+  const pageAsked = Boolean(launch.settled()?.asked);
+  if ((require('../platform/incomingLink') as LinkModule).openedWithLink() || !(inboxReady(launch) || pageAsked)) return undefined;
   started.root = createRoot(launch);
   register(started.root.Root);
   return started.root.painted;
