@@ -117,8 +117,8 @@ function rows(app: Split, baseline: Split): Row[] {
     goal: goal === undefined ? undefined : atMost(goal, ours / theirs),
   });
   return [
-    pair('JS before first screen', app.first.bytes, baseline.first.bytes, 1.3),
-    pair('JS before first screen, gzip', app.first.gzip, baseline.first.gzip, 1.3),
+    pair('JS before first screen', app.first.bytes, baseline.first.bytes, 1.2),
+    pair('JS before first screen, gzip', app.first.gzip, baseline.first.gzip, 1.2),
     { figure: 'JS fetched once idle after the first screen, gzip', value: kilobytes(app.idle.gzip), against: kilobytes(baseline.idle.gzip) },
     { figure: 'JS loaded later', value: kilobytes(app.rest.bytes), against: kilobytes(baseline.rest.bytes) },
     { figure: 'JS loaded later, gzip', value: kilobytes(app.rest.gzip), against: kilobytes(baseline.rest.gzip) },

@@ -12,9 +12,12 @@ import type { Result } from 'lighthouse';
 
 import { startService } from '../server/service';
 import { APP_OUTPUT, BASELINE_OUTPUT, buildApp, buildBaseline } from './bundle';
-import { atLeast, atMost, CHROMIUM, kilobytes, median, milliseconds, ROOT, type Figure, type Row } from './lib';
+import { atLeast, atMost, CHROMIUM, kilobytes, median, milliseconds, ROOT, spread, type Figure, type Row } from './lib';
 
-const RUNS = 3;
+/** Scores and blocking times move by several points and tens of ms from run to run; five of each steady the medians. */
+const RUNS = 5;
+/** The blocking time the app may add to the bare app's, measured in the same turns. */
+const TBT_MARGIN_MS = 30;
 const CHROME_FLAGS = [
   '--headless=new',
   '--no-sandbox',
@@ -91,13 +94,21 @@ function rows({ app, baseline }: { app: Measured; baseline: Measured }): Row[] {
     goal: goal === undefined ? undefined : atMost(goal, ours[key], 'ms'),
   });
   const behind = theirs.score - ours.score;
+  const spreadOf = (measured: Measured, key: keyof Run, unit: string) => spread(measured.runs.map((run) => run[key]), unit);
   return [
     { figure: 'performance score', value: ours.score.toFixed(0), against: theirs.score.toFixed(0), goal: atLeast(95, ours.score) },
     { figure: 'performance score, every run in turns', value: everyRun(app.runs, 'score'), against: everyRun(baseline.runs, 'score') },
-    { figure: 'points behind the bare app', value: behind.toFixed(0), goal: atMost(4, behind, 'points') },
+    { figure: 'performance score, spread', value: spreadOf(app, 'score', 'points'), against: spreadOf(baseline, 'score', 'points') },
+    { figure: 'points behind the bare app', value: behind.toFixed(0), goal: atMost(2, behind, 'points') },
     time('largest contentful paint', 'lcp'),
     time('total blocking time', 'tbt', 150),
+    {
+      figure: `total blocking time beyond the bare app's (at most ${TBT_MARGIN_MS} ms more)`,
+      value: `${(ours.tbt - theirs.tbt).toFixed(0)} ms`,
+      goal: atMost(TBT_MARGIN_MS, ours.tbt - theirs.tbt, 'ms'),
+    },
     { figure: 'total blocking time, every run (ms)', value: everyRun(app.runs, 'tbt'), against: everyRun(baseline.runs, 'tbt') },
+    { figure: 'total blocking time, spread', value: spreadOf(app, 'tbt', 'ms'), against: spreadOf(baseline, 'tbt', 'ms') },
     time('time to interactive', 'tti'),
     {
       figure: 'bytes transferred',

@@ -13,7 +13,7 @@
  */
 import { demoInbox } from '../server/seed';
 import { benchPage, byLabel, EVAL_PAGE, serveBuild, webBuild } from './app';
-import { atMost, inTurns, milliseconds, type Figure } from './lib';
+import { atMost, inTurns, median, milliseconds, spread, type Figure } from './lib';
 
 /** Launch times spread more than most figures on a shared machine; a few more loads steady their medians. */
 const STARTUP_RUNS = 9;
@@ -26,11 +26,21 @@ export const startup: Figure = {
       const first = demoInbox(service.seed.demo.chat_id)[0];
       const selector = byLabel(first.name);
 
+      // When the launch's own request, the inbox's first page, had been answered in each timed load.
+      const pageAnswered: number[] = [];
+      const rowAfterAnswer: number[] = [];
       const storedTokenLaunch = async () => {
         const { context, page, shown: shownTime } = await benchPage(browser, { token: service.demoToken, watchFromStart: [selector] });
         try {
           await page.goto(service.url);
-          return await shownTime(selector);
+          const shown = await shownTime(selector);
+          // Read once the row is shown: the bench runs nothing in the page while it is timed.
+          const answered = await page.evaluate(() => window.__bench.answered.find((answer) => answer.url.includes('/users/files?page=1&'))?.at);
+          if (answered !== undefined) {
+            pageAnswered.push(answered);
+            rowAfterAnswer.push(shown - answered);
+          }
+          return shown;
         } finally {
           await context.close();
         }
@@ -38,6 +48,8 @@ export const startup: Figure = {
       // One load that is not timed: the first page of a run also pays for the service's first
       // answers and the browser's first context, and the figure measured first would carry that alone.
       await storedTokenLaunch();
+      pageAnswered.length = 0;
+      rowAfterAnswer.length = 0;
 
       // What a first launch left in the browser's storage: the token and the saved answers.
       const saved = await (async () => {
@@ -115,14 +127,24 @@ export const startup: Figure = {
           goal: atMost(1.1, cachedRatio),
         },
         { figure: 'from the saved copy, every run', value: fromCache.values.map((value) => value.toFixed(0)).join(' / ') + ' ms' },
+        { figure: 'from the saved copy, spread', value: spread(fromCache.values), against: spread(evaluated.values) },
         {
           figure: `first inbox row shown, stored token (median of ${STARTUP_RUNS})`,
           value: milliseconds(shown.median),
           against: `${milliseconds(evaluated.median)} bundle only`,
           ratio,
-          goal: atMost(1.3, ratio),
+          goal: atMost(1.1, ratio),
         },
         { figure: 'first inbox row, every run', value: shown.values.map((value) => value.toFixed(0)).join(' / ') + ' ms' },
+        { figure: 'first inbox row, stored token, spread', value: spread(shown.values), against: spread(evaluated.values) },
+        ...(pageAnswered.length === 0
+          ? []
+          : [
+              {
+                figure: "stored token: the first page's answer read (median), and the row drawn after it",
+                value: `${milliseconds(median(pageAnswered))}, row ${milliseconds(median(rowAfterAnswer))} later`,
+              },
+            ]),
         { figure: 'bundle only, every run', value: evaluated.values.map((value) => value.toFixed(0)).join(' / ') + ' ms' },
       ];
     } finally {
