@@ -207,7 +207,7 @@ describe('session', () => {
     );
   });
 
-  it('a search typed while a stored session is being checked carries on in the inbox, focus and all', { timeout: FLOW_TIMEOUT }, async () => {
+  it('while a stored session is being checked there is no field to type into but the inbox\'s, whose search goes out once', { timeout: FLOW_TIMEOUT }, async () => {
     const page = await app.newPage();
     // A stored token and nothing saved: the first page's rows are drawn before the profile answers.
     await page.context().addInitScript((token) => window.localStorage.setItem('token', token), app.service.demoToken);
@@ -228,12 +228,13 @@ describe('session', () => {
     await page.goto(app.url);
     await page.getByRole('button', { name: app.service.seed.demo.notable.qa.name, exact: true }).waitFor();
     assert.equal(await page.getByTestId('inbox-list').count(), 0, 'the inbox itself waits for the profile');
-    await page.getByLabel('Search text').click();
-    await page.keyboard.type('Holi');
+    // What is typed now would be lost or sent twice: the launch view offers nothing to type into.
+    assert.equal(await page.getByLabel('Search text').count(), 0);
+    assert.equal(await page.getByRole('textbox').count(), 0);
     answerProfile();
     await page.getByTestId('inbox-list').waitFor();
-    await page.keyboard.type('day');
-    assert.equal(await page.getByLabel('Search text').inputValue(), 'Holiday');
+    await page.getByLabel('Search text').click();
+    await page.keyboard.type('Holiday');
     // The first page holds "Holiday" rows too: the search is known to be sent by its request.
     const searched = page.waitForRequest((request) => new URL(request.url()).searchParams.get('search') === 'Holiday');
     await page.keyboard.press('Enter');

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
@@ -56,19 +56,12 @@ describe("the launch's root", () => {
     expect(screen.queryByRole('button', { name: FILE.name })).toBeNull();
   });
 
-  it('notes what is typed into its search field for the inbox, which takes it once', async () => {
-    const launch = await savedLaunch();
-    const root = createLaunchRoot(launch);
+  it("draws its search field with nothing to type into or press: the inbox's own field is the only one", async () => {
+    const root = createLaunchRoot(await savedLaunch());
     render(<root.Root />);
-    const field = screen.getByLabelText('Search text');
-    fireEvent(field, 'focus');
-    fireEvent.changeText(field, 'report');
-    fireEvent(field, 'submitEditing');
-    expect(launch.typed.take()).toEqual({ text: 'report', focused: true, submitted: true });
-    expect(launch.typed.take()).toBeNull();
-    // Once taken, what the field is given later is no one's.
-    fireEvent.changeText(field, 'later');
-    expect(launch.typed.take()).toBeNull();
+    expect(await screen.findByRole('button', { name: FILE.name })).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Search text')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Search' })).toBeNull();
   });
 
   it('draws an app handed over before its first commit once it has mounted', async () => {

@@ -5,7 +5,6 @@ import { LoadingBox } from '../components/LoadingBox';
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { launchClient, type Launch, type LaunchRead } from './launch';
 import { LaunchView } from './LaunchView';
-import { TypedSearchContext } from '../screens/inbox/typedSearch';
 
 /** The app as the launch starts it. */
 export type LaunchedApp = ComponentType<{ launch: Launch }>;
@@ -59,7 +58,7 @@ export function createLaunchRoot(launch: Launch, app: LaunchedApp | null = null)
     const [covering, setCovering] = useState(false);
     const hidden = viewDrawn && covering;
     return (
-      <TypedSearchContext.Provider value={launch.typed}>
+      <>
         {/* Behind the launch view's rows the app shows only its loading view: nobody is to reach it. */}
         <View style={styles.fill} aria-hidden={hidden} importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}>
           {app ?? (viewDrawn ? null : <LoadingBox />)}
@@ -69,11 +68,11 @@ export function createLaunchRoot(launch: Launch, app: LaunchedApp | null = null)
             {/* A launch view that fails to draw must not keep the app from taking over. */}
             <ErrorBoundary>
               {/* Until there is a page, the app's own loading view shows through. */}
-              <LaunchView client={client} typed={launch.typed} fallback={app ? null : <LoadingBox />} onCover={setCovering} />
+              <LaunchView client={client} fallback={app ? null : <LoadingBox />} onCover={setCovering} />
             </ErrorBoundary>
           </View>
         )}
-      </TypedSearchContext.Provider>
+      </>
     );
   }
   return {

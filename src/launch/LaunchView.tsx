@@ -1,16 +1,15 @@
 import { skipToken, useInfiniteQuery, useQuery, type QueryClient } from '@tanstack/react-query';
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { Text, useWindowDimensions, View } from 'react-native';
 
 import { inboxKeys } from '../service/queries/inbox';
 import { summaryKeys } from '../service/queries/summary';
 import type { InboxFile, UsageSummary } from '../service/records';
 import { StandInFileRow } from '../screens/inbox/InboxFileRow';
-import { SearchField } from '../screens/inbox/SearchBox';
+import { StillSearchBox } from '../screens/inbox/SearchBox';
 import { summaryText } from '../screens/inbox/SummaryLine';
 import { themedStyles } from '../theme/useTheme';
 import { standInHeaderHeight } from './standInHeaderHeight';
-import type { TypedSearch } from '../screens/inbox/typedSearch';
 
 /** A tall phone's screen of rows. */
 const ROWS = 12;
@@ -19,30 +18,14 @@ const ROWS = 12;
 const INBOX = { queryKey: inboxKeys.list(''), queryFn: skipToken, initialPageParam: 1, getNextPageParam: () => undefined } as const;
 const SUMMARY = { queryKey: summaryKeys.summary(), queryFn: skipToken } as const;
 
-/** The launch view's search field: what it is given is noted for the inbox's field, which takes it over. */
-function TypedField({ typed }: { typed: TypedSearch }) {
-  const [text, setText] = useState('');
-  return (
-    <SearchField
-      value={text}
-      onChangeText={(changed) => {
-        setText(changed);
-        typed.note({ text: changed, submitted: false });
-      }}
-      onSearch={() => typed.note({ submitted: true })}
-      onFocus={() => typed.note({ focused: true })}
-      onBlur={() => typed.note({ focused: false })}
-    />
-  );
-}
-
 /**
  * The inbox as the launch has it, from the saved copy or from the first page asked for with the
  * stored token, drawn while the drawer, its header and the inbox screen itself are drawn behind it:
- * the rows sit where the screen draws them. `fallback` stands until there is a page; `onCover` is
+ * the rows sit where the screen draws them. It has nothing to type into or press, so nothing is
+ * handed over when the inbox takes its place. `fallback` stands until there is a page; `onCover` is
  * told whether rows are drawn.
  */
-export function LaunchView({ client, typed, fallback, onCover }: { client: QueryClient; typed: TypedSearch; fallback: ReactNode; onCover?: (covering: boolean) => void }) {
+export function LaunchView({ client, fallback, onCover }: { client: QueryClient; fallback: ReactNode; onCover?: (covering: boolean) => void }) {
   const files = useInfiniteQuery<InboxFile[]>(INBOX, client).data?.pages[0];
   const summary = useQuery<UsageSummary>(SUMMARY, client).data;
   const frame = useWindowDimensions();
@@ -57,7 +40,7 @@ export function LaunchView({ client, typed, fallback, onCover }: { client: Query
     <View style={local.screen}>
       <View style={[local.header, { height: standInHeaderHeight(frame) }]} />
       <View style={local.body}>
-        <TypedField typed={typed} />
+        <StillSearchBox />
         <View style={local.summary}>
           <Text style={local.summaryText}>{summary ? summaryText(summary) : ' '}</Text>
         </View>

@@ -4,7 +4,6 @@ import { readSecret } from '../platform/secureStore';
 import { holdsInboxFirstPage, prefetchInboxAhead } from '../service/queries/inbox';
 import type { SavedProfile, SessionCache } from '../service/queries/sessionCache';
 import { TOKEN_KEY, type AheadPage } from '../session/AuthContext';
-import { createTypedSearch, type TypedSearch } from '../screens/inbox/typedSearch';
 
 /** The saved copy a launch restored: its user's profile, and the client that holds the rest. */
 export type SavedCopy = { profile: SavedProfile; client: QueryClient };
@@ -44,14 +43,13 @@ function createViewState(): LaunchViewState {
   };
 }
 
-/** One launch of the app: its users' caches, its storage read, its view and what was typed into that view. */
+/** One launch of the app: its users' caches, its storage read and its view. */
 export type Launch = {
   cache: SessionCache;
   read: Promise<LaunchRead>;
   /** The read once it has settled; in a browser, whose storage answers at once, before the first render. */
   settled(): LaunchRead | undefined;
   view: LaunchViewState;
-  typed: TypedSearch;
 };
 
 /**
@@ -80,7 +78,7 @@ function readLaunch(cache: SessionCache): Promise<LaunchRead> {
 export function launchWith(cache: SessionCache, read: Promise<LaunchRead>): Launch {
   let settled: LaunchRead | undefined;
   const kept = read.then((done) => (settled = done));
-  return { cache, read: kept, settled: () => settled, view: createViewState(), typed: createTypedSearch() };
+  return { cache, read: kept, settled: () => settled, view: createViewState() };
 }
 
 /** Whether the first render can draw the inbox: the saved copy holds its first page, or the stored token's has landed. */

@@ -214,26 +214,21 @@ describe('launch with a stored token and nothing saved, the read started with th
     expect(firstPageRequests()).toEqual([STORED]);
   });
 
-  it.each([
-    ['typed', false],
-    ['typed and sent with Enter', true],
-  ])("hands what was %s into the launch view's search field over to the inbox's", async (_label, submitted) => {
+  it("offers no field to type into before the inbox's own, which then sends a search once", async () => {
     serve();
     http.onGet(/\/users\/files\?page=1&search=neo$/).reply(200, { status: 'success', result: [] });
     launch(STORED, { withApp: true });
     await settle();
     await release('page');
-    const launchField = screen.getByLabelText('Search text');
-    fireEvent(launchField, 'focus');
-    fireEvent.changeText(launchField, 'ne');
-    fireEvent.changeText(launchField, '  neo');
-    if (submitted) fireEvent(launchField, 'submitEditing');
+    expect(await screen.findByText(ROWS[STORED])).toBeTruthy();
+    expect(screen.queryByLabelText('Search text')).toBeNull();
     await release('profile');
     expect(await screen.findByText('neo')).toBeTruthy();
     const field = screen.getByLabelText('Search text');
-    expect(field).not.toBe(launchField);
-    expect(field.props.value).toBe('  neo');
-    expect(http.history.get.filter((request) => request.url?.endsWith('search=neo'))).toHaveLength(submitted ? 1 : 0);
+    fireEvent.changeText(field, '  neo');
+    fireEvent(field, 'submitEditing');
+    await settle();
+    expect(http.history.get.filter((request) => request.url?.endsWith('search=neo'))).toHaveLength(1);
   });
 
   it('keeps the loading view while page 1 is refused or fails, rather than an empty inbox', async () => {
