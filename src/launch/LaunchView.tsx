@@ -8,6 +8,7 @@ import type { InboxFile, UsageSummary } from '../service/records';
 import { StandInFileRow } from '../screens/inbox/InboxFileRow';
 import { StillSearchBox } from '../screens/inbox/SearchBox';
 import { summaryText } from '../screens/inbox/SummaryLine';
+import { readableColumn } from '../common/layout';
 import { themedStyles } from '../theme/useTheme';
 import { standInHeaderHeight } from './standInHeaderHeight';
 
@@ -60,5 +61,6 @@ const useStyles = themedStyles((colors) => ({
   body: { flex: 1, alignItems: 'center', backgroundColor: colors.background, overflow: 'hidden' },
   summary: { flexDirection: 'row', paddingVertical: 4 },
   summaryText: { color: colors.text },
-  list: { flex: 1, width: '100%', paddingHorizontal: 10 },
+  // The inbox's column: on a tablet its rows do not jump in from the full width when it takes over.
+  list: { ...readableColumn, flex: 1, paddingHorizontal: 10 },
 }));
