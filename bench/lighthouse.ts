@@ -54,6 +54,20 @@ async function lighthouseRun(url: string): Promise<Run> {
   };
 }
 
+/** Lighthouse sometimes loses a page load's trace on a busy machine (NO_NAVSTART) and asks to be run again: so it is, twice at most. */
+const TRIES = 3;
+
+async function lighthouseRunAgainIfLost(url: string): Promise<Run> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await lighthouseRun(url);
+    } catch (error) {
+      if (attempt >= TRIES) throw error;
+      console.log(`lighthouse: run ${attempt} of ${url} failed, running it again: ${error instanceof Error ? error.message.split('\n').filter(Boolean).at(-1) : String(error)}`);
+    }
+  }
+}
+
 type Measured = { runs: Run[]; median: Run };
 
 function medians(runs: Run[]): Run {
@@ -72,8 +86,8 @@ async function measureInTurns(): Promise<{ app: Measured; baseline: Measured }> 
     const app: Run[] = [];
     const baseline: Run[] = [];
     for (let run = 0; run < RUNS; run++) {
-      app.push(await lighthouseRun(`${appService.url}/login?token=${appService.demoToken}`));
-      baseline.push(await lighthouseRun(`${baselineService.url}/`));
+      app.push(await lighthouseRunAgainIfLost(`${appService.url}/login?token=${appService.demoToken}`));
+      baseline.push(await lighthouseRunAgainIfLost(`${baselineService.url}/`));
     }
     return { app: { runs: app, median: medians(app) }, baseline: { runs: baseline, median: medians(baseline) } };
   } finally {
