@@ -16,6 +16,7 @@ const FIGURES: { name: string; load: () => Promise<Figure | null> }[] = [
   { name: 'cache', load: () => figureFrom('./savedCache') },
   { name: 'paging', load: () => figureFrom('./paging') },
   { name: 'folder', load: () => figureFrom('./bigFolder') },
+  { name: 'views', load: () => figureFrom('./views') },
   { name: 'interaction', load: () => figureFrom('./interaction') },
 ];
 
