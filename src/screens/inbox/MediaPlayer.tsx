@@ -1,11 +1,12 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEvent } from 'expo';
 import { useAudioPlayer, useAudioPlayerStatus } from 'expo-audio';
-import { useVideoPlayer, VideoView } from 'expo-video';
+import { VideoView } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
 import { MaterialGlyph } from '../../components/glyphs';
+import { useClipPlayer } from '../../platform/clipPlayer';
 import { themedStyles, useTheme } from '../../theme/useTheme';
 import { titleOf, type ShownFile } from './fileView';
 import { mediaKind, playbackTime, streamAddress } from './media';
@@ -107,9 +108,7 @@ function ClipPlayer({ uri, name }: { uri: string; name: string }) {
   const styles = useStyles();
   const view = useRef<VideoView>(null);
   const [fullscreen, setFullscreen] = useState(false);
-  const player = useVideoPlayer({ uri }, (created) => {
-    created.timeUpdateEventInterval = 0.25;
-  });
+  const player = useClipPlayer(uri, 0.25);
   const { isPlaying } = useEvent(player, 'playingChange', { isPlaying: player.playing });
   const { currentTime } = useEvent(player, 'timeUpdate', { currentTime: player.currentTime, currentLiveTimestamp: null, currentOffsetFromLive: null, bufferedPosition: -1 });
   const { status } = useEvent(player, 'statusChange', { status: player.status });
