@@ -2,7 +2,7 @@ import type { AxiosRequestConfig } from 'axios';
 
 import { WORKER_STOPPED, workerOnDemand, workerReplies } from '../platform/workerReplies';
 import { badAnswer } from './failure';
-import { jsonOf, listingRuns, type ListingRun } from './listingRuns';
+import { jsonOf, listingRuns, listingRunsOfBytes, type ListingRun } from './listingRuns';
 import type { ReaderReply, ReaderRequest } from './listingReader.worker';
 import { startListingWorker } from './listingWorker';
 
@@ -29,7 +29,7 @@ export async function* readListing(body: unknown): AsyncGenerator<ListingRun> {
   }
   const worker = startedReader();
   if (!worker) {
-    yield* listingRuns(jsonOf(body));
+    yield* listingRunsOfBytes(body);
     return;
   }
   let taken = 0;
@@ -37,7 +37,7 @@ export async function* readListing(body: unknown): AsyncGenerator<ListingRun> {
   const send = (replies: MessagePort) => worker.postMessage({ body, replies } satisfies ReaderRequest, [replies]);
   for await (const reply of workerReplies<ReaderReply>(worker, send)) {
     if (reply === WORKER_STOPPED) {
-      yield* [...listingRuns(jsonOf(body))].slice(taken);
+      yield* [...listingRunsOfBytes(body)].slice(taken);
       return;
     }
     if ('failure' in reply) throw badAnswer(reply.failure);

@@ -1,4 +1,4 @@
-import { jsonOf, listingRuns, type ListingRun } from './listingRuns';
+import { listingRunsOfBytes, type ListingRun } from './listingRuns';
 
 /** A listing's bytes, and the port its runs go back on. */
 export type ReaderRequest = { body: ArrayBuffer; replies: MessagePort };
@@ -12,7 +12,7 @@ const scope = self as unknown as ReaderScope;
 scope.onmessage = ({ data: { body, replies } }) => {
   const reply = (message: ReaderReply) => replies.postMessage(message);
   try {
-    for (const run of listingRuns(jsonOf(body))) reply({ run });
+    for (const run of listingRunsOfBytes(body)) reply({ run });
   } catch (error) {
     reply({ failure: error instanceof Error ? error.message : 'the listing could not be read' });
   } finally {
