@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { demoInbox } from '../server/seed';
 import { benchPage, byLabel, byTestId, inboxShown, longestTask, serveBuild, webBuild } from './app';
 import { openCloud, seedFolders } from './bigFolder';
-import { median, milliseconds, RUNS, type Figure, type Row } from './lib';
+import { median, milliseconds, RUNS, spread, type Figure, type Row } from './lib';
 
 const BIG = 10_000;
 const SEARCH = 'Holiday';
@@ -34,7 +34,7 @@ function row(figure: string, values: number[]): Row {
   return {
     figure: `${figure}: longest task (median of ${RUNS})`,
     value: milliseconds(longest),
-    against: `every run ${values.map((value) => value.toFixed(0)).join(' / ')} ms`,
+    against: `every run ${values.map((value) => value.toFixed(0)).join(' / ')} ms; ${spread(values)}`,
     goal: { text: '< 50 ms', met: longest < 50 },
   };
 }
