@@ -5,11 +5,23 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 
 const MAX_SCALE = 4;
 const DOUBLE_TAP_SCALE = 2.5;
+// As the file view's own swipe: far enough that a tap or a slip is never taken for a step.
+const SWIPE_DISTANCE = 60;
 
-export type ZoomableImageProps = { uri: string; accessibilityLabel: string; testID?: string };
+export type ZoomableImageProps = {
+  uri: string;
+  accessibilityLabel: string;
+  testID?: string;
+  /** A sideways swipe while the picture is not zoomed: to the left, then to the right. */
+  onSwipeLeft?: () => void;
+  onSwipeRight?: () => void;
+};
 
-/** A picture that fills its box, zoomed by pinching or a double tap and moved about while zoomed. */
-export function ZoomableImage({ uri, accessibilityLabel, testID }: ZoomableImageProps) {
+/**
+ * A picture that fills its box, zoomed by pinching or a double tap and moved about while zoomed;
+ * unzoomed, a sideways swipe is a step.
+ */
+export function ZoomableImage({ uri, accessibilityLabel, testID, onSwipeLeft, onSwipeRight }: ZoomableImageProps) {
   const scale = useSharedValue(1);
   const scaleAtStart = useSharedValue(1);
   const x = useSharedValue(0);
@@ -40,6 +52,17 @@ export function ZoomableImage({ uri, accessibilityLabel, testID }: ZoomableImage
       x.value = xAtStart.value + event.translationX;
       y.value = yAtStart.value + event.translationY;
     });
+  const swipe = Gesture.Pan()
+    .withTestId('picture-swipe')
+    .runOnJS(true)
+    .activeOffsetX([-24, 24])
+    .failOffsetY([-16, 16])
+    .onEnd(({ translationX }) => {
+      // Zoomed in, a drag moves the picture about instead.
+      if (scale.value > 1) return;
+      if (translationX <= -SWIPE_DISTANCE) onSwipeLeft?.();
+      else if (translationX >= SWIPE_DISTANCE) onSwipeRight?.();
+    });
   const doubleTap = Gesture.Tap()
     .numberOfTaps(2)
     .onEnd(() => {
@@ -57,7 +80,7 @@ export function ZoomableImage({ uri, accessibilityLabel, testID }: ZoomableImage
   return (
     // A modal is drawn outside the app's gesture root, so it brings its own.
     <GestureHandlerRootView style={styles.fill}>
-      <GestureDetector gesture={Gesture.Race(doubleTap, Gesture.Simultaneous(pinch, pan))}>
+      <GestureDetector gesture={Gesture.Race(doubleTap, Gesture.Simultaneous(pinch, pan, swipe))}>
         <Animated.View style={[styles.fill, moved]}>
           <Image source={{ uri }} contentFit="contain" style={styles.fill} accessibilityLabel={accessibilityLabel} accessible testID={testID} />
         </Animated.View>

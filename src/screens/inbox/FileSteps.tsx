@@ -1,16 +1,17 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { FileViewParams } from '../../common/routes';
 import { debugLog } from '../../common/debugLog';
 import { useArrowKeys } from '../../platform/arrowKeys';
 import { describeFailure } from '../../service/failure';
+import type { FileTarget } from '../../service/queries/file';
 import { useListedRecords, type FileList } from '../../service/queries/fileList';
 import type { CloudFile, InboxFile } from '../../service/records';
 import { SORT_ORDERS } from '../cloud/cloudBrowser';
 import { themedStyles } from '../../theme/useTheme';
-import { fileSteps } from './fileSteps';
+import { fileSteps, opensInView, showsInViewer } from './fileSteps';
 
 type Listed = InboxFile | CloudFile;
 
@@ -28,21 +29,22 @@ function idOf(kind: FileViewParams['kind'], record: Listed): string {
   return kind === 'cloud' && 'uuid' in record ? record.uuid : String(record.user_file_id);
 }
 
-const opensInView = (record: Listed) => record.type !== 'folder';
-
 export type FileStepHandlers = {
   /** Whether the file was opened from a list: only then are there steps. */
   listed: boolean;
   onPrevious: (() => void) | undefined;
   onNext: (() => void) | undefined;
   askingMore: boolean;
+  /** The records a step leads to, as the service names them: next first. */
+  ahead: FileTarget[];
 };
 
 /**
  * Previous and Next: the neighbours of the file shown in the list it was opened from, in that
- * list's order; also the ← and → keys on the web. Each step is an opening of its own.
+ * list's order, among the records `opens` takes; also the ← and → keys on the web. Each step is an
+ * opening of its own.
  */
-export function useFileSteps(params: FileViewParams | undefined): FileStepHandlers {
+function useListSteps(params: FileViewParams | undefined, opens: (record: Listed) => boolean): FileStepHandlers {
   const navigation = useNavigation();
   const focused = useIsFocused();
   const list = listOf(params);
@@ -50,7 +52,7 @@ export function useFileSteps(params: FileViewParams | undefined): FileStepHandle
   const [askingMore, setAskingMore] = useState(false);
   const kind = params?.kind ?? 'inbox';
   const isShown = (record: Listed) => idOf(kind, record) === params?.id;
-  const { previous, next, nextInNextPage } = fileSteps(records, isShown, opensInView, morePages);
+  const { previous, next, nextInNextPage } = fileSteps(records, isShown, opens, morePages);
 
   const open = (record: Listed) => navigation.navigate('FileView', { ...params, kind, id: idOf(kind, record) });
   const onPrevious = previous ? () => open(previous) : undefined;
@@ -61,7 +63,7 @@ export function useFileSteps(params: FileViewParams | undefined): FileStepHandle
           setAskingMore(true);
           loadMore()
             .then((more) => {
-              const after = fileSteps(more, isShown, opensInView, false).next;
+              const after = fileSteps(more, isShown, opens, false).next;
               if (after) open(after);
             })
             .catch((error: unknown) => debugLog(`next page for the file view failed: ${describeFailure(error)}`))
@@ -69,7 +71,24 @@ export function useFileSteps(params: FileViewParams | undefined): FileStepHandle
         }
       : undefined;
   useArrowKeys(focused && list !== null, onPrevious, onNext);
-  return { listed: list !== null, onPrevious, onNext, askingMore };
+  const ahead = useMemo(
+    () => [next, previous].filter((record) => record !== undefined).map((record): FileTarget => ({ kind, id: idOf(kind, record) })),
+    [kind, next, previous],
+  );
+  return { listed: list !== null, onPrevious, onNext, askingMore, ahead };
+}
+
+/** The file view's steps: every file of its list, folders stepped over. */
+export function useFileSteps(params: FileViewParams | undefined): FileStepHandlers {
+  return useListSteps(params, opensInView);
+}
+
+/**
+ * The picture viewer's steps: the pictures of the same list. Its keys are the viewer's while it is
+ * open, the file view's own waiting under it.
+ */
+export function usePictureSteps(params: FileViewParams | undefined): FileStepHandlers {
+  return useListSteps(params, showsInViewer);
 }
 
 /** "Previous file" and "Next file", laid over the foot of the picture. */
@@ -84,7 +103,10 @@ export function FileSteps({ steps }: { steps: FileStepHandlers }) {
   );
 }
 
-function Step({ label, onPress, busy = false }: { label: string; onPress: (() => void) | undefined; busy?: boolean }) {
+type StepProps = { label: string; onPress: (() => void) | undefined; busy?: boolean; onStage?: boolean };
+
+/** A step button; `onStage`: drawn on the picture viewer's dark stage. */
+export function Step({ label, onPress, busy = false, onStage = false }: StepProps) {
   const styles = useStyles();
   const disabled = onPress === undefined || busy;
   return (
@@ -95,9 +117,9 @@ function Step({ label, onPress, busy = false }: { label: string; onPress: (() =>
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.step, disabled && styles.disabled]}
+      style={[styles.step, onStage && styles.stageStep, disabled && styles.disabled]}
     >
-      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.label, onStage && styles.stageLabel]}>{label}</Text>
     </Pressable>
   );
 }
@@ -118,4 +140,6 @@ const useStyles = themedStyles((colors) => ({
   },
   disabled: { opacity: 0.5 },
   label: { color: colors.link, fontSize: 14, textAlign: 'center' },
+  stageStep: { borderColor: colors.onFill, borderRadius: 22, backgroundColor: 'transparent', paddingHorizontal: 16 },
+  stageLabel: { color: colors.onFill, fontSize: 16 },
 }));

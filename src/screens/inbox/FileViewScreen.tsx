@@ -219,7 +219,7 @@ export function FileViewScreen({ route }: Props) {
       {!online || (failed && isNetworkFailure(file.error)) ? <OfflineBar saved /> : null}
       <SideSwipe onSwipeLeft={steps.onNext} onSwipeRight={steps.onPrevious}>
         <View>
-          <FilePicture file={shown} />
+          <FilePicture file={shown} params={params} />
           <FileSteps steps={steps} />
         </View>
       </SideSwipe>

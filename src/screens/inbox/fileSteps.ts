@@ -1,3 +1,6 @@
+import type { ShownFile } from './fileView';
+import { mediaKind } from './media';
+
 /** Where Previous and Next lead from a record in the list it was opened from. */
 export type FileSteps<T> = {
   previous: T | undefined;
@@ -21,3 +24,9 @@ export function fileSteps<T>(records: readonly T[] | undefined, isShown: (record
   const next = files[index + 1];
   return { previous: files[index - 1], next, nextInNextPage: next === undefined && morePages };
 }
+
+/** What the file view opens: every record but a folder. */
+export const opensInView = (record: ShownFile): boolean => record.type !== 'folder';
+
+/** What the picture viewer steps through: the pictures among those. */
+export const showsInViewer = (record: ShownFile): boolean => opensInView(record) && mediaKind(record) === 'picture';

@@ -78,6 +78,18 @@ export function useFileRecord(target: FileTarget | null) {
   return { query, record, refresh };
 }
 
+/** How long a record asked for ahead stays good enough not to be asked for again. */
+const AHEAD_STALE_MS = 30_000;
+
+/**
+ * A record with its links asked for ahead of its opening (the viewer's next picture), so that the
+ * opening draws it at once; its opening still asks for it as every opening does.
+ */
+export function usePrefetchFile() {
+  const queryClient = useQueryClient();
+  return useCallback((target: FileTarget) => queryClient.fetchQuery({ ...fileQuery(target), staleTime: AHEAD_STALE_MS }), [queryClient]);
+}
+
 /** The record a file link names, as the service gives it without its links; kept for the file view to draw at once. */
 export function useFetchLinkedFile() {
   const queryClient = useQueryClient();
