@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page, Request } from 'playwright-core';
 
-import { e2eHarness, FLOW_TIMEOUT, waitForText } from './harness';
+import { e2eHarness, eventually, FLOW_TIMEOUT, waitForText } from './harness';
 
 const app = e2eHarness();
 
@@ -108,6 +108,43 @@ describe('pictures', () => {
     await page.keyboard.press('Escape');
     await page.getByRole('img', { name: `Picture of ${name}` }).waitFor({ state: 'detached' });
     await page.waitForFunction((label) => document.activeElement?.getAttribute('aria-label') === label, `Open ${name} full screen`);
+  });
+
+  it('opened from the inbox, the viewer steps through its pictures, each fetched before it is shown, the file view following', { timeout: FLOW_TIMEOUT }, async () => {
+    const { unicode: first, harbour: second } = app.service.seed.demo.notable;
+    const [firstLinks, secondLinks] = await Promise.all([linked(first.user_file_id), linked(second.user_file_id)]);
+    const page = await app.openSignedIn();
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(request.url()));
+    await page.getByRole('button', { name: first.name, exact: true }).click();
+    await page.getByRole('button', { name: `Open ${first.name} full screen` }).click();
+    const viewer = (name: string) => page.getByRole('img', { name: `Picture of ${name}` });
+    const stage = page.getByTestId('picture-viewer').locator('xpath=..');
+    const atFile = (userFileId: string) =>
+      page.waitForFunction((path) => window.location.pathname + window.location.search === path, `/file/inbox/${encodeURIComponent(userFileId)}?search=`);
+    await viewer(first.name).waitFor();
+    assert.ok((await loadedImage(page, stage, firstLinks.instant_file_link)) > 0);
+
+    // Past the files between them that are no pictures, the next picture is asked for while this one is looked at.
+    assert.ok(await eventually(async () => asked.includes(secondLinks.instant_file_link), Boolean), 'the next picture was asked for before the step');
+    assert.equal(await viewer(second.name).count(), 0);
+    await page.getByRole('button', { name: 'Next picture', exact: true }).click();
+    await viewer(second.name).waitFor();
+    assert.ok((await loadedImage(page, stage, secondLinks.instant_file_link)) > 0);
+    // The step opened that file in the view under the viewer.
+    await atFile(second.user_file_id);
+
+    // The keys step the viewer; the file view under it keeps still, so one key is one step, one page of the history.
+    const pages = await page.evaluate(() => window.history.length);
+    await page.keyboard.press('ArrowLeft');
+    await viewer(first.name).waitFor();
+    await atFile(first.user_file_id);
+    assert.equal(await page.evaluate(() => window.history.length), pages + 1);
+    assert.notEqual(await page.getByRole('button', { name: 'Previous picture', exact: true }).getAttribute('aria-disabled'), 'true', 'a picture comes before this one');
+    await page.keyboard.press('Escape');
+    await viewer(first.name).waitFor({ state: 'detached' });
+    await page.waitForFunction((label) => document.activeElement?.getAttribute('aria-label') === label, `Open ${first.name} full screen`);
+    await atFile(first.user_file_id);
   });
 
   it('a picture that cannot be loaded falls back to the type picture', { timeout: FLOW_TIMEOUT }, async () => {
