@@ -176,6 +176,91 @@ describe('usage events with the analytics settings', { timeout: 400_000 }, () =>
     );
     assert.deepEqual(app.pageErrors, []);
   });
+
+  it('Next file and Previous file, their keys and the viewer\'s steps each record one open event, and stop at the ends', { timeout: 120_000 }, async () => {
+    assert.ok(app);
+    const shown = app;
+    const page = await shown.newPage();
+    const from = recorder.events.length;
+    await shown.openSignedIn(page);
+    const button = (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+    const isDisabled = (name: string) =>
+      page.waitForFunction((label) => document.querySelector(`[aria-label="${label}"]`)?.getAttribute('aria-disabled') === 'true', name);
+    const atFile = (kind: 'inbox' | 'cloud', id: string) =>
+      page.waitForFunction((path) => window.location.pathname === path, `/file/${kind}/${encodeURIComponent(id)}`);
+
+    // A search the demo inbox answers with three files, on one page.
+    const search = 'st';
+    const files = (await shown.api(`/users/files?page=1&search=${search}`)).body.result as Row[];
+    assert.deepEqual(files.map(({ type }) => type === 'folder'), [false, false, false], 'three files match');
+    const endOfList = page.waitForRequest((request) => {
+      const url = new URL(request.url());
+      return url.pathname === '/api/users/files' && url.searchParams.get('page') === '2' && url.searchParams.get('search') === search;
+    });
+    await page.getByLabel('Search text').fill(search);
+    await page.getByLabel('Search text').press('Enter');
+    await button(files[0].name).click();
+    await endOfList;
+    await atFile('inbox', files[0].user_file_id);
+    await isDisabled('Previous file');
+    await button('Next file').click();
+    await atFile('inbox', files[1].user_file_id);
+    await page.keyboard.press('ArrowRight');
+    await atFile('inbox', files[2].user_file_id);
+    await isDisabled('Next file');
+    await page.keyboard.press('ArrowLeft');
+    await atFile('inbox', files[1].user_file_id);
+    await button('Previous file').click();
+    await atFile('inbox', files[0].user_file_id);
+    await isDisabled('Previous file');
+
+    // The viewer over the whole inbox: its steps open files too, and the file view's own keys keep still under it.
+    const { unicode, harbour } = SEED.demo.notable;
+    await button('Back').click();
+    await page.getByLabel('Search text').fill('');
+    await page.getByLabel('Search text').press('Enter');
+    await button(unicode.name).click();
+    await atFile('inbox', unicode.user_file_id);
+    await button(`Open ${unicode.name} full screen`).click();
+    await button('Next picture').click();
+    await atFile('inbox', harbour.user_file_id);
+    await page.getByRole('img', { name: `Picture of ${harbour.name}` }).waitFor();
+    await page.keyboard.press('ArrowLeft');
+    await atFile('inbox', unicode.user_file_id);
+    await page.getByRole('img', { name: `Picture of ${unicode.name}` }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('img', { name: `Picture of ${unicode.name}` }).waitFor({ state: 'detached' });
+    await button('Back').click();
+
+    // Two cloud files: the folder's own, its folder stepped over.
+    const photos = [SEED.demo.cloud.portrait, SEED.demo.cloud.testCard];
+    await page.getByRole('button', { name: 'Show navigation menu' }).first().click();
+    await page.getByText('☁️ Cloud Files', { exact: true }).click();
+    await page.locator('[data-testid^="cloud-row-"]').filter({ has: page.getByText('Photos', { exact: true }) }).click();
+    await page.getByTestId('breadcrumb-current').filter({ hasText: 'Photos' }).waitFor();
+    await page.locator('[data-testid^="cloud-row-"]').filter({ has: page.getByText('portrait.jpg', { exact: true }) }).click();
+    await atFile('cloud', photos[0]);
+    await isDisabled('Previous file');
+    await button('Next file').click();
+    await atFile('cloud', photos[1]);
+    await isDisabled('Next file');
+    await page.keyboard.press('ArrowLeft');
+    await atFile('cloud', photos[0]);
+
+    // The SDK sends in the order it gathers: once this press's event is here, every opening's is.
+    const [download] = await Promise.all([page.context().waitForEvent('page'), button('Download Link').click()]);
+    await download.close();
+    const deadline = Date.now() + EVENT_WAIT_MS;
+    const mine = () => recorder.events.slice(from);
+    while (!mine().some(({ event }) => event === 'button_download_link') && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 200));
+    const openings = mine()
+      .filter(({ event }) => event === 'prcl_file_open' || event === 'cloud_file_open')
+      .map(({ event, properties }) => `${event} ${String(properties.id)}`);
+    const [a, b, c] = files.map(({ user_file_id }) => `prcl_file_open ${user_file_id}`);
+    const [u, h] = [unicode, harbour].map(({ user_file_id }) => `prcl_file_open ${user_file_id}`);
+    const [p, t] = photos.map((uuid) => `cloud_file_open ${uuid}`);
+    assert.deepEqual(openings, [a, b, c, b, a, u, h, u, p, t, p]);
+  });
 });
 
 describe('usage events without the analytics settings', () => {
