@@ -255,6 +255,22 @@ describe('layouts at every size', () => {
       await visible(page.getByRole('button', { name: 'Back', exact: true })).click();
       await waitForText(page, first);
 
+      // Opened from the list, so with its steps.
+      const picture = app.service.seed.demo.notable.unicode.name;
+      await visible(page.getByRole('button', { name: picture, exact: true })).click();
+      // At its top right: on a narrow window the steps laid over its foot take most of the rest.
+      const opener = visible(page.getByRole('button', { name: `Open ${picture} full screen` }));
+      const box = await opener.boundingBox();
+      assert.ok(box);
+      await opener.click({ position: { x: box.width - 8, y: 8 } });
+      await page.getByRole('img', { name: `Picture of ${picture}` }).waitFor();
+      await visible(page.getByRole('button', { name: 'Next picture', exact: true })).waitFor();
+      await look.check(page, 'picture viewer');
+      await page.keyboard.press('Escape');
+      await page.getByRole('img', { name: `Picture of ${picture}` }).waitFor({ state: 'detached' });
+      await visible(page.getByRole('button', { name: 'Back', exact: true })).click();
+      await waitForText(page, first);
+
       await openDrawerRoute(page, '☁️ Cloud Files');
       await cloudRow(page, 'Documents').waitFor();
       await cloudRow(page, 'Documents').click();

@@ -127,7 +127,8 @@ export function Step({ label, onPress, busy = false, onStage = false }: StepProp
 // Laid over the foot of the picture, so that the details and the actions keep their place in the first screen.
 const useStyles = themedStyles((colors) => ({
   // A narrow or zoomed window wraps a label onto two lines, and past that the buttons onto two rows.
-  row: { position: 'absolute', left: 8, right: 8, bottom: 8, flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 8 },
+  // What the buttons leave of the picture still opens it: the row itself takes no touches.
+  row: { position: 'absolute', left: 8, right: 8, bottom: 8, flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 8, pointerEvents: 'box-none' },
   step: {
     minHeight: 44,
     flexShrink: 1,
