@@ -12,7 +12,26 @@ import { atMost, heapAfterCollection, median, megabytes, RUNS, spread, throttle,
 const VIEWS = 20;
 
 type Viewed = { name: string; kind: 'picture' | 'sound' | 'clip' };
-type Run = { before: number; first: number; last: number };
+type Run = { before: number; first: number; last: number; firstCode: number; lastCode: number };
+
+/** The bytes of V8's compiled code in the page's heap, from a heap snapshot: code grows as functions warm up, not as views are left behind. */
+async function compiledCode(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  const chunks: string[] = [];
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    await cdp.detach();
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
+  const fields = snapshot.meta.node_fields;
+  const [typeAt, sizeAt, width] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.length];
+  const code = snapshot.meta.node_types[0].indexOf('code');
+  let bytes = 0;
+  for (let node = 0; node < nodes.length; node += width) if (nodes[node + typeAt] === code) bytes += nodes[node + sizeAt];
+  return bytes;
+}
 
 /** The file view shows the file: a picture drawn, a player that knows its length. */
 async function viewShown(page: Page, file: Viewed): Promise<void> {
@@ -66,11 +85,16 @@ export const views: Figure = {
           await inboxShown(page);
           const before = await heapAfterCollection(page);
           let first = 0;
+          let firstCode = 0;
           for (let view = 0; view < VIEWS; view++) {
             await openAndClose(page, files[view % files.length]);
-            if (view === 0) first = await heapAfterCollection(page);
+            if (view === 0) {
+              first = await heapAfterCollection(page);
+              firstCode = await compiledCode(page);
+            }
           }
-          runs.push({ before, first, last: await heapAfterCollection(page) });
+          const last = await heapAfterCollection(page);
+          runs.push({ before, first, last, firstCode, lastCode: await compiledCode(page) });
         } finally {
           await context.close();
         }
@@ -97,6 +121,17 @@ export const views: Figure = {
           goal: atMost(1.1, ratio),
         },
         { figure: `after ${VIEWS} views against after the first, every run`, value: ratios.map((each) => `${each.toFixed(2)}x`).join(' / ') },
+        {
+          figure: `of the heap after ${VIEWS} views, V8's compiled code (median of ${RUNS})`,
+          value: megabytes(median(runs.map((run) => run.lastCode))),
+          against: `${megabytes(median(runs.map((run) => run.firstCode)))} after the first`,
+        },
+        {
+          figure: `JS heap after ${VIEWS} views without compiled code, against after the first (median of ${RUNS})`,
+          value: megabytes(median(runs.map((run) => run.last - run.lastCode))),
+          against: `${megabytes(median(runs.map((run) => run.first - run.firstCode)))} after the first`,
+          ratio: median(runs.map((run) => (run.last - run.lastCode) / (run.first - run.firstCode))),
+        },
       ];
     } finally {
       await service.close();
