@@ -1,3 +1,5 @@
+import { AxiosError, AxiosHeaders } from 'axios';
+
 import type { ListingRun } from './listingRuns';
 import type { ReaderRequest } from './listingReader.worker';
 
@@ -84,15 +86,28 @@ describe('listings read by a worker on the web', () => {
     expect(started).toHaveLength(1);
   });
 
-  it.each<[string, number, unknown]>([
-    ['keeps the bytes of a listing for the worker', 200, 'bytes'],
-    ['reads an error answer at once, for the message the user is told', 409, { status: 'error', message: 'Name taken' }],
-  ])('%s', (_name, status, expected) => {
+  it('reads a listing that came as a blob', async () => {
+    const { reader } = loadReader('runs');
+    const blob = new Blob([JSON.stringify({ status: 'success', result: Array.from({ length: 60 }, (_, n) => entry(n)) })]);
+    expect(await runsOf(reader.readListing(blob))).toEqual([
+      [50, false],
+      [10, true],
+    ]);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['an error answer that came as a blob is read, for the message the user is told', new Blob([JSON.stringify({ status: 'error', message: 'Name taken' })]), { status: 'error', message: 'Name taken' }],
+    ['an answer read already is left as it is', { status: 'error', message: 'Gone' }, { status: 'error', message: 'Gone' }],
+  ])('%s', async (_name, data, expected) => {
     const { reader } = loadReader('missing');
-    const body = bytes(JSON.stringify({ status: 'error', message: 'Name taken' }));
-    const transform = reader.listingRequest.transformResponse as (data: unknown, headers: unknown, status: number) => unknown;
-    const read = transform(body, {}, status);
-    if (expected === 'bytes') expect(read).toBe(body);
-    else expect(read).toEqual(expected);
+    const failure = new AxiosError('Request failed with status code 409', AxiosError.ERR_BAD_REQUEST, undefined, undefined, {
+      data,
+      status: 409,
+      statusText: 'Conflict',
+      headers: {},
+      config: { headers: new AxiosHeaders() },
+    });
+    expect(await reader.withAnswerRead(failure)).toBe(failure);
+    expect(failure.response?.data).toEqual(expected);
   });
 });
