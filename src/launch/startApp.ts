@@ -86,11 +86,11 @@ function showApp(started: Started): Promise<void> | undefined {
 /**
  * The web's start-up, one task per step: Expo's entry, the views of the loading screen, the service
  * client, the session, the launch's storage read (a stored token's first page is asked for there,
- * and often lands before the app starts), the launch view (for an inbox that can be drawn by then;
- * the next step waits for its first frame), the navigation container, the inbox, the drawer's
- * header, the drawer, then the rest of the app, which is then shown. Each step names an app module,
- * whose imports take only the parts of a package it uses; a `require` here runs that module and what
- * it imports for the first time, in that task. They are all in the first script: split into
+ * and often lands before the app starts), the launch view (for an inbox that can be drawn by then or
+ * a first page still coming in; the next step waits for its first frame), the navigation
+ * container, the inbox, the drawer's header, the drawer, then the rest of the app, which is then
+ * shown. Each step names an app module, whose imports take only the parts of a package it uses; a
+ * `require` here runs that module and what it imports for the first time, in that task. They are all in the first script: split into
  * scripts of their own, each would be one more request before the first screen. Until the first
  * render the page shows only its loading view, with nothing to press; drawn in slices it took
  * twice as long, so an inbox that can be drawn is drawn at once, and any other first render is a
