@@ -135,9 +135,9 @@ export type BenchPage = {
  */
 export async function benchPage(
   browser: Browser,
-  options: { token?: string; watchFromStart?: string[] } = {},
+  options: { token?: string; watchFromStart?: string[]; cpuSlowdown?: number } = {},
 ): Promise<BenchPage & { shown(selector: string, timeout?: number): Promise<number> }> {
-  const { context, page } = await throttledPage(browser);
+  const { context, page } = await throttledPage(browser, options.cpuSlowdown);
   await keepToLoopback(context);
   const waiting = new Map<string, (at: number) => void>();
   const reported = new Map<string, number>();

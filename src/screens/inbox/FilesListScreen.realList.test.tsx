@@ -115,4 +115,35 @@ describe('rows drawn in the background', () => {
     expect(screen.getByLabelText('Select file3.pdf')).toBeChecked();
     expect(screen.getByLabelText('Select file5.pdf')).not.toBeChecked();
   });
+
+  it('an end reported while a page that came in is still being drawn asks for no further page', async () => {
+    pages.mockImplementation(async (page: number) => ({ result: page <= 3 ? [file(3 * page - 2), file(3 * page - 1), file(3 * page)] : [] }));
+    const navigation = { navigate: jest.fn(), isFocused: () => true };
+    renderWithProviders(<FilesListScreen {...({ navigation, route: { key: 'FilesList', name: 'FilesList' } } as unknown as DrawerScreen<'FilesList'>)} />);
+    await settle();
+    const asked = () => pages.mock.calls.map(([page]) => page);
+
+    let drawGlyphs = () => undefined as void;
+    mockGlyphsWaitFor = new Promise<void>((resolve) => (drawGlyphs = resolve));
+    await act(async () => fireEvent(screen.getByTestId('inbox-list'), 'endReached'));
+    await settle();
+    expect(asked()).toEqual([1, 2]);
+    expect(rowNames()).toEqual(['file1.pdf', 'file2.pdf', 'file3.pdf']);
+
+    // The list still ends at file3, and reports that end again when its size moves by a pixel.
+    await act(async () => fireEvent(screen.getByTestId('inbox-list'), 'endReached'));
+    await settle();
+    expect(asked()).toEqual([1, 2]);
+
+    await act(async () => {
+      mockGlyphsWaitFor = null;
+      drawGlyphs();
+    });
+    await settle();
+    expect(rowNames()).toEqual(['file1.pdf', 'file2.pdf', 'file3.pdf', 'file4.pdf', 'file5.pdf', 'file6.pdf']);
+    // Scrolled to the end of the rows drawn, the user gets the page after them.
+    await act(async () => fireEvent(screen.getByTestId('inbox-list'), 'endReached'));
+    await settle();
+    expect(asked()).toEqual([1, 2, 3]);
+  });
 });

@@ -260,7 +260,14 @@ function InboxRows({ files, renderItem, selection, refreshing, onRefresh, onEndR
   // Drawing a page of new rows is long work: done in the background, it yields to input between
   // rows. A list emptied by a new search is emptied at once, so no old row is drawn again under it.
   const drawnFiles = useBackgroundValue(files, isEmpty);
-  const endInView = useEndInView(drawnFiles.length, onEndReached);
+  // The end the list reports is that of the rows it has drawn. While a page that has come in is still
+  // being drawn below them, it is no end the user has reached: asking then fetched a second page for
+  // one scroll, whose rows landed past the list's window and were not drawn until the next scroll.
+  const drawnAll = drawnFiles === files;
+  const onDrawnEndReached = useCallback(() => {
+    if (drawnAll) onEndReached();
+  }, [drawnAll, onEndReached]);
+  const endInView = useEndInView(drawnFiles.length, onDrawnEndReached);
   return (
     <FlatList
       onLayout={endInView.onLayout}
@@ -272,13 +279,17 @@ function InboxRows({ files, renderItem, selection, refreshing, onRefresh, onEndR
       extraData={selection}
       refreshing={refreshing}
       onRefresh={onRefresh}
-      onEndReached={onEndReached}
+      onEndReached={onDrawnEndReached}
       // A hair above 0: the rows' heights can add up to a fraction of a pixel over the height the
       // list scrolls through, so with no footer below the rows an end at exactly 0 is never reached.
       onEndReachedThreshold={END_THRESHOLD}
       onScroll={onScroll}
       // A tall phone's screen of rows in the first pass; the rest of a page follows in later ones.
       initialNumToRender={FIRST_PASS_ROWS}
+      // Rows are kept two screens either side of the one shown, however many pages have come in:
+      // with the default of ten either side, about 120 rows stayed mounted, each page's render went
+      // over all of them, and they held nearly half of the page's heap.
+      windowSize={WINDOW_SCREENS}
       ListFooterComponent={
         // Whatever a list holds is one of its items to a screen reader.
         footer && <View role="listitem">{footer}</View>
@@ -322,6 +333,7 @@ function isEmpty(files: readonly InboxFile[]): boolean {
 }
 
 const FIRST_PASS_ROWS = 12;
+const WINDOW_SCREENS = 5;
 const END_THRESHOLD = 0.01;
 
 function keyOf(file: InboxFile): string {
