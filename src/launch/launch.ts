@@ -3,7 +3,8 @@ import type { QueryClient } from '@tanstack/react-query';
 import { readSecret } from '../platform/secureStore';
 import { holdsInboxFirstPage, prefetchInboxAhead } from '../service/queries/inbox';
 import type { SavedProfile, SessionCache } from '../service/queries/sessionCache';
-import { TOKEN_KEY, type AheadPage } from '../session/AuthContext';
+import { TOKEN_KEY } from '../session/tokenKey';
+import type { AheadPage } from '../session/types';
 
 /** The saved copy a launch restored: its user's profile, and the client that holds the rest. */
 export type SavedCopy = { profile: SavedProfile; client: QueryClient };

@@ -85,9 +85,9 @@ function showApp(started: Started): Promise<void> | undefined {
 
 /**
  * The web's start-up, one task per step: Expo's entry, the views of the loading screen, the service
- * client, the session, the launch's storage read (a stored token's first page is asked for there,
- * and often lands before the app starts), the launch view (for an inbox that can be drawn by then or
- * a first page still coming in; the next step waits for its first frame), the navigation
+ * client, the launch's storage read (a stored token's first page is asked for there, and often
+ * lands before the app starts), the session, the launch view (for an inbox that can be drawn by
+ * then or a first page still coming in; the next step waits for its first frame), the navigation
  * container, the inbox, the drawer's header, the drawer, then the rest of the app, which is then
  * shown. Each step names an app module, whose imports take only the parts of a package it uses; a
  * `require` here runs that module and what it imports for the first time, in that task. They are all in the first script: split into
@@ -101,8 +101,9 @@ export function webSteps(started: Started = { launch: null, root: null }): Named
     { name: "Expo's entry", run: () => require('../app/registerApp') },
     { name: 'the loading view', run: () => require('../components/LoadingBox') },
     { name: 'the service client', run: () => require('../service/client') },
-    { name: 'the session', run: () => require('../session/AuthContext') },
+    // Before the session's modules: a stored token's first page is asked for a step sooner.
     { name: "the launch's storage read", run: () => launchOf(started) },
+    { name: 'the session', run: () => require('../session/AuthContext') },
     { name: 'the launch view', run: () => drawLaunchView(started) },
     { name: 'the navigation container', run: () => require('../screens/navigation') },
     { name: 'the inbox', run: () => require('../screens/inbox/FilesListScreen') },

@@ -16,13 +16,14 @@ import { deleteSecret, writeSecret } from '../platform/secureStore';
 import { sessionReducer, signedOutOn } from './sessionReducer';
 import { buildSessionUser, tokenHead } from './sessionUser';
 import { failedSignInOutcome, type SignInOutcome } from './signInOutcome';
+import { TOKEN_KEY } from './tokenKey';
 import type { AheadPage, AuthContextValue, SessionUser, SignInSource } from './types';
 import { updateUserDevice } from './updateUserDevice';
 
 export type { AheadPage, AuthContextValue, SessionUser } from './types';
 export type { SignInOutcome } from './signInOutcome';
 
-export const TOKEN_KEY = 'token';
+export { TOKEN_KEY };
 
 export const EMPTY_TOKEN_ALERT = {
   title: 'Redirecting.. To telegram',

@@ -1,0 +1,2 @@
+/** Where the session token is kept in the secure store. */
+export const TOKEN_KEY = 'token';
