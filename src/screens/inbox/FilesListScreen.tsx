@@ -286,9 +286,10 @@ function InboxRows({ files, renderItem, selection, refreshing, onRefresh, onEndR
       onScroll={onScroll}
       // A tall phone's screen of rows in the first pass; the rest of a page follows in later ones.
       initialNumToRender={FIRST_PASS_ROWS}
-      // Rows are kept two screens either side of the one shown, however many pages have come in:
+      // Rows are kept one screen either side of the one shown, however many pages have come in:
       // with the default of ten either side, about 120 rows stayed mounted, each page's render went
-      // over all of them, and they held nearly half of the page's heap.
+      // over all of them, and they held nearly half of the page's heap; each row is some forty
+      // fibers and its views, so even two screens either side held 0.2 MiB more after 50 pages.
       windowSize={WINDOW_SCREENS}
       ListFooterComponent={
         // Whatever a list holds is one of its items to a screen reader.
@@ -333,7 +334,7 @@ function isEmpty(files: readonly InboxFile[]): boolean {
 }
 
 const FIRST_PASS_ROWS = 12;
-const WINDOW_SCREENS = 5;
+const WINDOW_SCREENS = 3;
 const END_THRESHOLD = 0.01;
 
 function keyOf(file: InboxFile): string {
