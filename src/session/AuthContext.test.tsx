@@ -1,9 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { dehydrate } from '@tanstack/react-query';
 import type { PersistedClient } from '@tanstack/react-query-persist-client';
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
-import { useEffect } from 'react';
 
 import { settings } from '../config';
 import { showAlert } from '../platform/dialogs';
@@ -12,8 +11,9 @@ import { deleteSecret, readSecret, writeSecret } from '../platform/secureStore';
 import { serviceClient, SESSION_HEADER, setSessionHeader } from '../service/client';
 import { CACHE_OWNER_KEY, CACHE_STORAGE_KEY } from '../service/queries/sessionCache';
 import { queryKeys } from '../test/queryKeys';
-import { loggedLines, testQueryClient, testSessionCache } from '../test/render';
-import { AuthProvider, useAuth, type AuthContextValue, type SignInOutcome } from './AuthContext';
+import { loggedLines, testQueryClient } from '../test/render';
+import { renderSessionProbe, settle } from '../test/session';
+import { useAuth, type AuthContextValue, type SignInOutcome } from './AuthContext';
 
 jest.mock('../platform/secureStore', () => ({
   readSecret: jest.fn(() => Promise.resolve(null)),
@@ -36,20 +36,10 @@ function sessionHeader(): string | null {
 }
 
 let session: AuthContextValue;
-function Probe() {
-  const value = useAuth();
-  useEffect(() => {
+function renderSession() {
+  renderSessionProbe(useAuth, (value) => {
     session = value;
   });
-  return null;
-}
-
-function renderSession() {
-  render(
-    <AuthProvider cache={testSessionCache()}>
-      <Probe />
-    </AuthProvider>,
-  );
 }
 
 /** Starts a sign-in without waiting for it, as a press on "Login" does. */
@@ -59,12 +49,6 @@ function startLogin(token: string | undefined) {
   });
 }
 
-/** Lets pending request completions run. */
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
 
 function profileRequests() {
   return http.history.get.filter((request) => request.url === '/users/profile');

@@ -1,10 +1,9 @@
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
-import { useEffect } from 'react';
 
 import { serviceClient, setSessionHeader } from '../service/client';
-import { testSessionCache } from '../test/render';
-import { AuthProvider, useAuth, type AuthContextValue } from './AuthContext';
+import { renderSessionProbe, settle } from '../test/session';
+import { useAuth, type AuthContextValue } from './AuthContext';
 
 jest.mock('../platform/secureStore', () => ({
   readSecret: jest.fn(() => Promise.resolve(null)),
@@ -27,27 +26,12 @@ const BAD_ANSWERS: [string, number, unknown][] = [
 ];
 
 let session: AuthContextValue;
-function Probe() {
-  const value = useAuth();
-  useEffect(() => {
+function renderSession() {
+  renderSessionProbe(useAuth, (value) => {
     session = value;
   });
-  return null;
 }
 
-function renderSession() {
-  render(
-    <AuthProvider cache={testSessionCache()}>
-      <Probe />
-    </AuthProvider>,
-  );
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
 
 beforeEach(() => {
   http.reset();

@@ -1,11 +1,10 @@
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
-import { useEffect } from 'react';
 
 import { showAlert } from '../../platform/dialogs';
 import { serviceClient, setSessionHeader } from '../../service/client';
-import { AuthProvider, useAuth, type AuthContextValue } from '../../session/AuthContext';
-import { testSessionCache } from '../../test/render';
+import { useAuth, type AuthContextValue } from '../../session/AuthContext';
+import { renderSessionProbe, settle } from '../../test/session';
 import { useLinkActions, type LinkActions, type NavigationHandle } from './linkActions';
 
 jest.mock('../../platform/secureStore', () => ({
@@ -32,22 +31,15 @@ function fakeNavigation(routeNames: string[]) {
 }
 
 let session: AuthContextValue & LinkActions;
-function Probe({ navigation }: { navigation: NavigationHandle }) {
-  const value = useAuth();
-  const links = useLinkActions(navigation);
-  useEffect(() => {
-    session = { ...value, ...links };
-  });
-  return null;
-}
 
 /** The link actions inside a session, with a navigator that has `routeNames`. */
 function renderLinks(routeNames = ['FilesList', 'FileView', 'WebLogin']) {
   const { navigation, navigate } = fakeNavigation(routeNames);
-  render(
-    <AuthProvider cache={testSessionCache()}>
-      <Probe navigation={navigation} />
-    </AuthProvider>,
+  renderSessionProbe(
+    () => ({ ...useAuth(), ...useLinkActions(navigation) }),
+    (value) => {
+      session = value;
+    },
   );
   return { navigate };
 }
@@ -59,12 +51,6 @@ function startLogin(token: string | undefined) {
   });
 }
 
-/** Lets pending request completions run. */
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
 
 beforeEach(() => {
   http.reset();
