@@ -1,10 +1,10 @@
 import MockAdapter from 'axios-mock-adapter';
 
 import { serviceClient, setSessionHeader } from './client';
+import { getCloudFolder } from './cloudListing';
 import {
   approveWebLogin,
   createCloudFolder,
-  getCloudFolder,
   getInboxFile,
   getInboxPage,
   getLinkedFile,

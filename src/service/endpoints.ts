@@ -1,4 +1,3 @@
-import { listingRequest, readListing } from './listingReader';
 import { serviceClient, SESSION_HEADER } from './client';
 import {
   readCloudFile,
@@ -8,9 +7,8 @@ import {
   readRewardBalance,
 } from './normalise';
 import { badAnswer } from './failure';
-import type { ListingRun } from './listingRuns';
 import { queryValue, segment } from './paths';
-import type { CloudFile, InboxFile, RecordId, ResponseEnvelope, RewardBalance, SortKey, UsageSummary } from './records';
+import type { CloudFile, InboxFile, RecordId, ResponseEnvelope, RewardBalance, UsageSummary } from './records';
 
 /** One function per endpoint of the file service; screens never build paths of their own. */
 
@@ -117,12 +115,6 @@ export async function sendLinkToTelegram(userFileId: RecordId): Promise<Response
 /** POST /users/save-to-cloud */
 export async function saveFileToCloud(userFileId: RecordId): Promise<ResponseEnvelope> {
   return post('/users/save-to-cloud', { user_file_id: userFileId });
-}
-
-/** GET /users/get-cloud-files/{folder}?sortBy={sortBy}; the root folder is "". */
-export async function getCloudFolder(folder: string, sortBy: SortKey): Promise<AsyncIterable<ListingRun>> {
-  const response = await serviceClient.get<unknown>(`/users/get-cloud-files/${segment(folder)}?sortBy=${queryValue(sortBy)}`, listingRequest);
-  return readListing(response.data);
 }
 
 /** POST /users/move-cloud-files */

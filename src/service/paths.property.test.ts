@@ -2,11 +2,11 @@ import MockAdapter from 'axios-mock-adapter';
 import fc from 'fast-check';
 
 import { serviceClient } from './client';
+import { getCloudFolder } from './cloudListing';
 import {
   approveWebLogin,
   createCloudFolder,
   getCloudFile,
-  getCloudFolder,
   getInboxFile,
   getInboxPage,
   getLinkedFile,

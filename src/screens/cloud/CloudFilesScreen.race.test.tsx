@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import fc from 'fast-check';
 
 import type { DrawerScreen } from '../../common/routes';
-import { getCloudFolder } from '../../service/endpoints';
+import { getCloudFolder } from '../../service/cloudListing';
 import type { ListingRun } from '../../service/listingRuns';
 import type { CloudFile, SortKey } from '../../service/records';
 import { drain, scheduledEndpoint, settleFirstDrawing, userSteps } from '../../test/race';
@@ -11,7 +11,8 @@ import { CloudFilesScreen } from './CloudFilesScreen';
 import { nextSortOrder, sortOrderTitle } from './cloudBrowser';
 
 // Only listings are asked for here: no entry is selected.
-jest.mock('../../service/endpoints', () => ({ getCloudFolder: jest.fn() }));
+jest.mock('../../service/cloudListing', () => ({ getCloudFolder: jest.fn() }));
+jest.mock('../../service/endpoints', () => ({}));
 // FlatList takes the same props and draws every row of these short folders.
 jest.mock('@shopify/flash-list', () => require('../../test/plainList'));
 

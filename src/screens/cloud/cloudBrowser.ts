@@ -1,6 +1,7 @@
+import { SORT_ORDERS } from '../../service/queries/cloudKeys';
 import type { CloudFile, SortKey } from '../../service/records';
 
-export const SORT_ORDERS: readonly SortKey[] = ['Type', 'Name', 'File_Size', 'Timestamp'];
+export { SORT_ORDERS };
 
 export type CloudBrowserState = {
   /** Id of the folder shown; "" is the root. */

@@ -9,7 +9,7 @@ import { describeFailure } from '../../service/failure';
 import type { FileTarget } from '../../service/queries/file';
 import { useListedRecords, type FileList } from '../../service/queries/fileList';
 import type { CloudFile, InboxFile } from '../../service/records';
-import { SORT_ORDERS } from '../cloud/cloudBrowser';
+import { SORT_ORDERS } from '../../service/queries/cloudKeys';
 import { themedStyles } from '../../theme/useTheme';
 import { fileSteps, opensInView, showsInViewer } from './fileSteps';
 

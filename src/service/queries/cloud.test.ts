@@ -1,10 +1,11 @@
-import { getCloudFolder } from '../endpoints';
+import { getCloudFolder } from '../cloudListing';
 import type { ListingRun } from '../listingRuns';
 import type { CloudFile } from '../records';
 import { testQueryClient } from '../../test/render';
 import { cloudFolderQuery, cloudKeys } from './cloud';
 
-jest.mock('../endpoints', () => ({ getCloudFolder: jest.fn() }));
+jest.mock('../cloudListing', () => ({ getCloudFolder: jest.fn() }));
+jest.mock('../endpoints', () => ({}));
 
 const listings = getCloudFolder as jest.MockedFunction<typeof getCloudFolder>;
 

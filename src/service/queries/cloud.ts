@@ -2,7 +2,8 @@ import { onlineManager, queryOptions, type QueryFunctionContext, useQuery, useQu
 import { useCallback } from 'react';
 
 import { debugLog } from '../../common/debugLog';
-import { createCloudFolder, deleteCloudFiles, getCloudFolder, moveCloudFiles, renameCloudFile } from '../endpoints';
+import { getCloudFolder } from '../cloudListing';
+import { createCloudFolder, deleteCloudFiles, moveCloudFiles, renameCloudFile } from '../endpoints';
 import { describeFailure, isRefusal, problemOf, requireSuccess } from '../failure';
 import type { CloudFile, ResponseEnvelope, SortKey } from '../records';
 import { cloudKeys } from './cloudKeys';

@@ -1,5 +1,8 @@
 import type { SortKey } from '../records';
 
+/** The cloud's orders, in the order the sort button steps through them. */
+export const SORT_ORDERS: readonly SortKey[] = ['Type', 'Name', 'File_Size', 'Timestamp'];
+
 /**
  * The cloud's query keys, apart from its queries: the inbox and the file view mark cloud folders
  * stale, and the first screen's script should not take the cloud screen's queries with them.

@@ -2,7 +2,7 @@ import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import type { CloudFile, InboxFile, SortKey } from '../records';
-import { cloudFolderQuery } from './cloud';
+import { cloudKeys } from './cloudKeys';
 import { inboxQuery } from './inbox';
 
 /** The list a file view was opened from: the inbox for a search text, or a cloud folder in an order. */
@@ -21,10 +21,12 @@ type ListedRecords = {
  */
 export function useListedRecords(list: FileList | null): ListedRecords {
   const inbox = useInfiniteQuery({ ...inboxQuery(list?.kind === 'inbox' ? list.search : ''), enabled: false });
-  const cloud = useQuery({
-    ...cloudFolderQuery(list?.kind === 'cloud' ? list.folder : '', list?.kind === 'cloud' ? list.sortBy : 'Type'),
+  // Read by key alone: the cloud screen that listed the folder owns its query, and the file view's
+  // script stays apart from the cloud screen's (a module both took would be loaded with the page).
+  const cloud = useQuery<CloudFile[]>({
+    queryKey: cloudKeys.folder(list?.kind === 'cloud' ? list.folder : '', list?.kind === 'cloud' ? list.sortBy : 'Type'),
     enabled: false,
-    placeholderData: undefined,
+    structuralSharing: false,
   });
   const { fetchNextPage } = inbox;
   const loadMore = useCallback(async () => (await fetchNextPage({ cancelRefetch: false })).data?.pages.flat(), [fetchNextPage]);
