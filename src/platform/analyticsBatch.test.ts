@@ -1,6 +1,7 @@
 import { gunzipSync } from 'node:zlib';
 
-import { endAnalyticsSession, logAnalyticsEvent, withoutDeviceDetails } from './analytics';
+import { endAnalyticsSession, logAnalyticsEvent } from './analytics';
+import { withoutDeviceDetails } from './analyticsClient';
 
 const HOST = 'http://127.0.0.1:9';
 

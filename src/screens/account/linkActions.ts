@@ -4,7 +4,7 @@ import { useCallback, useMemo } from 'react';
 import { debugLog } from '../../common/debugLog';
 import { showAlert } from '../../platform/dialogs';
 import { badAnswer, describeFailure, problemOf } from '../../service/failure';
-import { useFetchLinkedFile } from '../../service/queries/file';
+import { useFetchLinkedFile } from '../../service/queries/linkedFile';
 import { useApproveWebLogin } from '../../service/queries/webLogin';
 import { useAuth } from '../../session/AuthContext';
 import { navigationRef } from '../navigation';

@@ -1,22 +1,18 @@
 import { queryOptions, useQuery, useQueryClient, type InfiniteData, type QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { getCloudFile, getInboxFile, getLinkedFile, saveFileToCloud, sendLinkToTelegram } from '../endpoints';
+import { getCloudFile, getInboxFile, saveFileToCloud, sendLinkToTelegram } from '../endpoints';
 import { requireSuccess } from '../failure';
 import type { CloudFile, InboxFile, RecordId, ResponseEnvelope } from '../records';
 import { cloudKeys } from './cloudKeys';
+import { fileKeys } from './linkedFile';
 import { inboxKeys } from './inbox';
 import { logged, useServiceMutation } from './shared';
 import { summaryKeys } from './summary';
 
-export type FileTarget = { kind: 'inbox'; id: RecordId } | { kind: 'cloud'; id: string };
+export { fileKeys };
 
-export const fileKeys = {
-  record: (target: FileTarget) => ['file', target.kind, String(target.id)] as const,
-  /** The answer a file link's record came in, before the file view asks for it with its links. */
-  linked: (fileId: string | undefined) => ['file', 'link', fileId ?? ''] as const,
-  allLinked: () => ['file', 'link'] as const,
-};
+export type FileTarget = { kind: 'inbox'; id: RecordId } | { kind: 'cloud'; id: string };
 
 export function fileQuery(target: FileTarget) {
   return queryOptions({
@@ -88,21 +84,6 @@ const AHEAD_STALE_MS = 30_000;
 export function usePrefetchFile() {
   const queryClient = useQueryClient();
   return useCallback((target: FileTarget) => queryClient.fetchQuery({ ...fileQuery(target), staleTime: AHEAD_STALE_MS }), [queryClient]);
-}
-
-/** The record a file link names, as the service gives it without its links; kept for the file view to draw at once. */
-export function useFetchLinkedFile() {
-  const queryClient = useQueryClient();
-  return useCallback(
-    (fileId: string | undefined) =>
-      queryClient.fetchQuery({
-        queryKey: fileKeys.linked(fileId),
-        queryFn: () => getLinkedFile(fileId),
-        // Every link asks anew.
-        staleTime: 0,
-      }),
-    [queryClient],
-  );
 }
 
 /** Acts on one record; both kinds carry `user_file_id` for this. */
