@@ -22,7 +22,8 @@ jest.mock('../platform/secureStore', () => ({
   deleteSecret: jest.fn(async (key: string) => void mockSecrets.delete(key)),
 }));
 jest.mock('../platform/dialogs', () => ({ showAlert: jest.fn(), showMessage: jest.fn(), showToast: jest.fn() }));
-jest.mock('../platform/openAddress', () => ({ openExternal: jest.fn(), openInAppBrowser: jest.fn() }));
+jest.mock('../platform/openAddress', () => ({ openExternal: jest.fn() }));
+jest.mock('../platform/openInAppBrowser', () => ({ openInAppBrowser: jest.fn() }));
 jest.mock('../platform/incomingLink', () => require('../test/settableLink'));
 jest.mock('react-native/Libraries/Lists/FlatList', () => require('../test/plainList'));
 jest.mock('@shopify/flash-list', () => require('../test/plainList'));

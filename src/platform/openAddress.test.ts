@@ -2,7 +2,9 @@ import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
 
 import { loggedLines } from '../test/render';
-import { isOpenableAddress, openExternal, openInAppBrowser, shareAddress } from './openAddress';
+import { isOpenableAddress, openExternal } from './openAddress';
+import { openInAppBrowser } from './openInAppBrowser';
+import { shareAddress } from './shareAddress';
 import { openShareSheet } from './shareSheet';
 
 jest.mock('expo-linking', () => ({ openURL: jest.fn(() => Promise.resolve(true)) }));

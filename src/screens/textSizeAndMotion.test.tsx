@@ -22,7 +22,9 @@ jest.mock('react-native/Libraries/Lists/FlatList', () => require('../test/plainL
 jest.mock('expo-checkbox', () => require('../test/countingCheckbox'));
 jest.mock('../platform/dialogs', () => ({ showAlert: jest.fn(), showMessage: jest.fn(), showToast: jest.fn() }));
 jest.mock('../platform/connectivity', () => ({ isOnline: () => true, watchConnectivity: () => () => undefined }));
-jest.mock('../platform/openAddress', () => ({ openExternal: jest.fn(), openInAppBrowser: jest.fn(), shareAddress: jest.fn() }));
+jest.mock('../platform/openAddress', () => ({ openExternal: jest.fn() }));
+jest.mock('../platform/openInAppBrowser', () => ({ openInAppBrowser: jest.fn() }));
+jest.mock('../platform/shareAddress', () => ({ shareAddress: jest.fn() }));
 jest.mock('../service/trackEvent', () => ({ trackEvent: jest.fn() }));
 jest.mock('../platform/codeScanner', () => ({
   useCameraPermissionRequest: () => () => Promise.resolve({ status: 'granted' }),

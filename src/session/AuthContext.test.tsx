@@ -21,7 +21,8 @@ jest.mock('../platform/secureStore', () => ({
   deleteSecret: jest.fn(() => Promise.resolve()),
 }));
 jest.mock('../platform/dialogs', () => ({ showAlert: jest.fn(), showMessage: jest.fn(), showToast: jest.fn() }));
-jest.mock('../platform/openAddress', () => ({ openExternal: jest.fn(), openInAppBrowser: jest.fn() }));
+jest.mock('../platform/openAddress', () => ({ openExternal: jest.fn() }));
+jest.mock('../platform/openInAppBrowser', () => ({ openInAppBrowser: jest.fn() }));
 
 const TOKEN = '100:aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa';
 const OTHER = '200:bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb';

@@ -11,7 +11,8 @@ jest.mock('../platform/secureStore', () => ({
   deleteSecret: jest.fn(() => Promise.resolve()),
 }));
 jest.mock('../platform/dialogs', () => ({ showAlert: jest.fn(), showMessage: jest.fn(), showToast: jest.fn() }));
-jest.mock('../platform/openAddress', () => ({ openExternal: jest.fn(), openInAppBrowser: jest.fn() }));
+jest.mock('../platform/openAddress', () => ({ openExternal: jest.fn() }));
+jest.mock('../platform/openInAppBrowser', () => ({ openInAppBrowser: jest.fn() }));
 
 const TOKEN = '100:aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa';
 const profile = { chat_id: 100, username: 'neo', first_name: 'Thomas', avatar: null, plan: 'free' };

@@ -4,7 +4,7 @@ import { Image, KeyboardAvoidingView, ScrollView, Text, TextInput, useWindowDime
 import { Button } from '../../components/Button';
 import { settings } from '../../config';
 import { showAlert, showMessage } from '../../platform/dialogs';
-import { openInAppBrowser } from '../../platform/openAddress';
+import { openInAppBrowser } from '../../platform/openInAppBrowser';
 import { trackEvent } from '../../service/trackEvent';
 import { EMPTY_TOKEN_ALERT, useAuth } from '../../session/AuthContext';
 import { themedStyles, useTheme } from '../../theme/useTheme';

@@ -7,7 +7,8 @@ import { renderWithProviders } from '../../test/render';
 import { About } from './About';
 import { WebLoginScreen } from './WebLoginScreen';
 
-jest.mock('../../platform/openAddress', () => ({ openExternal: jest.fn(), openInAppBrowser: jest.fn() }));
+jest.mock('../../platform/openAddress', () => ({ openExternal: jest.fn() }));
+jest.mock('../../platform/openInAppBrowser', () => ({ openInAppBrowser: jest.fn() }));
 jest.mock('../../platform/codeScanner', () => ({
   useCameraPermissionRequest: () => () => new Promise(() => undefined),
   CodeScannerView: () => null,
