@@ -1,4 +1,4 @@
-import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import { skipToken, useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import type { CloudFile, InboxFile, SortKey } from '../records';
@@ -25,7 +25,7 @@ export function useListedRecords(list: FileList | null): ListedRecords {
   // script stays apart from the cloud screen's (a module both took would be loaded with the page).
   const cloud = useQuery<CloudFile[]>({
     queryKey: cloudKeys.folder(list?.kind === 'cloud' ? list.folder : '', list?.kind === 'cloud' ? list.sortBy : 'Type'),
-    enabled: false,
+    queryFn: skipToken,
     structuralSharing: false,
   });
   const { fetchNextPage } = inbox;
