@@ -16,7 +16,7 @@ import type { Page } from 'playwright-core';
 import { cloudUuid, SEED } from '../server/seed';
 import { REPO_ROOT } from '../server/settings';
 import { startAnalyticsRecorder, type AnalyticsRecorder, type RecordedEvent } from './analyticsRecorder';
-import { FLOW_TIMEOUT, SIGNED_IN_TEXT, SIGNED_OUT_TEXT, startHarness, waitForText, type Harness } from './harness';
+import { eventually, FLOW_TIMEOUT, SIGNED_IN_TEXT, SIGNED_OUT_TEXT, startHarness, waitForText, type Harness } from './harness';
 
 const ANALYTICS_KEY = 'phc_skyloft_e2e';
 const LOGOUT_TEXT = '\u{1F3C3}\u200D\u2642\uFE0FLogout';
@@ -108,9 +108,7 @@ async function pressThroughApp(app: Harness, page: Page): Promise<(Expected & { 
 }
 
 async function eventsArrived(recorder: AnalyticsRecorder, count: number): Promise<RecordedEvent[]> {
-  const deadline = Date.now() + EVENT_WAIT_MS;
-  while (recorder.events.length < count && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 200));
-  return recorder.events;
+  return eventually(async () => recorder.events, (events) => events.length >= count, EVENT_WAIT_MS);
 }
 
 describe('usage events with the analytics settings', { timeout: 400_000 }, () => {
@@ -250,10 +248,8 @@ describe('usage events with the analytics settings', { timeout: 400_000 }, () =>
     // The SDK sends in the order it gathers: once this press's event is here, every opening's is.
     const [download] = await Promise.all([page.context().waitForEvent('page'), button('Download Link').click()]);
     await download.close();
-    const deadline = Date.now() + EVENT_WAIT_MS;
-    const mine = () => recorder.events.slice(from);
-    while (!mine().some(({ event }) => event === 'button_download_link') && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 200));
-    const openings = mine()
+    const mine = await eventually(async () => recorder.events.slice(from), (events) => events.some(({ event }) => event === 'button_download_link'), EVENT_WAIT_MS);
+    const openings = mine
       .filter(({ event }) => event === 'prcl_file_open' || event === 'cloud_file_open')
       .map(({ event, properties }) => `${event} ${String(properties.id)}`);
     const [a, b, c] = files.map(({ user_file_id }) => `prcl_file_open ${user_file_id}`);
