@@ -258,10 +258,15 @@ describe('layouts at every size', () => {
       // Opened from the list, so with its steps.
       const picture = app.service.seed.demo.notable.unicode.name;
       await visible(page.getByRole('button', { name: picture, exact: true })).click();
-      // At its top right: on a narrow window the steps laid over its foot take most of the rest.
       const opener = visible(page.getByRole('button', { name: `Open ${picture} full screen` }));
       const box = await opener.boundingBox();
       assert.ok(box);
+      // The two steps share one row, beside or under the picture, never stacked over it.
+      const [previous, next] = await Promise.all(['Previous file', 'Next file'].map((name) => visible(page.getByRole('button', { name, exact: true })).boundingBox()));
+      assert.ok(previous && next);
+      assert.ok(Math.abs(previous.y - next.y) <= 1 && previous.x + previous.width <= next.x, `the steps are not in one row: ${JSON.stringify({ previous, next })}`);
+      await look.check(page, 'file view with steps');
+      // At its top right, clear of the steps at every size.
       await opener.click({ position: { x: box.width - 8, y: 8 } });
       await page.getByRole('img', { name: `Picture of ${picture}` }).waitFor();
       await visible(page.getByRole('button', { name: 'Next picture', exact: true })).waitFor();

@@ -1,6 +1,6 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text, useWindowDimensions, View } from 'react-native';
 
 import type { FileViewParams } from '../../common/routes';
 import { debugLog } from '../../common/debugLog';
@@ -91,22 +91,33 @@ export function usePictureSteps(params: FileViewParams | undefined): FileStepHan
   return useListSteps(params, showsInViewer);
 }
 
-/** "Previous file" and "Next file", laid over the foot of the picture. */
+/**
+ * Below this width, in lines of text at the user's size, the two buttons and the picture do not
+ * fit side by side.
+ */
+const NARROW_TEXT_WIDTH = 320;
+
+/**
+ * "Previous file" and "Next file", laid over the foot of the picture; on a narrow or zoomed window,
+ * where they would stack over it, in one row under it.
+ */
 export function FileSteps({ steps }: { steps: FileStepHandlers }) {
   const styles = useStyles();
+  const { width, fontScale } = useWindowDimensions();
   if (!steps.listed) return null;
+  const under = width / fontScale < NARROW_TEXT_WIDTH;
   return (
-    <View style={styles.row}>
-      <Step label="Previous file" onPress={steps.onPrevious} />
-      <Step label="Next file" onPress={steps.onNext} busy={steps.askingMore} />
+    <View style={under ? styles.rowUnder : styles.row}>
+      <Step label="Previous file" onPress={steps.onPrevious} halfRow={under} />
+      <Step label="Next file" onPress={steps.onNext} busy={steps.askingMore} halfRow={under} />
     </View>
   );
 }
 
-type StepProps = { label: string; onPress: (() => void) | undefined; busy?: boolean; onStage?: boolean };
+type StepProps = { label: string; onPress: (() => void) | undefined; busy?: boolean; onStage?: boolean; halfRow?: boolean };
 
-/** A step button; `onStage`: drawn on the picture viewer's dark stage. */
-export function Step({ label, onPress, busy = false, onStage = false }: StepProps) {
+/** A step button; `onStage`: drawn on the picture viewer's dark stage; `halfRow`: half of a row of two. */
+export function Step({ label, onPress, busy = false, onStage = false, halfRow = false }: StepProps) {
   const styles = useStyles();
   const disabled = onPress === undefined || busy;
   return (
@@ -117,7 +128,7 @@ export function Step({ label, onPress, busy = false, onStage = false }: StepProp
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.step, onStage && styles.stageStep, disabled && styles.disabled]}
+      style={[styles.step, onStage && styles.stageStep, halfRow && styles.half, disabled && styles.disabled]}
     >
       <Text style={[styles.label, onStage && styles.stageLabel]}>{label}</Text>
     </Pressable>
@@ -126,9 +137,11 @@ export function Step({ label, onPress, busy = false, onStage = false }: StepProp
 
 // Laid over the foot of the picture, so that the details and the actions keep their place in the first screen.
 const useStyles = themedStyles((colors) => ({
-  // A narrow or zoomed window wraps a label onto two lines, and past that the buttons onto two rows.
-  // What the buttons leave of the picture still opens it: the row itself takes no touches.
+  // Beside the picture a long label wraps onto two lines; what the buttons leave of the picture
+  // still opens it: the row itself takes no touches.
   row: { position: 'absolute', left: 8, right: 8, bottom: 8, flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 8, pointerEvents: 'box-none' },
+  // Each button takes half the row, its label wrapping rather than the buttons.
+  rowUnder: { flexDirection: 'row', gap: 8, paddingHorizontal: 8, paddingTop: 8 },
   step: {
     minHeight: 44,
     flexShrink: 1,
@@ -139,6 +152,7 @@ const useStyles = themedStyles((colors) => ({
     borderRadius: 8,
     backgroundColor: colors.surface,
   },
+  half: { flexGrow: 1, flexBasis: 0 },
   disabled: { opacity: 0.5 },
   label: { color: colors.link, fontSize: 14, textAlign: 'center' },
   stageStep: { borderColor: colors.onFill, borderRadius: 22, backgroundColor: 'transparent', paddingHorizontal: 16 },
