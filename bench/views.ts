@@ -12,7 +12,7 @@ import { atMost, heapAfterCollection, median, megabytes, RUNS, spread, throttle,
 const VIEWS = 20;
 
 type Viewed = { name: string; kind: 'picture' | 'sound' | 'clip' };
-type Run = { before: number; first: number; last: number; firstCode: number; lastCode: number };
+type Run = { before: number; first: number; eachKind: number; last: number; firstCode: number; lastCode: number };
 
 /** The bytes of V8's compiled code in the page's heap, from a heap snapshot: code grows as functions warm up, not as views are left behind. */
 async function compiledCode(page: Page): Promise<number> {
@@ -86,15 +86,18 @@ export const views: Figure = {
           const before = await heapAfterCollection(page);
           let first = 0;
           let firstCode = 0;
+          let eachKind = 0;
           for (let view = 0; view < VIEWS; view++) {
             await openAndClose(page, files[view % files.length]);
             if (view === 0) {
               first = await heapAfterCollection(page);
               firstCode = await compiledCode(page);
             }
+            // Once each kind has been shown: the sound's and the clip's players run their code first there.
+            if (view === files.length - 1) eachKind = await heapAfterCollection(page);
           }
           const last = await heapAfterCollection(page);
-          runs.push({ before, first, last, firstCode, lastCode: await compiledCode(page) });
+          runs.push({ before, first, eachKind, last, firstCode, lastCode: await compiledCode(page) });
         } finally {
           await context.close();
         }
@@ -121,6 +124,12 @@ export const views: Figure = {
           goal: atMost(1.1, ratio),
         },
         { figure: `after ${VIEWS} views against after the first, every run`, value: ratios.map((each) => `${each.toFixed(2)}x`).join(' / ') },
+        {
+          figure: `JS heap after ${VIEWS} views, against after the first picture, sound and clip (median of ${RUNS})`,
+          value: megabytes(median(runs.map((run) => run.last))),
+          against: `${megabytes(median(runs.map((run) => run.eachKind)))} after the first ${files.length}`,
+          ratio: median(runs.map((run) => run.last / run.eachKind)),
+        },
         {
           figure: `of the heap after ${VIEWS} views, V8's compiled code (median of ${RUNS})`,
           value: megabytes(median(runs.map((run) => run.lastCode))),
