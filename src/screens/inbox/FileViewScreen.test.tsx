@@ -20,13 +20,7 @@ import { trackEvent } from '../../service/trackEvent';
 import { aFrameLater, loggedLines, renderWithProviders, testQueryClient } from '../../test/render';
 import { FILE_FAILED_TEXT, FileViewScreen, LINK_COPIED_TEXT, NO_FILE_TEXT, SAVE_FAILED_TEXT, SEND_FAILED_TEXT } from './FileViewScreen';
 
-jest.mock('../../service/endpoints', () => ({
-  getInboxPage: jest.fn(),
-  getInboxFile: jest.fn(),
-  getCloudFile: jest.fn(),
-  sendLinkToTelegram: jest.fn(),
-  saveFileToCloud: jest.fn(),
-}));
+jest.mock('../../service/endpoints', () => require('../../test/fileViewEndpoints'));
 jest.mock('../../service/trackEvent', () => ({ trackEvent: jest.fn() }));
 jest.mock('../../platform/dialogs', () => ({ showToast: jest.fn(), showAlert: jest.fn(), showMessage: jest.fn() }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));

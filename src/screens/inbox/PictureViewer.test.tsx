@@ -13,13 +13,7 @@ import { renderWithProviders, testQueryClient } from '../../test/render';
 import { FileViewScreen } from './FileViewScreen';
 import { pictureLabel } from './PictureViewer';
 
-jest.mock('../../service/endpoints', () => ({
-  getInboxPage: jest.fn(),
-  getInboxFile: jest.fn(),
-  getCloudFile: jest.fn(),
-  sendLinkToTelegram: jest.fn(),
-  saveFileToCloud: jest.fn(),
-}));
+jest.mock('../../service/endpoints', () => require('../../test/fileViewEndpoints'));
 jest.mock('../../service/trackEvent', () => ({ trackEvent: jest.fn() }));
 jest.mock('../../platform/connectivity', () => ({ isOnline: () => true, watchConnectivity: () => () => undefined }));
 
