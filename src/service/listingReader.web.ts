@@ -2,7 +2,7 @@ import { getAdapter, isAxiosError, type AxiosRequestConfig, type InternalAxiosRe
 
 import { WORKER_STOPPED, workerOnDemand, workerReplies } from '../platform/workerReplies';
 import { badAnswer } from './failure';
-import { jsonOf, listingRuns, listingRunsOfBytes, type ListingRun } from './listingRuns';
+import { jsonOf, listingRuns, type ListingRun } from './listingRuns';
 import type { ReaderReply, ReaderRequest } from './listingReader.worker';
 import { startListingWorker } from './listingWorker';
 
@@ -41,9 +41,11 @@ export async function* readListing(body: unknown): AsyncGenerator<ListingRun> {
     yield* listingRuns(body);
     return;
   }
+  // Here the answer is read whole: reading its start apart pays off only off the page's thread,
+  // and its parser stays in the worker's script.
   const worker = startedReader();
   if (!worker) {
-    yield* listingRunsOfBytes(await bytesOf(body));
+    yield* listingRuns(jsonOf(await bytesOf(body)));
     return;
   }
   let taken = 0;
@@ -51,7 +53,7 @@ export async function* readListing(body: unknown): AsyncGenerator<ListingRun> {
   const send = (replies: MessagePort) => worker.postMessage({ body, replies } satisfies ReaderRequest, [replies]);
   for await (const reply of workerReplies<ReaderReply>(worker, send)) {
     if (reply === WORKER_STOPPED) {
-      yield* [...listingRunsOfBytes(await bytesOf(body))].slice(taken);
+      yield* [...listingRuns(jsonOf(await bytesOf(body)))].slice(taken);
       return;
     }
     if ('failure' in reply) throw badAnswer(reply.failure);

@@ -1,3 +1,5 @@
+import { JSONParser } from '@streamparser/json';
+
 import { badAnswer } from './failure';
 import { cloudEntries, readCloudEntries, readEnvelope } from './normalise';
 import type { CloudFile } from './records';
@@ -57,43 +59,8 @@ export function* listingRunsOfBytes(bytes: ArrayBuffer): Generator<ListingRun> {
   yield { files: readCloudEntries(values.slice(FIRST_RUN)), last: true };
 }
 
-/** Where the JSON value at `at` ends, or -1 where the text ends first. */
-function valueEnd(text: string, at: number): number {
-  let depth = 0;
-  for (let i = at; i < text.length; i++) {
-    const char = text[i];
-    if (char === '"') {
-      i = stringEnd(text, i) - 1;
-      if (i < 0) return -1;
-      if (depth === 0) return i + 1;
-    } else if (char === '{' || char === '[') {
-      depth += 1;
-    } else if (char === '}' || char === ']') {
-      // At the top a close ends the number or word before it.
-      if (depth === 0) return i;
-      depth -= 1;
-      if (depth === 0) return i + 1;
-    } else if (depth === 0 && (char === ',' || char === ' ' || char === '\n' || char === '\r' || char === '\t')) {
-      return i;
-    }
-  }
-  return -1;
-}
-
-/** Where the string that opens at `at` ends (after its closing quote), or -1. */
-function stringEnd(text: string, at: number): number {
-  for (let i = at + 1; i < text.length; i++) {
-    if (text[i] === '\\') i += 1;
-    else if (text[i] === '"') return i + 1;
-  }
-  return -1;
-}
-
-function spaceEnd(text: string, at: number): number {
-  let i = at;
-  while (i < text.length && (text[i] === ' ' || text[i] === '\n' || text[i] === '\r' || text[i] === '\t')) i += 1;
-  return i;
-}
+/** Fed to the parser a slice at a time, so that it stops soon after the first screen's entries. */
+const SLICE = 4 * 1024;
 
 /**
  * The first `count` values of the envelope's `result`, read from the start of its text, when the
@@ -102,52 +69,26 @@ function spaceEnd(text: string, at: number): number {
  * Anything else gives undefined.
  */
 export function leadingEntries(text: string, count: number): unknown[] | undefined {
-  let i = spaceEnd(text, 0);
-  if (text[i] !== '{') return undefined;
-  i += 1;
-  for (;;) {
-    i = spaceEnd(text, i);
-    if (text[i] !== '"') return undefined;
-    const keyEnd = stringEnd(text, i);
-    if (keyEnd < 0) return undefined;
-    const key = text.slice(i + 1, keyEnd - 1);
-    i = spaceEnd(text, keyEnd);
-    if (text[i] !== ':') return undefined;
-    i = spaceEnd(text, i + 1);
-    if (key === 'result') return leadingValues(text, i, count);
-    const end = valueEnd(text, i);
-    if (end < 0) return undefined;
-    i = spaceEnd(text, end);
-    if (text[i] !== ',') return undefined;
-    i += 1;
-  }
-}
-
-function leadingValues(text: string, at: number, count: number): unknown[] | undefined {
-  const keyed = text[at] === '{';
-  if (!keyed && text[at] !== '[') return undefined;
-  const values: string[] = [];
-  let i = at + 1;
-  while (values.length < count) {
-    i = spaceEnd(text, i);
-    if (keyed) {
-      const keyEnd = stringEnd(text, i);
-      if (text[i] !== '"' || keyEnd < 0 || text.slice(i + 1, keyEnd - 1) !== String(values.length)) return undefined;
-      i = spaceEnd(text, keyEnd);
-      if (text[i] !== ':') return undefined;
-      i = spaceEnd(text, i + 1);
+  const values: unknown[] = [];
+  let inOrder = true;
+  let resultEnded = false;
+  // One value past the first screen: more must follow, or the whole answer is read at once anyway.
+  const done = () => resultEnded || !inOrder || values.length > count;
+  const parser = new JSONParser({ paths: ['$.result', '$.result.*'], keepStack: false });
+  parser.onValue = ({ value, key, stack }) => {
+    if (done()) return;
+    // The result itself, once it has closed: a listing no longer than the start.
+    if (stack.length === 1) {
+      resultEnded = true;
+      return;
     }
-    const end = valueEnd(text, i);
-    if (end < 0) return undefined;
-    values.push(text.slice(i, end));
-    i = spaceEnd(text, end);
-    // More must follow: a listing of no more than `count` is read whole at once anyway.
-    if (text[i] !== ',') return undefined;
-    i += 1;
-  }
+    inOrder = String(key) === String(values.length);
+    values.push(value);
+  };
   try {
-    return JSON.parse(`[${values.join(',')}]`) as unknown[];
+    for (let at = 0; at < text.length && !done(); at += SLICE) parser.write(text.slice(at, at + SLICE));
   } catch {
     return undefined;
   }
+  return inOrder && values.length > count ? values.slice(0, count) : undefined;
 }
