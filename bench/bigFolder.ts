@@ -215,10 +215,14 @@ async function measureVariant(context: Parameters<Figure['measure']>[0], variant
     const medians = new Map<number, Run>();
     const all = new Map<number, Run[]>();
     const phases = new Map<number, Phases[]>();
+    // The sizes in turns (100, 1,000, 10,000, 100, ...): a slower moment of the machine then
+    // weighs on every size, not on the loads of one.
+    for (const folder of folders) all.set(folder.size, []);
+    for (let run = 0; run < RUNS; run++) {
+      for (const folder of folders) all.get(folder.size)?.push(await pressFolder(context.browser, service, folder));
+    }
     for (const folder of folders) {
-      const runs: Run[] = [];
-      for (let run = 0; run < RUNS; run++) runs.push(await pressFolder(context.browser, service, folder));
-      all.set(folder.size, runs);
+      const runs = all.get(folder.size) ?? [];
       medians.set(folder.size, {
         shown: median(runs.map((run) => run.shown)),
         answered: median(runs.map((run) => run.answered)),
@@ -228,10 +232,10 @@ async function measureVariant(context: Parameters<Figure['measure']>[0], variant
     }
     // Traced loads of their own, so that the trace's cost stays out of the figures above.
     if (variant === TRACED_VARIANT) {
-      for (const folder of folders.filter(({ size }) => TRACED_SIZES.includes(size))) {
-        const traced: Phases[] = [];
-        for (let run = 0; run < RUNS; run++) traced.push(await pressFolder(context.browser, service, folder, true));
-        phases.set(folder.size, traced);
+      const tracedFolders = folders.filter(({ size }) => TRACED_SIZES.includes(size));
+      for (const folder of tracedFolders) phases.set(folder.size, []);
+      for (let run = 0; run < RUNS; run++) {
+        for (const folder of tracedFolders) phases.get(folder.size)?.push(await pressFolder(context.browser, service, folder, true));
       }
     }
     return { medians, runs: all, phases };
