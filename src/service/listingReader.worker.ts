@@ -1,4 +1,5 @@
-import { listingRunsOfBytes, type ListingRun } from './listingRuns';
+import type { ListingRun } from './listingRuns';
+import { listingRunsOfBytes } from './listingStart';
 
 /** A listing's answer, and the port its runs go back on. */
 export type ReaderRequest = { body: Blob | ArrayBuffer; replies: MessagePort };

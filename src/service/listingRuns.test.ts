@@ -1,4 +1,5 @@
-import { FIRST_RUN, jsonOf, leadingEntries, listingRuns, listingRunsOfBytes } from './listingRuns';
+import { FIRST_RUN, jsonOf, listingRuns } from './listingRuns';
+import { leadingEntries, listingRunsOfBytes } from './listingStart';
 
 /** The client's failure for an answer that cannot be used, whatever its reason. */
 const badAnswerFailure = expect.objectContaining({ problem: expect.objectContaining({ kind: 'badAnswer' }) });
