@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import type { RunningService } from '../server/service';
 import { seedBigFolder } from '../server/seed';
 import { answeredAt, benchPage, byTestId, serveBuild, webBuild, type ListVariant } from './app';
-import { atMost, heapAfterCollection, kilobytes, median, megabytes, milliseconds, RUNS, spread, type Figure, type Row } from './lib';
+import { atMost, heapAfterCollection, kilobytes, median, megabytes, milliseconds, RUNS, spread, takenInTurns, type Figure, type Row } from './lib';
 
 export const FOLDER_SIZES = [100, 1_000, 10_000] as const;
 const VARIANTS: ListVariant[] = ['flashlist', 'flatlist'];
@@ -215,14 +215,11 @@ async function measureVariant(context: Parameters<Figure['measure']>[0], variant
     const medians = new Map<number, Run>();
     const all = new Map<number, Run[]>();
     const phases = new Map<number, Phases[]>();
-    // The sizes in turns (100, 1,000, 10,000, 100, ...): a slower moment of the machine then
-    // weighs on every size, not on the loads of one.
-    for (const folder of folders) all.set(folder.size, []);
-    for (let run = 0; run < RUNS; run++) {
-      for (const folder of folders) all.get(folder.size)?.push(await pressFolder(context.browser, service, folder));
-    }
-    for (const folder of folders) {
-      const runs = all.get(folder.size) ?? [];
+    // The sizes in turns: 100, 1,000, 10,000, 100, ...
+    const loads = await takenInTurns(RUNS, folders.map((folder) => () => pressFolder(context.browser, service, folder)));
+    for (const [index, folder] of folders.entries()) {
+      const runs = loads[index];
+      all.set(folder.size, runs);
       medians.set(folder.size, {
         shown: median(runs.map((run) => run.shown)),
         answered: median(runs.map((run) => run.answered)),
@@ -233,10 +230,8 @@ async function measureVariant(context: Parameters<Figure['measure']>[0], variant
     // Traced loads of their own, so that the trace's cost stays out of the figures above.
     if (variant === TRACED_VARIANT) {
       const tracedFolders = folders.filter(({ size }) => TRACED_SIZES.includes(size));
-      for (const folder of tracedFolders) phases.set(folder.size, []);
-      for (let run = 0; run < RUNS; run++) {
-        for (const folder of tracedFolders) phases.get(folder.size)?.push(await pressFolder(context.browser, service, folder, true));
-      }
+      const traced = await takenInTurns(RUNS, tracedFolders.map((folder) => () => pressFolder(context.browser, service, folder, true)));
+      for (const [index, folder] of tracedFolders.entries()) phases.set(folder.size, traced[index]);
     }
     return { medians, runs: all, phases };
   } finally {

@@ -80,15 +80,20 @@ export function median(values: readonly number[]): number {
 }
 
 /**
- * Runs each of `measures` `runs` times, taking them in turns (one of each per round), and gives
- * the median and every value of each, in the order given.
+ * Runs each of `measures` `runs` times, taking them in turns (one of each per round), so that a
+ * slower moment of the machine weighs on all of them; gives every result of each, in the order given.
  */
-export async function inTurns(runs: number, measures: ((run: number) => Promise<number>)[]): Promise<{ median: number; values: number[] }[]> {
-  const values = measures.map((): number[] => []);
+export async function takenInTurns<T>(runs: number, measures: ((run: number) => Promise<T>)[]): Promise<T[][]> {
+  const results = measures.map((): T[] => []);
   for (let run = 0; run < runs; run++) {
-    for (const [index, measure] of measures.entries()) values[index].push(await measure(run));
+    for (const [index, measure] of measures.entries()) results[index].push(await measure(run));
   }
-  return values.map((each) => ({ median: median(each), values: each }));
+  return results;
+}
+
+/** `takenInTurns` for measures of one number each: the median and every value of each. */
+export async function inTurns(runs: number, measures: ((run: number) => Promise<number>)[]): Promise<{ median: number; values: number[] }[]> {
+  return (await takenInTurns(runs, measures)).map((each) => ({ median: median(each), values: each }));
 }
 
 /** How far a figure's runs lie apart: their least and greatest, and the gap as a share of the median. */
