@@ -43,9 +43,10 @@ export async function* readListing(body: unknown): AsyncGenerator<ListingRun> {
   }
   // Here the answer is read whole: reading its start apart pays off only off the page's thread,
   // and its parser stays in the worker's script.
+  const readHere = async () => listingRuns(jsonOf(await bytesOf(body)));
   const worker = startedReader();
   if (!worker) {
-    yield* listingRuns(jsonOf(await bytesOf(body)));
+    yield* await readHere();
     return;
   }
   let taken = 0;
@@ -53,7 +54,7 @@ export async function* readListing(body: unknown): AsyncGenerator<ListingRun> {
   const send = (replies: MessagePort) => worker.postMessage({ body, replies } satisfies ReaderRequest, [replies]);
   for await (const reply of workerReplies<ReaderReply>(worker, send)) {
     if (reply === WORKER_STOPPED) {
-      yield* [...listingRuns(jsonOf(await bytesOf(body)))].slice(taken);
+      yield* [...(await readHere())].slice(taken);
       return;
     }
     if ('failure' in reply) throw badAnswer(reply.failure);

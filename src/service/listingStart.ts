@@ -43,17 +43,11 @@ const SLICE = 4 * 1024;
 export function leadingEntries(text: string, count: number): unknown[] | undefined {
   const values: unknown[] = [];
   let inOrder = true;
-  let resultEnded = false;
   // One value past the first screen: more must follow, or the whole answer is read at once anyway.
-  const done = () => resultEnded || !inOrder || values.length > count;
-  const parser = new JSONParser({ paths: ['$.result', '$.result.*'], keepStack: false });
-  parser.onValue = ({ value, key, stack }) => {
+  const done = () => !inOrder || values.length > count;
+  const parser = new JSONParser({ paths: ['$.result.*'], keepStack: false });
+  parser.onValue = ({ value, key }) => {
     if (done()) return;
-    // The result itself, once it has closed: a listing no longer than the start.
-    if (stack.length === 1) {
-      resultEnded = true;
-      return;
-    }
     inOrder = String(key) === String(values.length);
     values.push(value);
   };
